@@ -1,0 +1,99 @@
+import type { Observable } from 'rxjs';
+import type { Track } from '../app/definition/types';
+import type { LoopMode, ProcessingState } from '../platform/audio_player';
+
+/** Durations in this module are milliseconds. */
+
+/** The playable entry the whole audio engine works with; also what the media session shows. */
+export interface QueueEntry {
+  /** The source URI: "asset:///" + asset path, or a URL. Entries match by it. */
+  readonly id: string;
+  readonly title: string;
+  readonly album: string;
+  readonly artist: string;
+  readonly duration: number | undefined;
+  readonly artUri: string | undefined;
+  readonly playable: boolean;
+}
+
+export interface PlayerMessage {
+  readonly title: string;
+  readonly message: string;
+}
+
+export const emptyMessage: PlayerMessage = Object.freeze({ title: '', message: '' });
+
+export enum TracksStatus {
+  initial = 0,
+  tracksLoading = 1,
+  tracksLoaded = 2,
+  tracksEmpty = 3,
+  tracksError = 4,
+}
+
+export enum ActivePlayerStatus {
+  initial = 0,
+  error = 1,
+  imageLoading = 2,
+  imageError = 3,
+  imageChanged = 4,
+}
+
+export interface PlayerState {
+  readonly loopMode: LoopMode;
+  readonly tracks: readonly QueueEntry[];
+  readonly queue: readonly QueueEntry[];
+  readonly currentItem: QueueEntry | undefined;
+  readonly selectedItem: QueueEntry | undefined;
+  readonly currentIndex: number;
+  readonly selectedIndex: number;
+  readonly position: number;
+  readonly status: ActivePlayerStatus;
+  readonly processingState: ProcessingState;
+  readonly isActive: boolean;
+  readonly isPlaying: boolean;
+  readonly duration: number;
+  readonly message: PlayerMessage;
+  readonly tracksStatus: TracksStatus;
+  readonly artwork: Uint8Array | undefined;
+  readonly speed: number;
+}
+
+export const initialPlayerState: PlayerState = Object.freeze({
+  loopMode: 'off',
+  tracks: [],
+  queue: [],
+  currentItem: undefined,
+  selectedItem: undefined,
+  currentIndex: 0,
+  selectedIndex: 0,
+  position: 0,
+  status: ActivePlayerStatus.initial,
+  processingState: 'idle',
+  isActive: false,
+  isPlaying: false,
+  duration: 0,
+  message: emptyMessage,
+  tracksStatus: TracksStatus.initial,
+  artwork: undefined,
+  speed: 1.0,
+});
+
+/** What the playlist screen's views need of their controller. */
+export interface PlaylistControllerApi {
+  readonly state: PlayerState;
+  readonly states: Observable<PlayerState>;
+  play(key: string, entries: readonly QueueEntry[]): Promise<void>;
+  resume(): void;
+  pause(): void;
+  seek(position: number): Promise<void>;
+  skipToItem(index: number): Promise<void>;
+  selectItem(index: number): Promise<void>;
+  setSpeed(speed: number): void;
+  toggleRepeat(): Promise<void>;
+  loadTracks(tracks: readonly Track[]): Promise<void>;
+  /** The handler's skip to next / previous in play order; nothing without a handler. */
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  close(): void;
+}

@@ -1,0 +1,55 @@
+/** Anything with a lifetime that its owner ends explicitly. */
+export interface Disposable {
+  dispose(): void;
+}
+
+export function toDisposable(fn: () => void): Disposable {
+  let done = false;
+  return {
+    dispose() {
+      if (done) return;
+      done = true;
+      fn();
+    },
+  };
+}
+
+/** Owns a set of disposables and ends them together; adding after disposal ends the newcomer at once. */
+export class DisposableStore implements Disposable {
+  private readonly items = new Set<Disposable>();
+  private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  add<T extends Disposable>(item: T): T {
+    if (this.disposed) {
+      item.dispose();
+      return item;
+    }
+    this.items.add(item);
+    return item;
+  }
+
+  /** Accepts an RxJS Subscription (or anything with `unsubscribe`). */
+  addSubscription(sub: { unsubscribe(): void }): Disposable {
+    return this.add(toDisposable(() => sub.unsubscribe()));
+  }
+
+  delete(item: Disposable): void {
+    if (this.items.delete(item)) item.dispose();
+  }
+
+  clear(): void {
+    const items = [...this.items];
+    this.items.clear();
+    for (const item of items) item.dispose();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.clear();
+  }
+}

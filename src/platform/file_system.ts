@@ -1,0 +1,17 @@
+export type SharedDirectoryKind = 'ringtones' | 'notifications' | 'alarms';
+
+/** The app's private files, addressed by absolute paths that begin with "/". */
+export interface FileSystem {
+  /** Path of the temporary directory, or undefined when the platform has none. */
+  temporaryDirectory(): Promise<string | undefined>;
+  /** Shared external directories of a kind; empty where the platform has none (the web). */
+  sharedDirectories(kind: SharedDirectoryKind): Promise<readonly string[]>;
+  /** Creates or replaces the file. Rejects when the path cannot name a file. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * A URL that a page or the media session can load the file from ("blob:" on the web), or
+   * undefined when the file does not exist.
+   */
+  urlFor(path: string): Promise<string | undefined>;
+}

@@ -1,0 +1,32 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { AssetBundle } from './asset_bundle';
+import type { AudioPlayerFactory } from './audio_player';
+import type { DebugLog } from './debug_log';
+import type { DeviceInfo } from './device_info';
+import type { ErrorScope } from './error_scope';
+import type { FileSystem } from './file_system';
+import type { HttpClient } from './http_client';
+import type { MediaSessionPort } from './media_session';
+import type { MethodChannelRegistry } from './method_channel';
+import type { Preferences } from './preferences';
+import type { TagReader } from './tag_reader';
+import type { UrlLauncher } from './url_launcher';
+import type { UuidSource } from './uuid';
+
+/** Every platform facility, chosen once by the entry point (or a test set-up). */
+export interface PlatformServices {
+  readonly debug: DebugLog;
+  readonly errorScope: ErrorScope;
+  readonly channels: MethodChannelRegistry;
+  readonly assets: AssetBundle;
+  readonly preferences: Preferences;
+  readonly urlLauncher: UrlLauncher;
+  readonly lifecycle: AppLifecycle;
+  readonly device: DeviceInfo;
+  readonly http: HttpClient;
+  readonly uuid: UuidSource;
+  readonly files: FileSystem;
+  readonly mediaSession: MediaSessionPort;
+  readonly tagReader: TagReader;
+  readonly createAudioPlayer: AudioPlayerFactory;
+}

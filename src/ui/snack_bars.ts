@@ -1,0 +1,21 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+
+export interface SnackBarRequest {
+  readonly text: string;
+  /** Error notices use the scheme's error colours and are announced as alerts. */
+  readonly error?: boolean;
+}
+
+/** Queued notices at the bottom of the screen, 4 seconds each, dismissible by a downward swipe. */
+export interface SnackBars {
+  show(request: SnackBarRequest): void;
+}
+
+export const SnackBarContext = createContext<SnackBars | undefined>(undefined);
+
+export function useSnackBars(): SnackBars {
+  const bars = useContext(SnackBarContext);
+  if (!bars) throw new Error('No SnackBarContext above this component');
+  return bars;
+}
