@@ -19,7 +19,7 @@ export function useSelect<S>(holder: Selectable<S>, buildWhen: (previous: S, nex
   shown.current = holder.state;
 
   useEffect(() => {
-    let previous = holder.state;
+    let previous = shown.current;
     const sub = holder.states.subscribe((next) => {
       const rebuild = condition.current(previous, next);
       previous = next;

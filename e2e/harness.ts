@@ -1,0 +1,64 @@
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+// @ts-expect-error plain JavaScript module shared with the scripts
+import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs';
+
+export interface OpenApp {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Every console line of the page, in order (the debug log writes there). */
+  readonly logs: string[];
+  /** Uncaught page errors. */
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+let browser: Promise<Browser> | undefined;
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through scripts/e2e.mjs');
+  return url;
+}
+
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: (process.env.CHROMIUM_PATH as string | undefined) ?? (findChromium() as string),
+    args: chromiumArgs() as string[],
+    headless: true,
+  });
+  return browser;
+}
+
+/** Opens the built app (or a path under it) in a fresh phone-sized context. */
+export async function openApp(
+  path = '',
+  options: { viewport?: { width: number; height: number }; waitFor?: string } = {},
+): Promise<OpenApp> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: options.viewport ?? { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(new URL(path, baseUrl()).href);
+  if (options.waitFor !== undefined) await page.waitForSelector(options.waitFor);
+  return {
+    page,
+    context,
+    logs,
+    errors,
+    close: () => context.close(),
+  };
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browser) await (await browser).close();
+  browser = undefined;
+}

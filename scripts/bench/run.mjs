@@ -1,0 +1,63 @@
+// npm run bench: builds the app, serves it on loopback, runs every measure in headless chromium,
+// prints a table and writes bench-results/bench.json. Not part of the test command.
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, ensureChromium } from '../lib/chromium.mjs';
+import { rootDir, run, startPreview } from '../lib/serve.mjs';
+import coldStart from './cold_start.mjs';
+import firstScreenSize from './first_screen_size.mjs';
+
+const only = process.argv.slice(2);
+await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+const server = await startPreview();
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs(), headless: true });
+const ctx = {
+  browser,
+  baseUrl: server.url,
+  rootDir,
+  distDir: join(rootDir, 'dist'),
+  async newPage(options = {}) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block', ...options });
+    const page = await context.newPage();
+    page.once('close', () => context.close().catch(() => {}));
+    return page;
+  },
+};
+
+const measures = [coldStart, firstScreenSize];
+const dir = join(rootDir, 'scripts/bench/measures');
+for (const file of readdirSync(dir).sort()) {
+  if (!file.endsWith('.mjs') || file.endsWith('.run.mjs')) continue;
+  const mod = await import(pathToFileURL(join(dir, file)).href);
+  if (mod.default?.run) measures.push(mod.default);
+}
+
+const rows = [];
+try {
+  for (const measure of measures) {
+    if (only.length > 0 && !only.includes(measure.name)) continue;
+    process.stdout.write(`measuring ${measure.name}...\n`);
+    try {
+      for (const row of await measure.run(ctx)) rows.push({ group: measure.name, ...row });
+    } catch (error) {
+      rows.push({ group: measure.name, measure: 'error', value: String(error?.message ?? error), unit: '', goal: '', note: 'measure failed' });
+    }
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+const fmt = (v) => (typeof v === 'number' ? (Number.isInteger(v) ? String(v) : v.toFixed(v < 10 ? 3 : 1)) : String(v ?? ''));
+const table = rows.map((r) => [r.group, r.measure, `${fmt(r.value)} ${r.unit ?? ''}`.trim(), r.goal ?? '', r.note ?? '']);
+const header = ['group', 'measure', 'value', 'goal', 'note'];
+const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => String(r[i]).length)));
+const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+for (const r of table) console.log(line(r));
+mkdirSync(join(rootDir, 'bench-results'), { recursive: true });
+const out = join(rootDir, 'bench-results', 'bench.json');
+writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), node: process.version, rows }, null, 2));
+console.log(`\nwritten ${out}`);

@@ -1,0 +1,19 @@
+// Builds the production bundle, serves it on a free loopback port, runs the browser tests, stops the server.
+import { ensureChromium } from './lib/chromium.mjs';
+import { run, startPreview } from './lib/serve.mjs';
+
+process.env.CHROMIUM_PATH ??= ensureChromium();
+await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+const server = await startPreview();
+let failed = false;
+try {
+  await run(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts'], {
+    env: { ...process.env, E2E_BASE_URL: server.url },
+  });
+} catch (error) {
+  failed = true;
+  console.error(error.message);
+} finally {
+  await server.stop();
+}
+process.exit(failed ? 1 : 0);

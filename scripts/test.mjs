@@ -1,0 +1,23 @@
+// The whole test command: typecheck, layer rules, unit tests, browser tests. Stops at the first failure.
+import { ensureChromium } from './lib/chromium.mjs';
+import { run } from './lib/serve.mjs';
+
+const node = process.execPath;
+const steps = [
+  ['typecheck', [node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']]],
+  ['layers', [node, ['scripts/check_layers.mjs']]],
+  ['unit', [node, ['node_modules/vitest/vitest.mjs', 'run']]],
+  ['browser', [node, ['scripts/e2e.mjs']]],
+];
+
+try {
+  process.env.CHROMIUM_PATH = ensureChromium();
+  for (const [name, [command, args]] of steps) {
+    console.log(`\n=== ${name} ===`);
+    await run(command, args);
+  }
+  console.log('\nAll test steps passed.');
+} catch (error) {
+  console.error(`\nTest command failed: ${error.message}`);
+  process.exit(1);
+}

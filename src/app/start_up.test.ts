@@ -1,0 +1,180 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AdUnit, AdUnits } from '../ads/ad_unit';
+import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
+import { CapturingErrorScope } from '../platform/fake/capturing_error_scope';
+import { ConfigurableDeviceInfo } from '../platform/fake/configurable_device_info';
+import { MethodChannelRegistry } from '../platform/method_channel';
+import type { OperatingSystem } from '../platform/device_info';
+import type { PlatformServices } from '../platform/platform_services';
+import { NavigationService } from '../shell/navigation_service';
+import type { ErrorReporter, ErrorReportingOptions } from '../telemetry/error_reporter';
+import { buildAppDefinition } from './definition/app_definition';
+import type { AppDefinition } from './definition/types';
+import { type StartUpDeps, startUp } from './start_up';
+
+function unit(kind: AdUnit['kind'], events: string[], answer: boolean | Error, needsConsent = false): AdUnit {
+  return {
+    kind,
+    unitId: `${kind}-unit`,
+    needsConsent,
+    async initializeNetwork() {
+      events.push(`init:${kind}`);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+}
+
+function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events: string[]) => AdUnits } = {}) {
+  const events: string[] = [];
+  const debug = new CapturingDebugLog();
+  const errorScope = new CapturingErrorScope();
+  const channels = new MethodChannelRegistry();
+  channels.register('flurry', async (method, args) => {
+    events.push(`flurry:${method}:${JSON.stringify(args)}`);
+  });
+  const platform = { debug, errorScope, channels, device: new ConfigurableDeviceInfo(options.os ?? 'other', options.sdk) } as unknown as PlatformServices;
+  const captured: unknown[] = [];
+  let startedWith: ErrorReportingOptions | undefined;
+  const reporter: ErrorReporter = {
+    async start(o, runner) {
+      startedWith = o;
+      runner();
+    },
+    configureScope: (userId, tags) => events.push(`scope:${userId}:${JSON.stringify(tags)}`),
+    capture: (error) => captured.push(error),
+  };
+  const navigation = new NavigationService();
+  const named = (name: string) => ({ name, beforeOpen: () => false, didOpen: () => {} });
+  const interstitial = {
+    ...named('interstitial'),
+    addUnit: (u: AdUnit) => events.push(`interstitial:add:${u.unitId}`),
+    setMinimumInterval: (ms: number) => events.push(`interstitial:interval:${ms}`),
+    attachAndLoad: (u: AdUnit) => events.push(`interstitial:load:${u.unitId}`),
+  };
+  const deps: StartUpDeps = {
+    platform,
+    buildDefinition: buildAppDefinition,
+    errorReporter: reporter,
+    navigation,
+    createInterstitialController: () => {
+      events.push('interstitial:create');
+      return interstitial;
+    },
+    createTelemetry: () => events.push('telemetry:create'),
+    trackingAuthorization: { request: async () => events.push('tracking') },
+    consent: { run: async () => void events.push('consent') },
+    createAdUnits: () => options.units?.(events) ?? { native: [], banner: [], interstitial: [] },
+    banner: { ...named('banner'), addUnit: () => events.push('banner:add'), attach: () => events.push('banner:attach') },
+    native: { addUnit: () => events.push('native:add') },
+    createAnalyticsObserver: () => {
+      events.push('analytics:create');
+      return named('analytics');
+    },
+    mountRoot: () => events.push('mount'),
+  };
+  const observers = () => (navigation as unknown as { observers: { name: string }[] }).observers.map((o) => o.name);
+  return { deps, events, debug, errorScope, captured, observers, startedWith: () => startedWith };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('start-up', () => {
+  it('with no ad units: no tracking prompt, no consent, no ad observer; analytics registered and root mounted', async () => {
+    const h = harness({ os: 'ios' });
+    startUp(h.deps);
+    await flush();
+    expect(h.events).not.toContain('tracking');
+    expect(h.events).not.toContain('consent');
+    expect(h.observers()).toEqual(['analytics']);
+    expect(h.events.slice(0, 2)).toEqual(['interstitial:create', 'telemetry:create']);
+    expect(h.events).toContain('mount');
+    expect(h.events.indexOf('analytics:create')).toBeLessThan(h.events.indexOf('mount'));
+    expect(h.events.indexOf('mount')).toBeLessThan(h.events.findIndex((e) => e.startsWith('flurry:userId')));
+    expect(h.events).toContain('flurry:userId:{"userId":"123"}');
+  });
+
+  it('runs the ad stack in order: consent at the first unit needing it, initialise until one answers true', async () => {
+    const h = harness({
+      os: 'ios',
+      units: (events) => ({
+        native: [unit('native', events, false)],
+        banner: [unit('banner', events, true, true)],
+        interstitial: [unit('interstitial', events, true)],
+      }),
+    });
+    startUp(h.deps);
+    await flush();
+    expect(h.events).toEqual([
+      'interstitial:create',
+      'telemetry:create',
+      'tracking',
+      'consent',
+      'init:native',
+      'init:banner',
+      'native:add',
+      'interstitial:add:interstitial-unit',
+      'interstitial:interval:120000',
+      'interstitial:load:interstitial-unit',
+      'banner:add',
+      'banner:attach',
+      expect.stringMatching(/^scope:58213:/),
+      'analytics:create',
+      'mount',
+      'flurry:userId:{"userId":"123"}',
+    ]);
+    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
+  });
+
+  it('with only native units the network is not initialised and the loop ends after the last unit', async () => {
+    const h = harness({ units: (events) => ({ native: [unit('native', events, false), unit('native', events, false)], banner: [], interstitial: [] }) });
+    startUp(h.deps);
+    await flush();
+    expect(h.events.filter((e) => e.startsWith('init:'))).toEqual(['init:native', 'init:native']);
+    expect(h.events).toContain('mount');
+  });
+
+  it('skips every ad service below Android SDK level 20', async () => {
+    const h = harness({ os: 'android', sdk: 19, units: (events) => ({ native: [], banner: [unit('banner', events, true, true)], interstitial: [] }) });
+    startUp(h.deps);
+    await flush();
+    expect(h.events).not.toContain('consent');
+    expect(h.events.some((e) => e.startsWith('init:'))).toBe(false);
+    expect(h.observers()).toEqual(['analytics']);
+    expect(h.events).toContain('mount');
+  });
+
+  it('reports a failing step and does not mount the root', async () => {
+    const failure = new Error('ads exploded');
+    const h = harness({ units: (events) => ({ native: [], banner: [unit('banner', events, failure)], interstitial: [] }) });
+    startUp(h.deps);
+    await flush();
+    expect(h.errorScope.reported).toEqual([failure]);
+    expect(h.captured).toEqual([failure]);
+    expect(h.events).not.toContain('mount');
+    expect(h.events).not.toContain('analytics:create');
+  });
+
+  it('starts error reporting with the release name, sampling and hook, and silences the debug-message hook', async () => {
+    const h = harness();
+    const definition = startUp(h.deps);
+    await flush();
+    expect(h.startedWith()).toMatchObject({ release: `${definition.appId}+3.0.0+1011@2.1.5`, sampleRate: 0.1, dsn: definition.errorReporting.dsn });
+    h.deps.platform.debug.print('hidden');
+    expect(h.debug.printed).toEqual([]);
+    expect(h.events).toContain(`scope:58213:${JSON.stringify({ builderVersion: '2.1.5', appId: definition.appId, appVersion: '3.0.0', versionCode: '1011' })}`);
+  });
+
+  it('fails before the scope exists when the definition names an unknown font family', () => {
+    const h = harness();
+    const open = vi.spyOn(h.errorScope, 'open');
+    const deps = {
+      ...h.deps,
+      buildDefinition: (): AppDefinition => {
+        throw new Error("No font family by name 'Comic Neue' was found.");
+      },
+    };
+    expect(() => startUp(deps)).toThrow("No font family by name 'Comic Neue' was found.");
+    expect(open).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,19 @@
+import { type Disposable, toDisposable } from '../../base/disposable';
+import { type ErrorHandler, type ErrorScope, stackOf } from '../error_scope';
+
+export class CapturingErrorScope implements ErrorScope {
+  readonly reported: unknown[] = [];
+  private handler: ErrorHandler | undefined;
+
+  open(handler: ErrorHandler): Disposable {
+    this.handler = handler;
+    return toDisposable(() => {
+      this.handler = undefined;
+    });
+  }
+
+  report(error: unknown): void {
+    this.reported.push(error);
+    this.handler?.(error, stackOf(error));
+  }
+}

@@ -1,0 +1,18 @@
+import type { HttpClient, HttpResponse } from '../http_client';
+
+export class FetchHttpClient implements HttpClient {
+  async get(url: string, options: { signal?: AbortSignal; timeoutMs?: number } = {}): Promise<HttpResponse> {
+    const signals = [options.signal, options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined].filter(
+      (s): s is AbortSignal => s !== undefined,
+    );
+    const signal = signals.length > 1 ? AbortSignal.any(signals) : signals[0];
+    const response = await fetch(url, { method: 'GET', signal, credentials: 'omit', redirect: 'follow' });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      reasonPhrase: response.statusText,
+      header: (name) => response.headers.get(name) ?? undefined,
+      body,
+    };
+  }
+}

@@ -1,0 +1,44 @@
+import type { ScreenDefinition } from '../app/definition/types';
+import type { NavigationObserver } from '../ui/navigation_observer';
+import type { StackNavigator } from '../ui/navigator';
+
+export type { NavigationObserver };
+
+/** The one service through which cards, drawer items, search results and push links open screens. */
+export class NavigationService {
+  private readonly observers: NavigationObserver[] = [];
+
+  /** Observers are consulted in the order they were added; the list only grows. */
+  addObserver(observer: NavigationObserver): void {
+    this.observers.push(observer);
+  }
+
+  get observerCount(): number {
+    return this.observers.length;
+  }
+
+  async open(navigator: StackNavigator, screen: ScreenDefinition): Promise<void> {
+    // No screen of this app needs a platform permission, so the permission gate passes at once.
+    await Promise.resolve();
+    const observers = [...this.observers];
+    let proceeded = false;
+    const proceed = (): void => {
+      // An observer that runs the action twice must not push the screen twice.
+      if (proceeded) return;
+      proceeded = true;
+      for (const observer of observers) observer.didOpen(screen);
+      navigator.pushNamed(screen.route);
+    };
+    let takenOver = false;
+    for (const observer of observers) {
+      if (observer.beforeOpen(screen, proceed)) takenOver = true;
+    }
+    if (!takenOver) proceed();
+  }
+
+  /** Closes the drawer (one pop), then opens the screen. */
+  async openFromDrawer(navigator: StackNavigator, screen: ScreenDefinition): Promise<void> {
+    navigator.pop();
+    await this.open(navigator, screen);
+  }
+}
