@@ -32,7 +32,7 @@ export function sharedBrowser(): Promise<Browser> {
 /** Opens the built app (or a path under it) in a fresh phone-sized context. */
 export async function openApp(
   path = '',
-  options: { viewport?: { width: number; height: number }; waitFor?: string } = {},
+  options: { viewport?: { width: number; height: number }; waitFor?: string; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<OpenApp> {
   const b = await sharedBrowser();
   const context = await b.newContext({
@@ -40,7 +40,7 @@ export async function openApp(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const logs: string[] = [];

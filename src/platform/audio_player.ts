@@ -38,6 +38,20 @@ export interface SequenceState<Tag = unknown> {
   readonly effectiveSequence: readonly ChildSource<Tag>[];
 }
 
+/** Codes of `PlayerError`: 1 to 4 are the media element's own error codes. */
+export const PlayerErrorCode = {
+  aborted: 1,
+  network: 2,
+  decode: 3,
+  sourceNotSupported: 4,
+  loadTimeout: 100,
+  indexOutOfRange: 101,
+  interrupted: 102,
+  disposed: 103,
+  invalidArgument: 104,
+  notAllowed: 105,
+} as const;
+
 /** A failure of the player itself: a numeric code and a message. */
 export class PlayerError extends Error {
   constructor(readonly code: number, message: string, readonly index?: number) {
@@ -54,32 +68,50 @@ export interface AudioPlayer<Tag = unknown> {
   /**
    * Replaces the source and prepares the child at `initialIndex`; resolves with its duration
    * (undefined when unknown) once it can play, rejects with a PlayerError when it cannot be
-   * loaded (missing, undecodable, index out of range).
+   * loaded (missing, undecodable, index out of range). Such a rejection is not repeated on
+   * `playbackErrors`. An empty list resolves with no current index. A later call (or a seek to
+   * another child) interrupts a pending one, which rejects.
    */
   setSource(
     children: readonly ChildSource<Tag>[],
     options?: { initialIndex?: number; initialPosition?: number },
   ): Promise<number | undefined>;
-  /** Starts playing; resolves once playback is requested (not when it ends). */
+  /**
+   * Starts playing; resolves once playback is requested (not when it ends). After a stop the
+   * current child is prepared again; when completed, play starts over from the first child in
+   * play order.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Stops and releases the decoder; the source stays set, processing state becomes idle. */
   stop(): Promise<void>;
-  /** Seeks in the current child, or to `index` when given; position undefined means 0. */
+  /**
+   * Seeks in the current child, or to `index` when given; position undefined means 0, and it is
+   * clamped to [0, duration]. A child that cannot be loaded rejects and is also reported on
+   * `playbackErrors`; it stays current, with processing state idle.
+   */
   seek(position: number | undefined, index?: number): Promise<void>;
   /** Start of the next child in play order; does nothing without one (loop mode rules). */
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
+  /** Rejects (invalidArgument) unless 0.0625 ≤ speed ≤ 16, the range browsers accept. */
   setSpeed(speed: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order (the current child stays first). */
   shuffle(): Promise<void>;
   addChild(child: ChildSource<Tag>): Promise<void>;
+  /**
+   * Rejects (indexOutOfRange) for an index that names no child. Removing the current child
+   * makes the one after it in play order current (the first when it was last), keeping `playing`.
+   */
   removeChildAt(index: number): Promise<void>;
-  /** Ends the player for good and releases its media elements. */
+  /**
+   * Ends the player for good and releases its media elements; the streams complete. Later calls
+   * do nothing (setSource rejects with `PlayerErrorCode.disposed`).
+   */
   dispose(): Promise<void>;
 
   readonly playing: boolean;
@@ -93,9 +125,13 @@ export interface AudioPlayer<Tag = unknown> {
   readonly speed: number;
   readonly bufferedPosition: number;
 
-  /** A new event on every change of state, index, duration or buffering, and after seeks. */
+  /**
+   * A new event on every change of state, index, duration or buffering, after seeks, and on play,
+   * pause, speed, loop and shuffle changes (read `playing` and the rest from the player). At the
+   * natural end of the last child with no loop: completed, `playing` false, position = duration.
+   */
   readonly playbackEvents: Observable<PlaybackEvent>;
-  /** Playback failures; the stream never terminates on them. */
+  /** Playback failures; the stream never terminates on them and does not replay old ones. */
   readonly playbackErrors: Observable<PlayerError>;
   readonly currentIndexes: Observable<number | undefined>;
   readonly sequenceStates: Observable<SequenceState<Tag>>;

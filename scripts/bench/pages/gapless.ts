@@ -1,0 +1,105 @@
+// Drives the web player alone at the natural end of one track into the next and times the hand-over.
+import type { ChildSource } from '../../../src/platform/audio_player';
+import { WebAudioPlayer } from '../../../src/platform/web/web_audio_player';
+
+export interface TrialOptions {
+  /** Asset paths of the two consecutive tracks. */
+  readonly first: string;
+  readonly second: string;
+  readonly earlyStartMs: number;
+  /** How much of the first track is played before its end. */
+  readonly tailMs: number;
+}
+
+export interface TrialResult {
+  /** When the first element's clock last moved (its audible end), performance.now() time. */
+  readonly firstStoppedAt: number;
+  readonly firstEndedAt: number | null;
+  /** When the second element's clock first moved. */
+  readonly secondMovedAt: number | null;
+  readonly firstLastTime: number;
+  readonly firstDuration: number;
+  readonly pollIntervalMs: number;
+}
+
+const child = (path: string, n: number): ChildSource<string> => ({ kind: 'progressive', uri: `asset:///${path}`, tag: path, id: `bench-${n}` });
+
+function until(check: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const poll = (): void => {
+      if (check()) resolve();
+      else if (performance.now() > deadline) reject(new Error('timed out waiting'));
+      else setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
+async function trial(options: TrialOptions): Promise<TrialResult> {
+  const elements: HTMLAudioElement[] = [];
+  const player = new WebAudioPlayer<string>({
+    resolveAssetUrl: (path) => new URL(`/${path}`, location.href).href,
+    createMediaElement: () => {
+      const element = document.createElement('audio');
+      elements.push(element);
+      return element;
+    },
+    earlyStartMs: options.earlyStartMs,
+  });
+  try {
+    const duration = (await player.setSource([child(options.first, 0), child(options.second, 1)])) ?? 0;
+    await player.seek(Math.max(0, duration - options.tailMs));
+    const [first, second] = elements as [HTMLAudioElement, HTMLAudioElement];
+    await until(() => first.readyState >= 4 && second.readyState >= 4 && !first.seeking, 10_000);
+    let firstEndedAt: number | null = null;
+    first.addEventListener('ended', () => (firstEndedAt = performance.now()), { once: true });
+    await player.play();
+
+    // A message-channel loop samples both clocks far more often than timers or frames would.
+    return await new Promise<TrialResult>((resolve) => {
+      const channel = new MessageChannel();
+      const started = performance.now();
+      let lastFirst = first.currentTime;
+      let firstStoppedAt = started;
+      let secondMovedAt: number | null = null;
+      let samples = 0;
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        samples++;
+        const t = first.currentTime;
+        if (t !== lastFirst) {
+          lastFirst = t;
+          firstStoppedAt = now;
+        }
+        if (secondMovedAt === null && second.currentTime > 0) secondMovedAt = now;
+        const settled = secondMovedAt !== null && now - Math.max(secondMovedAt, firstStoppedAt) > 150;
+        if (settled || now - started > options.tailMs + 5000) {
+          channel.port1.close();
+          resolve({
+            firstStoppedAt,
+            firstEndedAt,
+            secondMovedAt,
+            firstLastTime: lastFirst * 1000,
+            firstDuration: duration,
+            pollIntervalMs: (now - started) / samples,
+          });
+        } else {
+          channel.port2.postMessage(0);
+        }
+      };
+      channel.port2.postMessage(0);
+    });
+  } finally {
+    await player.dispose();
+  }
+}
+
+declare global {
+  interface Window {
+    gaplessTrial?: (options: TrialOptions) => Promise<TrialResult>;
+  }
+}
+
+window.gaplessTrial = trial;
+document.getElementById('status')!.textContent = 'loaded';

@@ -1,0 +1,18 @@
+/**
+ * The two kinds of network-layer failure the audio engine tells apart: fetching a playlist's
+ * track list, and fetching one track. Track lists are compiled into the app, so neither occurs
+ * today; a network track source would raise them.
+ */
+export class TracksNetworkError extends Error {
+  constructor(message = 'Failed to fetch the audio tracks', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TracksNetworkError';
+  }
+}
+
+export class TrackNetworkError extends Error {
+  constructor(message = 'Failed to fetch an audio track', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TrackNetworkError';
+  }
+}

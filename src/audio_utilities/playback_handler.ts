@@ -1,0 +1,412 @@
+import { BehaviorSubject, filter, firstValueFrom, type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import type { RouteState } from '../base/route_state';
+import {
+  type AudioPlayer,
+  type ChildSource,
+  type ChildSourceKind,
+  type LoopMode,
+  type PlaybackEvent,
+  PlayerError,
+  PlayerErrorCode,
+  type SequenceState,
+} from '../platform/audio_player';
+import type { DebugLog } from '../platform/debug_log';
+import { PlatformError } from '../platform/method_channel';
+import type { UuidSource } from '../platform/uuid';
+import { describeError } from './describe_error';
+import { TrackNetworkError } from './network_errors';
+import type { PlayerMessage, QueueEntry } from './player_types';
+import {
+  defaultSessionState,
+  MediaControls,
+  type RepeatMode,
+  type SessionAction,
+  type SessionState,
+  type ShuffleMode,
+} from './session_state';
+
+export const playerErrorMessage: PlayerMessage = Object.freeze({
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+});
+
+export const trackErrorMessage: PlayerMessage = Object.freeze({
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+});
+
+/** Initial indexes tried, in order, when the source cannot be set at the start index. */
+const lastRetryIndex = 5;
+
+const seekOnly: ReadonlySet<SessionAction> = new Set<SessionAction>(['seek']);
+const compactIndices = Object.freeze([0, 1, 3]);
+const repeatModeOf: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+const loopModeOf: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
+
+export interface PlaybackHandlerOptions {
+  readonly player: AudioPlayer<QueueEntry>;
+  readonly routeState: RouteState;
+  readonly startIndex: number;
+  readonly entries: readonly QueueEntry[];
+  readonly uuid: UuidSource;
+  readonly debug: DebugLog;
+  /** Milliseconds of a fast forward. */
+  readonly fastForwardInterval: number;
+  /** Milliseconds of a rewind. */
+  readonly rewindInterval: number;
+}
+
+/**
+ * The audio handler of one playback session: owns the platform player, builds its source from
+ * the queue, and publishes the queue, the current entry and the session state. Published
+ * values replay their latest value to a new listener; after "dispose" they complete.
+ */
+export class PlaybackHandler {
+  readonly player: AudioPlayer<QueueEntry>;
+  /** Settles once initialisation has finished (or given up); it never rejects. */
+  readonly initialized: Promise<void>;
+
+  private readonly routeState: RouteState;
+  private readonly startIndex: number;
+  private readonly initialQueue: readonly QueueEntry[];
+  private readonly uuid: UuidSource;
+  private readonly debug: DebugLog;
+  private readonly fastForwardInterval: number;
+  private readonly rewindInterval: number;
+
+  private children: ChildSource<QueueEntry>[] = [];
+  private trackErrorArmed = true;
+  private disposed = false;
+  private latestMessageValue: PlayerMessage | undefined;
+  private readonly sessionSubject = new BehaviorSubject<SessionState>(defaultSessionState);
+  private readonly queueSubject = new BehaviorSubject<readonly QueueEntry[]>(Object.freeze([]));
+  private readonly currentSubject = new BehaviorSubject<QueueEntry | undefined>(undefined);
+  private readonly messageSubject = new ReplaySubject<PlayerMessage>(1);
+  private readonly playerSubscriptions: Subscription[] = [];
+
+  readonly sessionStates: Observable<SessionState> = this.sessionSubject.asObservable();
+  readonly queues: Observable<readonly QueueEntry[]> = this.queueSubject.asObservable();
+  readonly currentEntries: Observable<QueueEntry | undefined> = this.currentSubject.asObservable();
+  /** User-facing failures; a new listener gets the latest one, if any. */
+  readonly messages: Observable<PlayerMessage> = this.messageSubject.asObservable();
+
+  constructor(options: PlaybackHandlerOptions) {
+    this.player = options.player;
+    this.routeState = options.routeState;
+    this.startIndex = options.startIndex;
+    this.initialQueue = Object.freeze([...options.entries]);
+    this.uuid = options.uuid;
+    this.debug = options.debug;
+    this.fastForwardInterval = options.fastForwardInterval;
+    this.rewindInterval = options.rewindInterval;
+    this.initialized = this.initialize().catch((error: unknown) => {
+      this.debug.log(describeError(error));
+    });
+  }
+
+  get sessionState(): SessionState {
+    return this.sessionSubject.value;
+  }
+
+  get queue(): readonly QueueEntry[] {
+    return this.queueSubject.value;
+  }
+
+  get currentEntry(): QueueEntry | undefined {
+    return this.currentSubject.value;
+  }
+
+  get latestMessage(): PlayerMessage | undefined {
+    return this.latestMessageValue;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  // ---- operations the media session and the controller call --------------------------------
+
+  play(): Promise<void> {
+    return this.player.play();
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  /** Milliseconds into the current entry. */
+  seek(position: number): Promise<void> {
+    return this.player.seek(position);
+  }
+
+  skipToNext(): Promise<void> {
+    return this.player.seekToNext();
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.player.seekToPrevious();
+  }
+
+  /** `index` is a position in the queue, i.e. in play order. */
+  async skipToQueueItem(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) return;
+    const child = this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
+    if (child === undefined) return;
+    await this.player.seek(0, child);
+  }
+
+  fastForward(): Promise<void> {
+    return this.seekBy(this.fastForwardInterval);
+  }
+
+  rewind(): Promise<void> {
+    return this.seekBy(-this.rewindInterval);
+  }
+
+  /** A relative seek, clamped to [0, duration of the current entry]. */
+  async seekBy(offset: number): Promise<void> {
+    let position = this.player.position + offset;
+    if (!(position > 0)) position = 0;
+    const duration = this.player.duration;
+    if (duration !== undefined && position > duration) position = duration;
+    await this.player.seek(position);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.player.setSpeed(speed);
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.player.setLoopMode(loopModeOf[mode] ?? 'off');
+  }
+
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.player.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.player.shuffle();
+    await this.player.setShuffleModeEnabled(true);
+  }
+
+  async addQueueItem(entry: QueueEntry): Promise<void> {
+    const child = this.childFor(entry);
+    await this.player.addChild(child);
+    this.children = [...this.children, child];
+    this.queueSubject.next(Object.freeze([...this.queue, entry]));
+  }
+
+  removeQueueItemAt(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) return;
+    this.player.removeChildAt(index).catch((error: unknown) => this.debug.log(describeError(error)));
+    this.children = this.children.filter((_, i) => i !== index);
+    this.queueSubject.next(Object.freeze(this.queue.filter((_, i) => i !== index)));
+  }
+
+  async stop(): Promise<void> {
+    this.routeState.setSecondRoute('null');
+    // Each step is tried even when the one before failed, so a child that cannot be loaded
+    // does not keep the session from ending idle.
+    if (this.player.playing) await this.attempt(this.player.pause());
+    await this.attempt(this.player.seek(0));
+    await this.attempt(this.player.stop());
+    await this.publishIdle();
+  }
+
+  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
+    switch (name) {
+      case 'dispose':
+        await this.dispose();
+        return;
+      case 'loadBackgroundImage':
+        this.loadBackgroundImage(extras?.path);
+        return;
+      case 'handleError':
+        await this.recover(extras?.error);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ---- initialisation -------------------------------------------------------------------------
+
+  private async initialize(): Promise<void> {
+    this.queueSubject.next(this.initialQueue);
+    await this.loadSources();
+    if (this.disposed) return;
+    this.playerSubscriptions.push(
+      this.player.playbackEvents.subscribe((event) => this.mapSession(event)),
+      this.player.currentIndexes.subscribe((index) => this.publishCurrentEntry(index)),
+      this.player.sequenceStates.subscribe((state) => this.publishQueue(state)),
+      this.player.playbackErrors.subscribe({ next: () => this.reportTrackError(), error: () => this.reportTrackError() }),
+    );
+  }
+
+  private async loadSources(): Promise<void> {
+    let children: ChildSource<QueueEntry>[];
+    try {
+      children = this.queue.map((entry) => this.childFor(entry));
+    } catch (error) {
+      this.debug.log(describeError(error));
+      this.addMessage(playerErrorMessage);
+      return;
+    }
+    this.children = children;
+    const attempts = [this.startIndex];
+    for (let index = 0; index <= lastRetryIndex && index < children.length; index++) attempts.push(index);
+    for (const initialIndex of attempts) {
+      try {
+        await this.player.setSource(children, { initialIndex });
+        return;
+      } catch (error) {
+        if (this.disposed || endsLoading(error)) return;
+      }
+    }
+    // Every attempt failed: without a word here the session would look started and stay silent.
+    if (children.length > 0) this.addMessage(playerErrorMessage);
+  }
+
+  private childFor(entry: QueueEntry): ChildSource<QueueEntry> {
+    return Object.freeze({ kind: sourceKindOf(entry.id), uri: entry.id, tag: entry, id: this.uuid.v4() });
+  }
+
+  // ---- published values -----------------------------------------------------------------------
+
+  private mapSession(event: PlaybackEvent): void {
+    if (event.currentIndex === undefined) return;
+    const player = this.player;
+    const playing = player.playing;
+    this.sessionSubject.next(
+      Object.freeze({
+        ...this.sessionSubject.value,
+        controls: Object.freeze([
+          MediaControls.skipToPrevious,
+          playing ? MediaControls.pause : MediaControls.play,
+          MediaControls.stop,
+          MediaControls.skipToNext,
+        ]),
+        systemActions: seekOnly,
+        compactActionIndices: compactIndices,
+        processingState: event.processingState,
+        repeatMode: repeatModeOf[player.loopMode],
+        shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+        playing,
+        updatePosition: event.updatePosition,
+        updateTime: event.updateTime,
+        bufferedPosition: event.bufferedPosition ?? 0,
+        speed: player.speed,
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  private publishCurrentEntry(index: number | undefined): void {
+    if (index === undefined) return;
+    const entry = this.queue[this.queuePositionOf(index)];
+    if (entry) this.currentSubject.next(entry);
+  }
+
+  private publishQueue(state: SequenceState<QueueEntry>): void {
+    if (state.effectiveSequence.length === 0) return;
+    this.queueSubject.next(Object.freeze(state.effectiveSequence.map((child) => child.tag)));
+  }
+
+  /** Where a child stands in the queue, which is in play order. */
+  private queuePositionOf(childIndex: number): number {
+    return this.player.shuffleModeEnabled ? this.player.shuffleIndices.indexOf(childIndex) : childIndex;
+  }
+
+  private reportTrackError(): void {
+    if (!this.trackErrorArmed) return;
+    this.trackErrorArmed = false;
+    this.addMessage(trackErrorMessage);
+  }
+
+  private addMessage(message: PlayerMessage): void {
+    this.latestMessageValue = message;
+    this.messageSubject.next(message);
+  }
+
+  private async publishIdle(): Promise<void> {
+    this.sessionSubject.next(Object.freeze({ ...this.sessionSubject.value, processingState: 'idle' }));
+    await firstValueFrom(this.sessionSubject.pipe(filter((state) => state.processingState === 'idle')), {
+      defaultValue: undefined,
+    });
+  }
+
+  // ---- custom actions -------------------------------------------------------------------------
+
+  private async dispose(): Promise<void> {
+    this.disposed = true;
+    await this.attempt(this.player.dispose());
+    for (const subscription of this.playerSubscriptions.splice(0)) subscription.unsubscribe();
+    await this.publishIdle();
+    // Listeners of a finished session let go of it rather than hold it until they close.
+    this.sessionSubject.complete();
+    this.queueSubject.complete();
+    this.currentSubject.complete();
+    this.messageSubject.complete();
+  }
+
+  private loadBackgroundImage(path: unknown): void {
+    if (typeof path !== 'string' || !isUri(path)) return;
+    const index = this.player.currentIndex;
+    const queue = this.queue;
+    if (index === undefined || queue.length === 0) return;
+    const position = this.queuePositionOf(index);
+    const entry = queue[position];
+    if (!entry) return;
+    const withArt: QueueEntry = Object.freeze({ ...entry, artUri: path });
+    const next = [...queue];
+    next[position] = withArt;
+    this.queueSubject.next(Object.freeze(next));
+    this.currentSubject.next(withArt);
+  }
+
+  /**
+   * Drops the entry that failed and starts over from the first one. Acts only on failures of
+   * the player, of a platform call, or of fetching one track.
+   */
+  private async recover(error: unknown): Promise<void> {
+    if (!(error instanceof PlayerError || error instanceof PlatformError || error instanceof TrackNetworkError)) return;
+    const index = this.player.currentIndex;
+    if (index === undefined) return;
+    const position = this.queuePositionOf(index);
+    await this.player.removeChildAt(index);
+    this.children = this.children.filter((_, i) => i !== index);
+    this.queueSubject.next(Object.freeze(this.queue.filter((_, i) => i !== position)));
+    await this.player.pause();
+    await this.skipToQueueItem(0);
+    this.trackErrorArmed = true;
+  }
+
+  private async attempt(step: Promise<unknown>): Promise<void> {
+    try {
+      await step;
+    } catch (error) {
+      this.debug.log(describeError(error));
+    }
+  }
+}
+
+/** DASH and HLS by the suffix of the URI's path, compared in lower case; progressive otherwise. */
+export function sourceKindOf(uri: string): ChildSourceKind {
+  const path = new URL(uri).pathname.toLowerCase();
+  if (path.endsWith('.mpd')) return 'dash';
+  if (path.endsWith('.m3u8')) return 'hls';
+  return 'progressive';
+}
+
+function endsLoading(error: unknown): boolean {
+  return error instanceof PlayerError && (error.code === PlayerErrorCode.interrupted || error.code === PlayerErrorCode.disposed);
+}
+
+function isUri(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,91 @@
+import { runApp } from './app/run_app';
+import { MethodChannelRegistry } from './platform/method_channel';
+import type { PlatformServices } from './platform/platform_services';
+import { ConsoleDebugLog } from './platform/web/console_debug_log';
+import { CryptoUuid } from './platform/web/crypto_uuid';
+import { DocumentLifecycle } from './platform/web/document_lifecycle';
+import { FetchAssetBundle } from './platform/web/fetch_asset_bundle';
+import { FetchHttpClient } from './platform/web/fetch_http_client';
+import { LocalStoragePreferences } from './platform/web/local_storage_preferences';
+import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import { UserAgentDeviceInfo } from './platform/web/user_agent_device_info';
+import { WebAudioPlayer } from './platform/web/web_audio_player';
+import { WebMediaSession } from './platform/web/web_media_session';
+import { WebTagReader } from './platform/web/web_tag_reader';
+import { WindowErrorScope } from './platform/web/window_error_scope';
+import { WindowUrlLauncher } from './platform/web/window_url_launcher';
+import { ConsoleErrorReporter } from './telemetry/console_error_reporter';
+import { LoggingAnalytics } from './telemetry/logging_analytics';
+
+const debug = new ConsoleDebugLog();
+const assets = new FetchAssetBundle(document.baseURI);
+const channels = new MethodChannelRegistry();
+// The analytics user id has no second analytics service on the web; the call is answered so
+// that it is not reported as a missing plugin on every start.
+channels.register('flurry', async (method) => {
+  if (method !== 'userId') throw new Error(`Unknown method ${method}`);
+  return null;
+});
+
+const platform: PlatformServices = {
+  debug,
+  errorScope: new WindowErrorScope(window),
+  channels,
+  assets,
+  preferences: new LocalStoragePreferences((line) => debug.print(line)),
+  urlLauncher: new WindowUrlLauncher(window),
+  lifecycle: new DocumentLifecycle(document),
+  device: new UserAgentDeviceInfo(navigator.userAgent),
+  http: new FetchHttpClient(),
+  uuid: new CryptoUuid(),
+  files: new OpfsFileSystem(),
+  mediaSession: new WebMediaSession(),
+  tagReader: new WebTagReader(),
+  createAudioPlayer: <Tag,>() => new WebAudioPlayer<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) }),
+};
+
+const container = document.getElementById('app');
+if (!container) throw new Error('The page has no #app element');
+
+const app = runApp({
+  platform,
+  container,
+  errorReporter: new ConsoleErrorReporter(),
+  analytics: new LoggingAnalytics((line) => debug.log(line)),
+  onMounted: (definition) => {
+    const start = definition.screens.find((e) => e.screen.route === definition.startRoute)?.screen.backgroundImage;
+    markStartRoutePainted(start ? assets.url(start) : undefined);
+  },
+});
+
+/** A performance mark once the start route and its background picture are on screen (the bench reads it). */
+function markStartRoutePainted(pictureUrl: string | undefined): void {
+  const afterPaint = (): void => {
+    requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('velquin:start-route-painted')));
+  };
+  if (!pictureUrl) {
+    afterPaint();
+    return;
+  }
+  const picture = new Image();
+  picture.src = pictureUrl;
+  picture.decode().then(afterPaint, afterPaint);
+}
+
+// Launch URLs of tapped notifications arrive only from our own service worker.
+navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+  if (event.origin && event.origin !== location.origin) return;
+  const data = event.data as { type?: string; launchUrl?: unknown } | undefined;
+  if (data?.type !== 'velquin-launch-url') return;
+  const url = typeof data.launchUrl === 'string' ? data.launchUrl : undefined;
+  app.handleLaunchUrl(url).catch((error: unknown) => platform.errorScope.report(error));
+});
+
+if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register('./sw.js', { scope: './' })
+      .then(() => navigator.serviceWorker.controller?.postMessage({ type: 'velquin-take-launch-url' }))
+      .catch((error: unknown) => debug.print(`Service worker registration failed: ${String(error)}`));
+  });
+}

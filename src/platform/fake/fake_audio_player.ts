@@ -1,0 +1,488 @@
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import {
+  type AudioPlayer,
+  type ChildSource,
+  type LoopMode,
+  type PlaybackEvent,
+  PlayerError,
+  PlayerErrorCode,
+  type ProcessingState,
+  type SequenceState,
+} from '../audio_player';
+import { AudioSequence, type RandomSource, seededRandom } from '../audio_sequence';
+
+export interface FakeAudioPlayerCall {
+  readonly method: string;
+  readonly args: readonly unknown[];
+}
+
+export interface FakeAudioPlayerOptions {
+  /** Shuffle draws; seeded by default so that tests are reproducible. */
+  readonly random?: RandomSource;
+  /** Duration of a child whose URI is not in `durations`; undefined means unknown. */
+  readonly defaultDuration?: number | undefined;
+  /** Clock time between two position updates while playing. */
+  readonly positionIntervalMs?: number;
+}
+
+/**
+ * A scripted player with its own clock: nothing moves until `advance(ms)`. It plays by the same
+ * sequence rules as the real one and records every call it receives.
+ */
+export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
+  /** Every operation, in order, with its arguments. */
+  readonly calls: FakeAudioPlayerCall[] = [];
+  /** Loading these child indexes fails (setSource, seek, or a natural end moving there). */
+  readonly failIndexes = new Set<number>();
+  /** Durations by child URI. */
+  readonly childDurations = new Map<string, number | undefined>();
+  defaultDuration: number | undefined;
+  /** While set, setSource waits for `releaseLoads()` before it acts. */
+  holdLoads = false;
+
+  private readonly sequence: AudioSequence<Tag>;
+  private readonly positionIntervalMs: number;
+  private clock = 0;
+  private sinceTick = 0;
+  private state: ProcessingState = 'idle';
+  private isPlaying = false;
+  private pos = 0;
+  private rate = 1;
+  private currentDuration: number | undefined;
+  private disposed = false;
+  private loadGate: { promise: Promise<void>; release: () => void } | undefined;
+
+  private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
+  private readonly errorSubject = new Subject<PlayerError>();
+  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly sequenceSubject: BehaviorSubject<SequenceState<Tag>>;
+  private readonly positionSubject = new BehaviorSubject<number>(0);
+  private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly playingSubject = new BehaviorSubject<boolean>(false);
+  private readonly speedSubject = new BehaviorSubject<number>(1);
+  private readonly bufferedSubject = new BehaviorSubject<number>(0);
+
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  readonly playbackErrors: Observable<PlayerError>;
+  readonly currentIndexes: Observable<number | undefined>;
+  readonly sequenceStates: Observable<SequenceState<Tag>>;
+  readonly positions: Observable<number>;
+  readonly durations: Observable<number | undefined>;
+  readonly playingStates: Observable<boolean>;
+  readonly speeds: Observable<number>;
+  readonly bufferedPositions: Observable<number>;
+
+  constructor(options: FakeAudioPlayerOptions = {}) {
+    this.sequence = new AudioSequence<Tag>(options.random ?? seededRandom(1));
+    this.defaultDuration = 'defaultDuration' in options ? options.defaultDuration : 30_000;
+    this.positionIntervalMs = options.positionIntervalMs ?? 200;
+    this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
+    this.sequenceSubject = new BehaviorSubject<SequenceState<Tag>>(this.sequence.snapshot());
+    this.playbackEvents = this.eventSubject.asObservable();
+    this.playbackErrors = this.errorSubject.asObservable();
+    this.currentIndexes = this.indexSubject.asObservable();
+    this.sequenceStates = this.sequenceSubject.asObservable();
+    this.positions = this.positionSubject.asObservable();
+    this.durations = this.durationSubject.asObservable();
+    this.playingStates = this.playingSubject.asObservable();
+    this.speeds = this.speedSubject.asObservable();
+    this.bufferedPositions = this.bufferedSubject.asObservable();
+  }
+
+  // ---- script hooks -------------------------------------------------------------------------
+
+  /** The fake clock, in milliseconds since creation. */
+  get now(): number {
+    return this.clock;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The methods called so far, in order (a shorthand over `calls`). */
+  get methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+
+  callsOf(method: string): FakeAudioPlayerCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  /**
+   * Moves the clock. While playing and ready the position moves by elapsed time × speed, one
+   * position update per interval; a child that reaches its end ends as the real player's does.
+   */
+  advance(ms: number): void {
+    let remaining = ms;
+    while (remaining > 0 && !this.disposed) {
+      const moving = this.isPlaying && this.state === 'ready' && this.sequence.currentIndex !== undefined;
+      if (!moving) {
+        this.clock += remaining;
+        this.sinceTick = 0;
+        return;
+      }
+      const toEnd =
+        this.currentDuration === undefined ? Number.POSITIVE_INFINITY : (this.currentDuration - this.pos) / this.rate;
+      const step = Math.min(remaining, this.positionIntervalMs - this.sinceTick, Math.max(0, toEnd));
+      this.clock += step;
+      remaining -= step;
+      this.sinceTick += step;
+      this.pos += step * this.rate;
+      if (this.currentDuration !== undefined && this.pos >= this.currentDuration - 1e-9) {
+        this.pos = this.currentDuration;
+        this.sinceTick = 0;
+        this.positionSubject.next(this.pos);
+        this.naturalEnd();
+      } else if (this.sinceTick >= this.positionIntervalMs) {
+        this.sinceTick = 0;
+        this.positionSubject.next(this.pos);
+      }
+    }
+  }
+
+  /** Reports a playback failure as the real player does: processing idle, not playing. */
+  emitError(error: PlayerError): void {
+    if (this.disposed) return;
+    this.state = 'idle';
+    this.isPlaying = false;
+    this.playingSubject.next(false);
+    this.publishEvent();
+    this.errorSubject.next(error);
+  }
+
+  /** Forces a processing state, e.g. to show buffering. */
+  emitProcessingState(state: ProcessingState): void {
+    if (this.disposed) return;
+    this.state = state;
+    this.publishEvent();
+  }
+
+  releaseLoads(): void {
+    this.holdLoads = false;
+    this.loadGate?.release();
+    this.loadGate = undefined;
+  }
+
+  // ---- AudioPlayer ----------------------------------------------------------------------------
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+  get position(): number {
+    return this.pos;
+  }
+  get duration(): number | undefined {
+    return this.currentDuration;
+  }
+  get currentIndex(): number | undefined {
+    return this.sequence.currentIndex;
+  }
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+  get loopMode(): LoopMode {
+    return this.sequence.loopMode;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.sequence.shuffleModeEnabled;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.sequence.shuffleIndices;
+  }
+  get speed(): number {
+    return this.rate;
+  }
+  get bufferedPosition(): number {
+    return this.state === 'idle' || this.state === 'loading' ? 0 : (this.currentDuration ?? 0);
+  }
+  get hasNext(): boolean {
+    return this.sequence.nextIndex() !== undefined;
+  }
+  get hasPrevious(): boolean {
+    return this.sequence.previousIndex() !== undefined;
+  }
+
+  async setSource(
+    children: readonly ChildSource<Tag>[],
+    options: { initialIndex?: number; initialPosition?: number } = {},
+  ): Promise<number | undefined> {
+    this.record('setSource', [children, options]);
+    if (this.disposed) throw disposedError();
+    if (this.holdLoads) {
+      this.loadGate ??= gate();
+      await this.loadGate.promise;
+      if (this.disposed) throw disposedError();
+    }
+    const index = options.initialIndex ?? 0;
+    this.sequence.reset(children, children.length === 0 ? undefined : index);
+    this.sequenceSubject.next(this.sequence.snapshot());
+    if (children.length === 0) {
+      this.moveTo(undefined, 0, 'idle', true);
+      return undefined;
+    }
+    if (!this.sequence.isValidIndex(index)) {
+      this.moveTo(undefined, 0, 'idle', true);
+      throw new PlayerError(PlayerErrorCode.indexOutOfRange, `No child at index ${index}`, index);
+    }
+    if (this.failIndexes.has(index)) {
+      this.moveTo(index, 0, 'idle', true);
+      throw loadError(index);
+    }
+    this.moveTo(index, options.initialPosition ?? 0, 'ready', true);
+    return this.currentDuration;
+  }
+
+  async play(): Promise<void> {
+    this.record('play', []);
+    const current = this.sequence.currentIndex;
+    if (this.disposed || current === undefined) return;
+    if (this.state !== 'completed' && this.state !== 'idle') {
+      this.setPlaying(true);
+      return;
+    }
+    const [target, position] = this.state === 'completed' ? [this.sequence.playOrder()[0] as number, 0] : [current, this.pos];
+    if (this.failIndexes.has(target)) {
+      this.moveTo(target, 0, 'idle');
+      this.errorSubject.next(loadError(target));
+      return;
+    }
+    this.moveTo(target, position, 'ready');
+    this.setPlaying(true);
+  }
+
+  async pause(): Promise<void> {
+    this.record('pause', []);
+    if (this.disposed) return;
+    this.setPlaying(false);
+  }
+
+  async stop(): Promise<void> {
+    this.record('stop', []);
+    if (this.disposed) return;
+    this.isPlaying = false;
+    this.state = 'idle';
+    this.playingSubject.next(false);
+    this.publishEvent();
+  }
+
+  async seek(position: number | undefined, index?: number): Promise<void> {
+    this.record('seek', [position, index]);
+    if (this.disposed) return;
+    if (index !== undefined && !this.sequence.isValidIndex(index)) {
+      throw new PlayerError(PlayerErrorCode.indexOutOfRange, `No child at index ${index}`, index);
+    }
+    const target = index ?? this.sequence.currentIndex;
+    if (target === undefined) return;
+    if (this.failIndexes.has(target)) {
+      this.moveTo(target, 0, 'idle');
+      this.setPlaying(false);
+      const error = loadError(target);
+      this.errorSubject.next(error);
+      throw error;
+    }
+    const keepState = this.state === 'buffering' ? 'buffering' : 'ready';
+    this.moveTo(target, position ?? 0, target === this.sequence.currentIndex && this.state === 'idle' ? 'idle' : keepState);
+  }
+
+  async seekToNext(): Promise<void> {
+    this.record('seekToNext', []);
+    const next = this.disposed ? undefined : this.sequence.nextIndex();
+    if (next !== undefined) await this.seek(0, next);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    this.record('seekToPrevious', []);
+    const previous = this.disposed ? undefined : this.sequence.previousIndex();
+    if (previous !== undefined) await this.seek(0, previous);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.record('setSpeed', [speed]);
+    if (this.disposed) return;
+    if (!(speed >= 0.0625 && speed <= 16)) {
+      throw new PlayerError(PlayerErrorCode.invalidArgument, `Unsupported speed ${speed}`);
+    }
+    this.rate = speed;
+    this.speedSubject.next(speed);
+    this.publishEvent();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.record('setLoopMode', [mode]);
+    if (this.disposed) return;
+    this.sequence.setLoopMode(mode);
+    this.publishSequence();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.record('setShuffleModeEnabled', [enabled]);
+    if (this.disposed) return;
+    this.sequence.setShuffleModeEnabled(enabled);
+    this.publishSequence();
+  }
+
+  async shuffle(): Promise<void> {
+    this.record('shuffle', []);
+    if (this.disposed) return;
+    this.sequence.shuffle();
+    this.publishSequence();
+  }
+
+  async addChild(child: ChildSource<Tag>): Promise<void> {
+    this.record('addChild', [child]);
+    if (this.disposed) return;
+    this.sequence.add(child);
+    this.publishSequence();
+  }
+
+  async removeChildAt(index: number): Promise<void> {
+    this.record('removeChildAt', [index]);
+    if (this.disposed) return;
+    if (!this.sequence.isValidIndex(index)) {
+      throw new PlayerError(PlayerErrorCode.indexOutOfRange, `No child at index ${index}`, index);
+    }
+    const { currentRemoved } = this.sequence.removeAt(index);
+    const current = this.sequence.currentIndex;
+    this.sequenceSubject.next(this.sequence.snapshot());
+    if (!currentRemoved) {
+      this.indexSubject.next(current);
+      this.publishEvent();
+      return;
+    }
+    if (current === undefined) {
+      this.isPlaying = false;
+      this.playingSubject.next(false);
+      this.moveTo(undefined, 0, 'idle');
+    } else if (this.failIndexes.has(current)) {
+      this.moveTo(current, 0, 'idle', true);
+      this.setPlaying(false);
+      this.errorSubject.next(loadError(current));
+    } else {
+      // The index may be the same number as before while naming another child.
+      this.moveTo(current, 0, 'ready', true);
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this.record('dispose', []);
+    if (this.disposed) return;
+    this.isPlaying = false;
+    this.state = 'idle';
+    this.playingSubject.next(false);
+    this.publishEvent();
+    this.disposed = true;
+    this.loadGate?.release();
+    for (const subject of [
+      this.eventSubject,
+      this.errorSubject,
+      this.indexSubject,
+      this.sequenceSubject,
+      this.positionSubject,
+      this.durationSubject,
+      this.playingSubject,
+      this.speedSubject,
+      this.bufferedSubject,
+    ] as Subject<unknown>[]) {
+      subject.complete();
+    }
+  }
+
+  // ---- internals ------------------------------------------------------------------------------
+
+  private naturalEnd(): void {
+    const end = this.sequence.naturalEnd();
+    if (end.kind === 'completed') {
+      this.state = 'completed';
+      this.isPlaying = false;
+      this.playingSubject.next(false);
+      this.publishEvent();
+      return;
+    }
+    if (this.failIndexes.has(end.index)) {
+      this.moveTo(end.index, 0, 'idle');
+      this.setPlaying(false);
+      this.errorSubject.next(loadError(end.index));
+      return;
+    }
+    this.moveTo(end.index, 0, 'ready');
+  }
+
+  /** Makes `index` current at `position`, publishing whatever changed, event last. */
+  private moveTo(index: number | undefined, position: number, state: ProcessingState, newChild = false): void {
+    const indexChanged = newChild || index !== this.indexSubject.value;
+    this.sequence.setCurrentIndex(index);
+    const child = index === undefined ? undefined : this.sequence.children[index];
+    const duration = child === undefined ? undefined : this.durationOf(child);
+    const failed = index !== undefined && state === 'idle' && this.failIndexes.has(index);
+    this.currentDuration = failed ? undefined : duration;
+    this.pos = clamp(position, this.currentDuration);
+    this.state = state;
+    this.sinceTick = 0;
+    if (indexChanged) {
+      this.indexSubject.next(index);
+      this.sequenceSubject.next(this.sequence.snapshot());
+    }
+    if (this.durationSubject.value !== this.currentDuration) this.durationSubject.next(this.currentDuration);
+    this.positionSubject.next(this.pos);
+    this.bufferedSubject.next(this.bufferedPosition);
+    this.publishEvent();
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (this.isPlaying === playing) return;
+    this.isPlaying = playing;
+    this.sinceTick = 0;
+    this.playingSubject.next(playing);
+    this.publishEvent();
+  }
+
+  private publishSequence(): void {
+    this.sequenceSubject.next(this.sequence.snapshot());
+    this.publishEvent();
+  }
+
+  private publishEvent(): void {
+    this.eventSubject.next(this.makeEvent());
+  }
+
+  private makeEvent(): PlaybackEvent {
+    return Object.freeze({
+      processingState: this.state,
+      updatePosition: this.pos,
+      updateTime: this.clock,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.currentDuration,
+      currentIndex: this.sequence.currentIndex,
+    });
+  }
+
+  private durationOf(child: ChildSource<Tag>): number | undefined {
+    return this.childDurations.has(child.uri) ? this.childDurations.get(child.uri) : this.defaultDuration;
+  }
+
+  private record(method: string, args: unknown[]): void {
+    this.calls.push({ method, args });
+  }
+}
+
+function clamp(position: number, duration: number | undefined): number {
+  const p = Number.isFinite(position) ? Math.max(0, position) : 0;
+  return duration === undefined ? p : Math.min(p, duration);
+}
+
+function loadError(index: number): PlayerError {
+  return new PlayerError(PlayerErrorCode.sourceNotSupported, `Child ${index} cannot be loaded`, index);
+}
+
+function disposedError(): PlayerError {
+  return new PlayerError(PlayerErrorCode.disposed, 'The player has been disposed');
+}
+
+function gate(): { promise: Promise<void>; release: () => void } {
+  let release = (): void => {};
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}

@@ -1,0 +1,57 @@
+import type { AudioPlayer } from '../audio_player';
+import { MethodChannelRegistry } from '../method_channel';
+import type { PlatformServices } from '../platform_services';
+import { CapturingDebugLog } from './capturing_debug_log';
+import { CapturingErrorScope } from './capturing_error_scope';
+import { CapturingUrlLauncher } from './capturing_url_launcher';
+import { ConfigurableDeviceInfo } from './configurable_device_info';
+import { FakeAudioPlayer } from './fake_audio_player';
+import { InProcessTagReader } from './in_process_tag_reader';
+import { ManualLifecycle } from './manual_lifecycle';
+import { MemoryAssetBundle } from './memory_asset_bundle';
+import { MemoryFileSystem } from './memory_file_system';
+import { MemoryPreferences } from './memory_preferences';
+import { RecordingMediaSession } from './recording_media_session';
+import { ScriptedHttpClient } from './scripted_http_client';
+import { SeededUuid } from './seeded_uuid';
+
+/** Every facility as a test double; the concrete types stay visible so tests can script them. */
+export interface FakePlatform extends PlatformServices {
+  readonly debug: CapturingDebugLog;
+  readonly errorScope: CapturingErrorScope;
+  readonly assets: MemoryAssetBundle;
+  readonly preferences: MemoryPreferences;
+  readonly urlLauncher: CapturingUrlLauncher;
+  readonly lifecycle: ManualLifecycle;
+  readonly device: ConfigurableDeviceInfo;
+  readonly http: ScriptedHttpClient;
+  readonly files: MemoryFileSystem;
+  readonly mediaSession: RecordingMediaSession;
+  /** Every player the factory made, oldest first. */
+  readonly players: FakeAudioPlayer<unknown>[];
+}
+
+export function createFakePlatform(options: { assetLoader?: (path: string) => Promise<Uint8Array | undefined> } = {}): FakePlatform {
+  const players: FakeAudioPlayer<unknown>[] = [];
+  return {
+    debug: new CapturingDebugLog(),
+    errorScope: new CapturingErrorScope(),
+    channels: new MethodChannelRegistry(),
+    assets: new MemoryAssetBundle(new Map(), options.assetLoader),
+    preferences: new MemoryPreferences(),
+    urlLauncher: new CapturingUrlLauncher(),
+    lifecycle: new ManualLifecycle(),
+    device: new ConfigurableDeviceInfo(),
+    http: new ScriptedHttpClient(),
+    uuid: new SeededUuid(7),
+    files: new MemoryFileSystem(),
+    mediaSession: new RecordingMediaSession(),
+    tagReader: new InProcessTagReader(),
+    players,
+    createAudioPlayer: <Tag>(): AudioPlayer<Tag> => {
+      const player = new FakeAudioPlayer<Tag>();
+      players.push(player as FakeAudioPlayer<unknown>);
+      return player;
+    },
+  };
+}

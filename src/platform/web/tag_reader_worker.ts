@@ -1,0 +1,32 @@
+import { extractFirstPicture } from '../id3_picture';
+
+/** What the page sends: the tag bytes, transferred. */
+export interface TagReaderRequest {
+  readonly buffer: ArrayBuffer;
+}
+
+/** What the worker answers: the picture's bytes (transferred), or null. */
+export interface TagReaderResponse {
+  readonly picture: ArrayBuffer | null;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = async (event: MessageEvent<TagReaderRequest>) => {
+  let picture: Uint8Array | undefined;
+  try {
+    picture = await extractFirstPicture(new Uint8Array(event.data.buffer));
+  } catch {
+    picture = undefined;
+  }
+  const buffer = picture ? toOwnBuffer(picture) : null;
+  const response: TagReaderResponse = { picture: buffer };
+  scope.postMessage(response, buffer ? [buffer] : []);
+};
+
+function toOwnBuffer(bytes: Uint8Array): ArrayBuffer {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer) {
+    return bytes.buffer;
+  }
+  return bytes.slice().buffer as ArrayBuffer;
+}

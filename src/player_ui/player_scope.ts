@@ -1,0 +1,41 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { PlaylistScreenDefinition } from '../app/definition/types';
+import type { PlaylistControllerApi } from '../audio_utilities/player_types';
+import type { AssetBundle } from '../platform/asset_bundle';
+import type { DebugLog } from '../platform/debug_log';
+import type { FileSystem } from '../platform/file_system';
+import type { HttpClient } from '../platform/http_client';
+import type { MethodChannel } from '../platform/method_channel';
+
+/**
+ * What the player screens need from the app, provided once by the app root above every
+ * playlist screen.
+ *
+ * - `createController`: a new `PlaylistController` for the playlist (keyed by its route, bound
+ *   to the app's `RouteState` and the process-wide handler slot). The screen owns it: it calls
+ *   `loadTracks` at once and `close` when it goes away.
+ * - `ringtoneChannel`: the "ringtone_set" method channel. In a browser nothing answers it, so
+ *   every call fails with a missing-plugin error and the user sees the error notice.
+ * - `files`, `assets`, `http`: where a system sound is copied from and written to.
+ * - `debug`: the runtime's debug log.
+ * - `requestStoragePermission`: asks the platform for the storage permission; the answer is not
+ *   examined (a platform without such a permission resolves at once).
+ */
+export interface PlayerScope {
+  createController(definition: PlaylistScreenDefinition): PlaylistControllerApi;
+  readonly ringtoneChannel: MethodChannel;
+  readonly files: FileSystem;
+  readonly assets: AssetBundle;
+  readonly http: HttpClient;
+  readonly debug: DebugLog;
+  requestStoragePermission(): Promise<unknown>;
+}
+
+export const PlayerScopeContext = createContext<PlayerScope | undefined>(undefined);
+
+export function usePlayerScope(): PlayerScope {
+  const scope = useContext(PlayerScopeContext);
+  if (!scope) throw new Error('No PlayerScopeContext above this component');
+  return scope;
+}

@@ -1,0 +1,185 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ActivePlayerStatus, type QueueEntry, TracksStatus } from '../audio_utilities/player_types';
+import { setRenderHook } from './render_counts';
+import { entryOf, FakePlaylistController } from './test_support/fake_playlist_controller';
+import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
+import { renderPlaylistScreen } from './test_support/render_playlist_screen';
+
+afterEach(async () => {
+  setRenderHook(undefined);
+  await act(async () => cleanup());
+});
+
+const tracks = [track('One'), track('Two', ''), track('Three')];
+const entries: QueueEntry[] = tracks.map(entryOf);
+
+async function openList(): Promise<void> {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Track list' })));
+}
+
+function rows(): HTMLElement[] {
+  return within(screen.getByRole('list', { name: 'Tracks', hidden: true })).queryAllByRole('button', { hidden: true });
+}
+
+describe('PlaylistScreen', () => {
+  it('creates its controller, loads the tracks and closes the controller when it goes away', async () => {
+    const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+    expect(kit.controller.callsOf('loadTracks')).toEqual([{ method: 'loadTracks', args: [kit.definition.tracks] }]);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    await kit.unmount();
+    expect(kit.controller.callsOf('close')).toHaveLength(1);
+    expect(kit.controller.isClosed).toBe(true);
+  });
+
+  it('shows a progress indicator while loading, then the player', async () => {
+    const controller = new FakePlaylistController();
+    controller.holdLoads = true;
+    await renderPlaylistScreen({ controller });
+    expect(screen.getByRole('progressbar', { name: 'Loading tracks' })).toBeTruthy();
+    await act(async () => controller.finishLoad());
+    expect(screen.queryByRole('progressbar', { name: 'Loading tracks' })).toBeNull();
+    expect(screen.getByRole('slider', { name: 'Seek' })).toBeTruthy();
+  });
+
+  it.each([
+    { status: TracksStatus.tracksEmpty, title: 'No audio tracks found', text: 'No audio tracks have been added yet. Please, contact the developer.' },
+    { status: TracksStatus.tracksError, title: 'Network error', text: 'Failed to get audio tracks. Is the device online?.' },
+  ])('a failed load shows "$title" with "Try again", which reloads on the same controller', async ({ status, title, text }) => {
+    const controller = new FakePlaylistController();
+    controller.loadOutcome = () => ({ tracksStatus: status, message: { title, message: text } });
+    const kit = await renderPlaylistScreen({ controller });
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    controller.loadOutcome = (t) => ({ tracksStatus: TracksStatus.tracksLoaded, tracks: t.map(entryOf) });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(kit.controller.callsOf('loadTracks')).toHaveLength(2);
+    expect(kit.controller.callsOf('loadTracks')[1]?.args[0]).toBe(kit.definition.tracks);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('queues an error notice with the message text for every new state in error, and none for others', async () => {
+    const kit = await renderPlaylistScreen();
+    const message = { title: 'Error', message: 'An error has occurred while initializing audio handler.' };
+    await kit.emit({ status: ActivePlayerStatus.error, message });
+    await kit.emit({ position: 100 });
+    await kit.emit({ status: ActivePlayerStatus.imageLoading });
+    expect(kit.snackBars).toEqual([
+      { text: message.message, error: true },
+      { text: message.message, error: true },
+    ]);
+  });
+
+  it('hands the frame its definition with the "set as" entry before its own actions', async () => {
+    const kit = await renderPlaylistScreen();
+    expect(kit.framed.definition?.actions).toEqual([{ kind: 'systemSound', label: 'Set as ringtone' }, { kind: 'about', label: 'About' }]);
+    expect(kit.definition.actions).toEqual([{ kind: 'about', label: 'About' }]);
+    expect(within(screen.getByTestId('toolbar')).getByRole('button', { name: 'Set as ringtone' })).toBeTruthy();
+  });
+
+  describe('track list', () => {
+    it('lists "title - artist", or the title alone, and starts hidden', async () => {
+      await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+      expect(rows().map((r) => r.textContent)).toEqual(['One - The Band', 'Two', 'Three - The Band']);
+      expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
+      await openList();
+      expect(screen.getByRole('list', { name: 'Tracks' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Track list' }).getAttribute('aria-expanded')).toBe('true');
+    });
+
+    it('on an inactive screen a tap selects without playing; the play button then starts from that row', async () => {
+      const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+      await openList();
+      await act(async () => fireEvent.click(rows()[2] as HTMLElement));
+      await act(async () => fireEvent.click(rows()[2] as HTMLElement));
+      expect(kit.controller.calls.map((c) => c.method)).toEqual(['loadTracks', 'selectItem', 'selectItem']);
+      expect(rows()[2]?.getAttribute('aria-current')).toBe('true');
+      expect(screen.getByText('Three', { selector: '.pl-title-text' })).toBeTruthy();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+      expect(kit.controller.callsOf('play')).toEqual([{ method: 'play', args: [fixtureRoute, entries] }]);
+    });
+
+    it('on an active screen a tap skips to the row and then resumes; the list shows the queue', async () => {
+      const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+      const queue = [entries[2] as QueueEntry, entries[0] as QueueEntry];
+      await kit.emit({ isActive: true, queue, currentItem: queue[0], currentIndex: 0 });
+      await openList();
+      expect(rows().map((r) => r.textContent)).toEqual(['Three - The Band', 'One - The Band']);
+      await act(async () => fireEvent.click(rows()[1] as HTMLElement));
+      expect(kit.controller.calls.slice(1).map((c) => [c.method, ...c.args])).toEqual([['skipToItem', 1], ['resume']]);
+    });
+
+    it('switches from the queue to the tracks when another playlist takes over, without a reload', async () => {
+      const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+      await kit.emit({ isActive: true, queue: [entries[1] as QueueEntry], currentItem: entries[1], currentIndex: 0 });
+      expect(rows()).toHaveLength(1);
+      await kit.emit({ isActive: false });
+      expect(rows()).toHaveLength(3);
+      expect(rows()[0]?.getAttribute('aria-current')).toBe('true');
+      expect(kit.controller.callsOf('loadTracks')).toHaveLength(1);
+    });
+  });
+
+  describe('cover', () => {
+    it('shows the artwork only on the active screen, through a blob URL revoked when it changes', async () => {
+      const created: string[] = [];
+      const revoked: string[] = [];
+      let n = 0;
+      vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+        const url = `blob:test/${++n}`;
+        created.push(url);
+        return url;
+      });
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+      const kit = await renderPlaylistScreen();
+      const art = new Uint8Array([1, 2, 3]);
+      await kit.emit({ status: ActivePlayerStatus.imageChanged, artwork: art });
+      expect(document.querySelector('.pl-cover-image')).toBeNull();
+      await kit.emit({ isActive: true });
+      const image = document.querySelector<HTMLImageElement>('.pl-cover-image');
+      expect(image?.getAttribute('src')).toBe('blob:test/1');
+      // Not decoded yet: it waits at opacity 0 and fades in on load.
+      expect(image?.classList.contains('shown')).toBe(false);
+      await act(async () => fireEvent.load(image as HTMLImageElement));
+      expect(document.querySelector('.pl-cover-image')?.classList.contains('shown')).toBe(true);
+      await kit.emit({ artwork: new Uint8Array([4]) });
+      await kit.emit({ isActive: false });
+      await act(async () => {});
+      expect(created).toEqual(['blob:test/1', 'blob:test/2']);
+      expect(revoked).toEqual(['blob:test/1', 'blob:test/2']);
+    });
+
+    it('shows a spinner while the artwork loads, and keeps the picture through a playback error', async () => {
+      const kit = await renderPlaylistScreen();
+      await kit.emit({ isActive: true, status: ActivePlayerStatus.imageLoading });
+      expect(screen.getByRole('progressbar', { name: 'Loading cover' })).toBeTruthy();
+      await kit.emit({ status: ActivePlayerStatus.imageChanged, artwork: new Uint8Array([1]) });
+      expect(document.querySelector('.pl-cover-image')).not.toBeNull();
+      await kit.emit({ status: ActivePlayerStatus.error, message: { title: 'Player Error', message: 'Boom' } });
+      expect(document.querySelector('.pl-cover-image')).not.toBeNull();
+    });
+  });
+
+  it('on a position tick only the seek bar renders', async () => {
+    const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+    await kit.emit({
+      isActive: true,
+      queue: entries,
+      currentItem: entries[1],
+      currentIndex: 1,
+      isPlaying: true,
+      processingState: 'ready',
+      duration: 180_000,
+      status: ActivePlayerStatus.imageChanged,
+      artwork: new Uint8Array([1]),
+    });
+    const counts: Record<string, number> = {};
+    setRenderHook((view) => {
+      counts[view] = (counts[view] ?? 0) + 1;
+    });
+    for (let position = 200; position <= 1000; position += 200) await kit.emit({ position });
+    expect(counts).toEqual({ SeekBar: 5 });
+    expect(screen.getByText('00:01')).toBeTruthy();
+    expect(screen.getByText('02:59')).toBeTruthy();
+  });
+});

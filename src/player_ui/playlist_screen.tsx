@@ -1,0 +1,178 @@
+import type { ComponentChild, JSX } from 'preact';
+import { useId, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { filter, skip } from 'rxjs';
+import type { PlaylistScreenDefinition } from '../app/definition/types';
+import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/player_types';
+import type { PopupMenuItem } from '../ui/popup_menu';
+import { CircularProgress } from '../ui/progress';
+import { useSnackBars } from '../ui/snack_bars';
+import { useSelect } from '../ui/use_select';
+import { CoverView } from './cover_view';
+import { ListPanelAnimation } from './list_panel_animation';
+import { NextButton } from './next_button';
+import { NowPlayingTitle } from './now_playing_title';
+import { PlayPauseButton } from './play_pause_button';
+import { usePlayerScope } from './player_scope';
+import { playerThemeVars } from './player_theme';
+import { type PlaylistScreenScope, PlaylistScreenScopeContext, usePlaylistScreenScope } from './playlist_screen_scope';
+import { PreviousButton } from './previous_button';
+import { rebuildWhen } from './rebuild_conditions';
+import { countRender } from './render_counts';
+import { RepeatButton } from './repeat_button';
+import { SeekBar } from './seek_bar';
+import { SleepTimerButton } from './sleep_timer_button';
+import { SpeedButton } from './speed_button';
+import { SystemSoundAction, systemSoundActionEntry, systemSoundMenuItems, useSystemSoundFlow } from './system_sound_action';
+import { TrackListPanel } from './track_list_panel';
+import { TrackListToggle } from './track_list_toggle';
+import './player_ui.css';
+
+/** What the playlist screen hands the frame besides its definition: its own app-bar entries. */
+export interface PlaylistFrameExtras {
+  /** The "set as" entry for the app bar itself, before the frame's own buttons. */
+  readonly toolbarItems: ComponentChild;
+  /** The same entry for the app bar's overflow menu, as a ready-made row. */
+  readonly overflowItems: ComponentChild;
+  /** The same entry as plain menu rows (the allowed kinds), for a frame that builds its own menu. */
+  readonly menuItems: readonly PopupMenuItem[];
+}
+
+export type RenderFrame = (
+  definition: PlaylistScreenDefinition,
+  body: ComponentChild,
+  extra?: PlaylistFrameExtras,
+) => ComponentChild;
+
+export interface PlaylistScreenProps {
+  readonly definition: PlaylistScreenDefinition;
+  readonly renderFrame: RenderFrame;
+}
+
+/**
+ * The music player of one playlist route. It owns the playlist's controller (created on the
+ * first build, closed when the screen goes away) and the track list panel's animation.
+ */
+export function PlaylistScreen({ definition, renderFrame }: PlaylistScreenProps): JSX.Element {
+  const player = usePlayerScope();
+  const snackBars = useSnackBars();
+  const [scope] = useState<PlaylistScreenScope>(() => ({
+    definition,
+    controller: player.createController(definition),
+    listPanel: new ListPanelAnimation(),
+  }));
+
+  useLayoutEffect(() => {
+    const { controller, listPanel } = scope;
+    // The replayed current state is not new; every later state in error is one more notice.
+    const errors = controller.states
+      .pipe(
+        skip(1),
+        filter((state) => state.status === ActivePlayerStatus.error),
+      )
+      .subscribe((state) => snackBars.show({ text: state.message.message, error: true }));
+    controller.loadTracks(definition.tracks).catch((error: unknown) => player.debug.log(String(error)));
+    return () => {
+      errors.unsubscribe();
+      listPanel.dispose();
+      controller.close();
+    };
+  }, []);
+
+  const framed = useMemo(
+    () => ({ ...definition, actions: [systemSoundActionEntry(definition.options), ...definition.actions] }),
+    [definition],
+  );
+
+  return (
+    <PlaylistScreenScopeContext.Provider value={scope}>
+      <FramedPlaylist framed={framed} renderFrame={renderFrame} />
+    </PlaylistScreenScopeContext.Provider>
+  );
+}
+
+function FramedPlaylist({
+  framed,
+  renderFrame,
+}: {
+  readonly framed: PlaylistScreenDefinition;
+  readonly renderFrame: RenderFrame;
+}): JSX.Element {
+  const start = useSystemSoundFlow();
+  const extras: PlaylistFrameExtras = {
+    toolbarItems: <SystemSoundAction form="toolbar" />,
+    overflowItems: <SystemSoundAction form="overflow" />,
+    menuItems: systemSoundMenuItems(framed.options, start),
+  };
+  return <>{renderFrame(framed, <PlaylistBody />, extras)}</>;
+}
+
+function PlaylistBody(): JSX.Element {
+  const { controller, definition } = usePlaylistScreenScope();
+  const state = useSelect(controller, rebuildWhen.body);
+  countRender('PlaylistBody');
+  const vars = useMemo(() => playerThemeVars(definition.theme), [definition.theme]);
+  const messageId = useId();
+
+  let content: JSX.Element;
+  if (state.tracksStatus === TracksStatus.tracksLoaded) {
+    content = (
+      <div class="pl-column">
+        <div class="pl-picture-area">
+          {state.isActive && (
+            <div class="pl-cover-box">
+              <CoverView />
+            </div>
+          )}
+          <TrackListPanel />
+        </div>
+        <div class="pl-gap" style={{ height: '16px' }} />
+        <NowPlayingTitle />
+        <div class="pl-gap" style={{ height: '24px' }} />
+        <SeekBar />
+        <div class="pl-gap" style={{ height: '20px' }} />
+        <div class="pl-transport">
+          <RepeatButton />
+          <PreviousButton />
+          <PlayPauseButton tracks={state.tracks} />
+          <NextButton />
+          <TrackListToggle />
+        </div>
+        <div class="pl-gap" style={{ height: '25px' }} />
+        <div class="pl-bottom-row">
+          <SpeedButton />
+          <SleepTimerButton />
+          <div class="pl-bottom-spacer" />
+        </div>
+      </div>
+    );
+  } else if (state.tracksStatus === TracksStatus.tracksError || state.tracksStatus === TracksStatus.tracksEmpty) {
+    content = (
+      <div class="pl-centre">
+        <div class="pl-message" role="group" aria-labelledby={`${messageId}-title`} aria-describedby={`${messageId}-text`}>
+          <h2 id={`${messageId}-title`} class="pl-message-title">
+            {state.message.title}
+          </h2>
+          <p id={`${messageId}-text`} class="pl-message-text">
+            {state.message.message}
+          </p>
+          <div class="pl-message-actions">
+            <button type="button" class="pl-text-button" onClick={() => void controller.loadTracks(definition.tracks)}>
+              Try again
+            </button>
+          </div>
+        </div>
+      </div>
+    );
+  } else {
+    content = (
+      <div class="pl-centre">
+        <CircularProgress label="Loading tracks" />
+      </div>
+    );
+  }
+  return (
+    <div class="pl-screen" style={vars}>
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import type { JSX } from 'preact';
+import { useReducer, useRef } from 'preact/hooks';
+import { Slider } from '../ui/slider';
+import { textStyleCss } from '../ui/theme';
+import { useSelect } from '../ui/use_select';
+import { usePlaylistScreenScope } from './playlist_screen_scope';
+import { rebuildWhen } from './rebuild_conditions';
+import { countRender } from './render_counts';
+import { seekLabels, sliderModel } from './seek_bar_model';
+
+export interface SeekBarProps {
+  /** Called once the user lets go, with the chosen position in whole milliseconds. */
+  readonly onSeekFinished?: (position: number) => void;
+  /** Called while the user moves the thumb. */
+  readonly onSeekChanged?: (position: number) => void;
+}
+
+/**
+ * The position slider with the elapsed and remaining time under its ends. While the finger is
+ * down the thumb follows the finger, not the playback position; after release it keeps the
+ * chosen value until the next position arrives.
+ */
+export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.Element {
+  const { controller, definition } = usePlaylistScreenScope();
+  const state = useSelect(controller, rebuildWhen.seekBar);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const dragValue = useRef<number | undefined>(undefined);
+  const dragging = useRef(false);
+  countRender('SeekBar');
+
+  const input = state.isActive ? { duration: state.duration, position: state.position } : { duration: 0, position: 0 };
+  const slider = sliderModel(input, dragValue.current);
+  if (dragValue.current !== undefined && !dragging.current) dragValue.current = undefined;
+  const labels = seekLabels(input);
+  const caption = textStyleCss(definition.theme.textTheme.caption);
+  const finished = onSeekFinished ?? ((position: number) => void controller.seek(position));
+
+  return (
+    <div class="pl-seek">
+      <Slider
+        label="Seek"
+        max={slider.max}
+        value={slider.value}
+        valueText={`${labels.position}, ${labels.remaining} left`}
+        disabled={!state.isActive}
+        onChange={(value) => {
+          dragging.current = true;
+          dragValue.current = value;
+          onSeekChanged?.(Math.round(value));
+          redraw(0);
+        }}
+        onChangeEnd={(value) => {
+          dragging.current = false;
+          // An inactive screen's slider never moves playback: its controller may still hold
+          // the player of a newer session.
+          if (controller.state.isActive) finished(Math.round(value));
+        }}
+      />
+      <div class="pl-seek-labels" style={caption}>
+        <span class="pl-seek-position">{labels.position}</span>
+        <span class="pl-seek-remaining">{labels.remaining}</span>
+      </div>
+    </div>
+  );
+}
+

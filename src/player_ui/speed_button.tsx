@@ -1,0 +1,28 @@
+import type { JSX } from 'preact';
+import { PopupMenuButton } from '../ui/popup_menu';
+import { useSelect } from '../ui/use_select';
+import { usePlaylistScreenScope } from './playlist_screen_scope';
+import { rebuildWhen } from './rebuild_conditions';
+import { countRender } from './render_counts';
+import { speedEntries, speedFace } from './speed_options';
+
+/** Shows the playback speed; its menu of eight speeds can be chosen from only on the active playlist. */
+export function SpeedButton(): JSX.Element {
+  const { controller } = usePlaylistScreenScope();
+  const state = useSelect(controller, rebuildWhen.speed);
+  countRender('SpeedButton');
+  const items = speedEntries.map((entry) => ({
+    label: entry.label,
+    enabled: state.isActive,
+    onSelect: () => controller.setSpeed(entry.value),
+  }));
+  return (
+    <PopupMenuButton
+      class="pl-speed"
+      label="Change playback speed"
+      tooltip="Change playback speed"
+      face={<span class="pl-speed-face">{speedFace(state.speed)}</span>}
+      items={items}
+    />
+  );
+}

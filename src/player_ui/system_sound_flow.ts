@@ -1,0 +1,143 @@
+import type { PlayerState } from '../audio_utilities/player_types';
+import type { AssetBundle } from '../platform/asset_bundle';
+import type { DebugLog } from '../platform/debug_log';
+import type { FileSystem, SharedDirectoryKind } from '../platform/file_system';
+import type { HttpClient } from '../platform/http_client';
+import { type MethodChannel, PlatformError } from '../platform/method_channel';
+import type { SnackBarRequest } from '../ui/snack_bars';
+
+export enum RingtoneKind {
+  ringtone = 0,
+  notification = 1,
+  alarm = 2,
+}
+
+export enum AudioType {
+  asset = 0,
+  network = 1,
+}
+
+export interface SystemSoundDeps {
+  /** The playlist's latest state, read when the flow starts. */
+  readonly state: () => PlayerState;
+  readonly channel: MethodChannel;
+  readonly files: FileSystem;
+  readonly assets: AssetBundle;
+  readonly http: HttpClient;
+  readonly debug: DebugLog;
+  readonly requestStoragePermission: () => Promise<unknown>;
+  readonly showSnackBar: (request: SnackBarRequest) => void;
+}
+
+interface KindSetting {
+  readonly label: string;
+  readonly method: string;
+  readonly directory: SharedDirectoryKind;
+}
+
+const kindSettings: Record<RingtoneKind, KindSetting> = {
+  [RingtoneKind.ringtone]: { label: 'Ringtone', method: 'setRingtone', directory: 'ringtones' },
+  [RingtoneKind.notification]: { label: 'Notification', method: 'setNotification', directory: 'notifications' },
+  [RingtoneKind.alarm]: { label: 'Alarm', method: 'setAlarm', directory: 'alarms' },
+};
+
+const assetPrefix = 'asset:///';
+const settingsRefusal = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+export const systemSoundErrorText = 'Error. Something went wrong';
+
+/**
+ * Makes the playlist's current entry the phone's ringtone, notification sound or alarm: copies
+ * the file where the system can read it, asks the "ringtone_set" platform side to register it,
+ * and reports the outcome in a snack bar. Never rejects.
+ */
+export async function runSystemSoundFlow(deps: SystemSoundDeps, kind: RingtoneKind): Promise<void> {
+  try {
+    const entryId = currentEntryId(deps.state());
+    const source = audioTypeOf(entryId);
+    const sdk = await platformSdk(deps.channel);
+    if (sdk <= 28) await deps.requestStoragePermission();
+    const setting = kindSettings[kind];
+    const result =
+      source === AudioType.asset
+        ? await copyAsset(deps, entryId.substring(assetPrefix.length), setting)
+        : await download(deps, entryId, setting);
+    if (result) {
+      deps.showSnackBar({ text: `${setting.label} set` });
+    } else {
+      deps.showSnackBar({ text: systemSoundErrorText, error: true });
+      deps.debug.log(`Ringtone not set. setRingtone() result: ${result}`);
+    }
+  } catch (error) {
+    if (error instanceof PlatformError && error.message.includes(settingsRefusal)) return;
+    deps.showSnackBar({ text: systemSoundErrorText, error: true });
+    deps.debug.log(`Ringtone set exception: ${failureText(error)}`);
+  }
+}
+
+/**
+ * The entry the flow acts on: the current one of an active playlist; on an inactive one the
+ * highlighted entry, which is what its title block shows (its current index is stale there).
+ */
+function currentEntryId(state: PlayerState): string {
+  const index = state.isActive ? state.currentIndex : state.selectedIndex;
+  const entry = state.tracks[index];
+  if (!entry) throw new RangeError(`Index out of range: ${index} (tracks: ${state.tracks.length})`);
+  return entry.id;
+}
+
+export function audioTypeOf(id: string): AudioType {
+  return id.startsWith('http://') || id.startsWith('https://') ? AudioType.network : AudioType.asset;
+}
+
+async function platformSdk(channel: MethodChannel): Promise<number> {
+  const sdk = await channel.invokeMethod<unknown>('getPlatformSdk');
+  if (typeof sdk !== 'number' || !Number.isFinite(sdk)) throw new TypeError(`Unexpected platform SDK level: ${String(sdk)}`);
+  return sdk;
+}
+
+async function destinationPath(deps: SystemSoundDeps, source: string, directory: SharedDirectoryKind): Promise<string> {
+  const sdk = await platformSdk(deps.channel);
+  let dir: string | undefined;
+  if (sdk < 29) {
+    dir = (await deps.files.sharedDirectories(directory))[0];
+    if (dir === undefined) throw new Error(`Unable to get ${directory} directory`);
+  } else {
+    dir = await deps.files.temporaryDirectory();
+    if (dir === undefined) throw new Error('Unable to get temporary directory');
+  }
+  return `${dir}/${fileNameOf(source)}`;
+}
+
+export function fileNameOf(source: string): string {
+  return source.split('/').pop() ?? source;
+}
+
+async function copyAsset(deps: SystemSoundDeps, assetPath: string, setting: KindSetting): Promise<boolean> {
+  const path = await destinationPath(deps, assetPath, setting.directory);
+  const bytes = await deps.assets.load(assetPath);
+  await deps.files.writeFile(path, bytes);
+  return (await deps.channel.invokeMethod<unknown>(setting.method, { path })) === true;
+}
+
+async function download(deps: SystemSoundDeps, url: string, setting: KindSetting): Promise<boolean> {
+  const path = await destinationPath(deps, url, setting.directory);
+  const response = await deps.http.get(url);
+  if (response.status !== 200) throw new Error(`Network error. Code ${response.status}, ${response.reasonPhrase}`);
+  await deps.files.writeFile(path, response.body);
+  const mimeType = mimeTypeOf(response.header('content-type'));
+  return (await deps.channel.invokeMethod<unknown>(setting.method, { path, mimeType })) === true;
+}
+
+const mediaTypePattern = /^\s*([!#$%&'*+.^_`|~0-9A-Za-z-]+)\/([!#$%&'*+.^_`|~0-9A-Za-z-]+)\s*(;.*)?$/s;
+
+/** "audio/mpeg; charset=x" → "audio/mpeg"; absent or unreadable headers give null. */
+export function mimeTypeOf(contentType: string | undefined): string | null {
+  if (contentType === undefined) return null;
+  const match = mediaTypePattern.exec(contentType);
+  if (!match) return null;
+  return `${match[1]?.toLowerCase()}/${match[2]?.toLowerCase()}`;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

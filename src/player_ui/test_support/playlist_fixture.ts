@@ -1,0 +1,48 @@
+import { buildThemes } from '../../app/definition/theme';
+import {
+  type AppBarAction,
+  AudioSourceType,
+  type PlaylistOptions,
+  type PlaylistScreenDefinition,
+  type Track,
+} from '../../app/definition/types';
+
+export const fixtureRoute = '/audioplayer_1639283301_3c8e1a9b7d';
+
+export function track(title: string, artist = 'The Band', location = `downloaded_assets/list/${title}.mp3`): Track {
+  return { source: AudioSourceType.assets, location, info: { title, artist } };
+}
+
+const about: AppBarAction = { kind: 'about', label: 'About' };
+const themes = buildThemes();
+
+export function playlistDefinition(
+  overrides: { tracks?: readonly Track[]; options?: Partial<PlaylistOptions>; route?: string } = {},
+): PlaylistScreenDefinition {
+  return {
+    kind: 'playlist',
+    route: overrides.route ?? fixtureRoute,
+    icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', matchTextDirection: false },
+    title: 'Playlist I',
+    keywords: ['audio', 'player'],
+    leading: 'backButton',
+    showTitle: true,
+    actions: [about],
+    theme: themes.playlist,
+    backgroundImage: undefined,
+    showBanner: false,
+    bannerNetworks: [],
+    interstitialNetworks: [],
+    nativeAd: { networks: [] },
+    tracks: overrides.tracks ?? [track('One'), track('Two', ''), track('Three')],
+    options: {
+      flag1: true,
+      flag2: false,
+      notificationAllowed: false,
+      alarmAllowed: false,
+      flag5: true,
+      flag6: false,
+      ...overrides.options,
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { QueueEntry } from '../audio_utilities/player_types';
+import { useSelect } from '../ui/use_select';
+import type { ListPanelAnimationState } from './list_panel_animation';
+import { usePlaylistScreenScope } from './playlist_screen_scope';
+import { rebuildWhen } from './rebuild_conditions';
+import { countRender } from './render_counts';
+import { trackListPanelId } from './track_list_toggle';
+
+export const initialListOffset = 56;
+
+const moved = (p: ListPanelAnimationState, n: ListPanelAnimationState): boolean =>
+  p.target !== n.target || p.status !== n.status;
+
+export function rowText(entry: QueueEntry): string {
+  return entry.artist ? `${entry.title} - ${entry.artist}` : entry.title;
+}
+
+/**
+ * The track list over the picture. It slides open from the top edge: the panel moves down while
+ * its content moves up by the same amount, so the list stays put and only its clip grows (both are
+ * transforms, which the compositor animates).
+ */
+export function TrackListPanel(): JSX.Element {
+  const { controller, listPanel, definition } = usePlaylistScreenScope();
+  const state = useSelect(controller, rebuildWhen.trackList);
+  const animation = useSelect(listPanel, moved);
+  const list = useRef<HTMLUListElement>(null);
+  countRender('TrackListPanel');
+
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = initialListOffset;
+  }, []);
+
+  const entries = state.isActive ? state.queue : state.tracks;
+  const marked = state.isActive ? state.currentIndex : state.selectedIndex;
+  const hidden = animation.status === 'dismissed';
+
+  const tap = (index: number): void => {
+    if (controller.state.isActive) {
+      void controller.skipToItem(index).then(() => controller.resume());
+    } else {
+      void controller.selectItem(index);
+    }
+  };
+
+  return (
+    <div
+      id={trackListPanelId(definition.route)}
+      class={`pl-panel${animation.target === 1 ? ' open' : ''}${hidden ? ' dismissed' : ''}`}
+      inert={hidden}
+      aria-hidden={hidden ? 'true' : undefined}
+    >
+      <div class="pl-panel-content">
+        <ul ref={list} class="pl-track-list" aria-label="Tracks">
+          {entries.map((entry, index) => {
+            const selected = index === marked;
+            return (
+              <li key={`${index}:${entry.id}`} class="pl-track-item">
+                <button
+                  type="button"
+                  class={`pl-track-row${selected ? ' selected' : ''}`}
+                  aria-current={selected ? 'true' : undefined}
+                  onClick={() => tap(index)}
+                >
+                  {rowText(entry)}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import '../ui/fonts.css';
+import '../ui/app.css';
+import './shell.css';
+import { type JSX, render, type VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { AppDefinition } from '../app/definition/types';
+import { type Disposable, toDisposable } from '../base/disposable';
+import type { RouteState } from '../base/route_state';
+import type { PlatformServices } from '../platform/platform_services';
+import { AppScopeContext } from '../ui/app_scope';
+import { RouteObserver, RouteObserverContext } from '../ui/route_observer';
+import { SnackBarHost, type SnackBarQueue } from '../ui/snack_bar_host';
+import { type HistoryPort, HistoryStackNavigator, NavigatorView, type PopStateSource } from '../ui/stack_navigator';
+import { themeVariables } from '../ui/theme';
+import { type BannerSlotSource, noBanners } from './banner_slot';
+import { GlobalNavigatorKey } from './global_navigator_key';
+import type { NavigatorKey } from './launch_url_handler';
+import { type NativeAdSource, noNativeAds } from './native_ad_source';
+import type { NavigationService } from './navigation_service';
+import { createRouteTable, type ScreenBuilders } from './route_table';
+import { RouteTracker } from './route_tracker';
+import { ShellContext } from './shell_scope';
+
+export interface RootOptions {
+  readonly definition: AppDefinition;
+  readonly platform: PlatformServices;
+  readonly routeState: RouteState;
+  readonly navigation: NavigationService;
+  readonly buildPlaylistScreen: ScreenBuilders['playlist'];
+  readonly banner?: BannerSlotSource;
+  readonly nativeAds?: NativeAdSource;
+  readonly dashboardComponents?: ScreenBuilders['dashboardComponents'];
+  /** Where the navigator is published for code outside the tree; GlobalNavigatorKey by default. */
+  readonly navigatorKey?: NavigatorKey;
+  /** The browser history and its popstate source; window's by default. */
+  readonly history?: HistoryPort;
+  readonly historyEvents?: PopStateSource;
+  readonly snackBars?: SnackBarQueue;
+}
+
+/**
+ * The root of the interface: the definition, platform and route state for every screen, the
+ * snack bars, and the one navigator on the start route with the route tracker and the route
+ * observer (in that order).
+ */
+export function Root(options: RootOptions): JSX.Element {
+  const { definition, platform, routeState } = options;
+  const [shell] = useState(() => ({
+    navigation: options.navigation,
+    banner: options.banner ?? noBanners,
+    nativeAds: options.nativeAds ?? noNativeAds,
+  }));
+  const [scope] = useState(() => ({ definition, platform, routeState }));
+  const [routeObserver] = useState(() => new RouteObserver());
+  const [navigator] = useState(() => {
+    const table = createRouteTable(definition, {
+      playlist: options.buildPlaylistScreen,
+      dashboardComponents: options.dashboardComponents,
+    });
+    return new HistoryStackNavigator({
+      routes: (name) => table.get(name),
+      initialRoute: definition.startRoute,
+      observers: [new RouteTracker(routeState), routeObserver],
+      history: options.history,
+      events: options.historyEvents,
+      onUnknownRoute: (name) => platform.debug.print(`No route named "${name}" in the route table`),
+    });
+  });
+  const key = options.navigatorKey ?? GlobalNavigatorKey;
+  key.current = navigator;
+
+  useEffect(() => {
+    document.title = definition.title;
+    return () => {
+      if (key.current === navigator) key.current = undefined;
+      navigator.dispose();
+    };
+  }, [navigator, key, definition]);
+
+  return (
+    <AppScopeContext.Provider value={scope}>
+      <ShellContext.Provider value={shell}>
+        <RouteObserverContext.Provider value={routeObserver}>
+          <div class="app-root" style={themeVariables(definition.theme)}>
+            <SnackBarHost queue={options.snackBars}>
+              <NavigatorView navigator={navigator} />
+            </SnackBarHost>
+          </div>
+        </RouteObserverContext.Provider>
+      </ShellContext.Provider>
+    </AppScopeContext.Provider>
+  );
+}
+
+/** Mounts the root into `container`; disposing of the handle unmounts it. */
+export function mountRoot(container: Element, options: RootOptions): Disposable {
+  document.documentElement.lang = 'en-US';
+  document.title = options.definition.title;
+  const root: VNode = <Root {...options} />;
+  render(root, container);
+  return toDisposable(() => render(null, container));
+}

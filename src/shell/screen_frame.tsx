@@ -1,0 +1,288 @@
+import type { ComponentChildren, JSX, VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { AppBarAction, AppDefinition, DrawerDefinition, ScreenDefinition } from '../app/definition/types';
+import { ScreenSearch } from '../player_ui/search/screen_search';
+import { SearchField } from '../player_ui/search/search_field';
+import type { SearchState } from '../player_ui/search/search_state';
+import { AppBar, BackButton, IconButton, menuIcon, moreIcon } from '../ui/app_bar';
+import { useAppScope } from '../ui/app_scope';
+import { CollapsingHeader } from '../ui/collapsing_header';
+import { Drawer, DrawerController } from '../ui/drawer';
+import { DefinitionIcon, MaterialIcon } from '../ui/icon';
+import { Page } from '../ui/page';
+import { type PopupMenuItem, PopupMenuButton } from '../ui/popup_menu';
+import { type HistoryStackNavigator, useNavigator } from '../ui/stack_navigator';
+import { themeVariables } from '../ui/theme';
+import { useSelect } from '../ui/use_select';
+import { bannerUnitsFor } from './banner_slot';
+import { useShellScope } from './shell_scope';
+
+export const aboutRoute = '/about';
+
+export interface FrameOptions {
+  /** Menu rows put before the rows of the screen's `actions`. */
+  readonly menuItems?: readonly PopupMenuItem[];
+  /** What choosing an action other than "About" does; without it such rows are not choosable. */
+  readonly onAction?: (action: AppBarAction) => void;
+  /** Buttons in the app bar before the menu button. */
+  readonly toolbarItems?: ComponentChildren;
+}
+
+/** How a screen that lives outside the shell draws itself inside the common frame. */
+export type RenderFrame = (screen: ScreenDefinition, body: ComponentChildren, options?: FrameOptions) => VNode;
+
+export const renderFrame: RenderFrame = (screen, body, options) => (
+  <ScreenFrame screen={screen} {...options}>
+    {body}
+  </ScreenFrame>
+);
+
+export interface ScreenFrameProps extends FrameOptions {
+  readonly screen: ScreenDefinition;
+  readonly children: ComponentChildren;
+  /** "collapsing": the app bar scrolls away with the body (the dashboard). */
+  readonly header?: 'bar' | 'collapsing';
+  readonly headerHeight?: number;
+  /** Drawn over the background picture (the about screen's dimming layer). */
+  readonly backgroundOverlay?: ComponentChildren;
+}
+
+/**
+ * Everything the definition describes around a screen's body: theme, background, app bar with
+ * the search field and the menu, the search results in place of the body, the banner slot and
+ * the drawer. Search and drawer state live and die with the frame.
+ */
+export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
+  const { screen, children, header = 'bar', headerHeight = 56 } = props;
+  const { definition, platform } = useAppScope();
+  const navigator = useNavigator();
+  const [search] = useState(() => new ScreenSearch(definition));
+  const [drawer] = useState(() => (screen.leading === 'drawer' ? new DrawerController(navigator) : undefined));
+  useEffect(
+    () => () => {
+      search.close();
+      drawer?.dispose();
+    },
+    [search, drawer],
+  );
+  const searchState = useSelect(search, (previous, next) => previous !== next);
+  const theme = screen.theme ?? definition.theme;
+
+  const report = (error: unknown): void => platform.errorScope.report(error);
+  const leading =
+    screen.leading === 'backButton' ? (
+      <BackButton onBack={() => navigator.pop()} />
+    ) : screen.leading === 'drawer' && drawer ? (
+      <IconButton label="Open navigation menu" icon={menuIcon} onClick={() => drawer.show()} tooltip="Open navigation menu" />
+    ) : undefined;
+
+  const menuItems: PopupMenuItem[] = [
+    ...(props.menuItems ?? []),
+    ...screen.actions.map((action) => actionItem(action, navigator, props.onAction)),
+  ];
+
+  const appBar = (
+    <AppBar
+      leading={leading}
+      title={screen.showTitle ? screen.title : undefined}
+      middle={<SearchField search={search} class="frame-search-field" />}
+      actions={
+        <>
+          {props.toolbarItems}
+          {menuItems.length > 0 && (
+            <PopupMenuButton label="Show menu" tooltip="Show menu" face={<MaterialIcon codePoint={moreIcon} />} items={menuItems} />
+          )}
+        </>
+      }
+    />
+  );
+  const content =
+    searchState.kind === 'results' ? <SearchResults state={searchState} onError={report} /> : children;
+
+  const background = (
+    <div class="frame-background" aria-hidden="true">
+      {screen.backgroundImage && (
+        <div class="frame-picture" style={{ backgroundImage: `url("${cssUrl(platform.assets.url(screen.backgroundImage))}")` }} />
+      )}
+      {props.backgroundOverlay}
+    </div>
+  );
+
+  return (
+    <Page
+      class={`screen-frame screen-frame--${screen.kind}`}
+      style={themeVariables(theme)}
+      background={background}
+      appBar={header === 'bar' ? appBar : undefined}
+      body={
+        header === 'collapsing' ? (
+          <CollapsingHeader height={headerHeight} bar={appBar}>
+            {content}
+          </CollapsingHeader>
+        ) : (
+          content
+        )
+      }
+      bottom={
+        <>
+          <BannerSlot screen={screen} />
+          <BottomTabBar tabs={noTabs} />
+        </>
+      }
+      drawer={
+        drawer && (
+          <Drawer controller={drawer} label="Navigation menu">
+            <AppDrawer drawer={definition.drawer} definition={definition} onError={report} />
+          </Drawer>
+        )
+      }
+    />
+  );
+}
+
+function actionItem(
+  action: AppBarAction,
+  navigator: HistoryStackNavigator,
+  onAction: ((action: AppBarAction) => void) | undefined,
+): PopupMenuItem {
+  if (action.kind === 'about') {
+    // Straight onto the navigator: no observer is asked, so no interstitial precedes it.
+    return { label: action.label, onSelect: () => navigator.pushNamed(aboutRoute) };
+  }
+  return { label: action.label, enabled: onAction !== undefined, onSelect: () => onAction?.(action) };
+}
+
+function SearchResults({
+  state,
+  onError,
+}: {
+  readonly state: Extract<SearchState, { kind: 'results' }>;
+  readonly onError: (error: unknown) => void;
+}): JSX.Element {
+  const { navigation } = useShellScope();
+  const navigator = useNavigator();
+  const blurOutsideRows = (event: PointerEvent): void => {
+    const target = event.target as Element | null;
+    if (target?.closest('.search-result')) return;
+    const active = (event.currentTarget as Element).ownerDocument.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
+  return (
+    <div class="search-results" onPointerDown={blurOutsideRows}>
+      {state.screens.length === 0 ? (
+        <p class="search-empty">No matches found</p>
+      ) : (
+        <ul class="search-result-list" aria-label="Search results">
+          {state.screens.map((screen) => (
+            <li key={screen.route}>
+              <button
+                type="button"
+                class="search-result"
+                onClick={() => navigation.open(navigator, screen).catch(onError)}
+              >
+                <DefinitionIcon icon={screen.icon} size={20} />
+                <span class="search-result-title">{screen.title}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function BannerSlot({ screen }: { readonly screen: ScreenDefinition }): JSX.Element | null {
+  const { banner } = useShellScope();
+  // Drawn once per frame: the frame's later renders keep the unit it picked.
+  const [unit] = useState(() => bannerUnitsFor(screen, banner.units(), Math.random)[0]);
+  if (!unit) return null;
+  return <aside class="banner-slot" aria-label="Advertisement">{banner.render(unit)}</aside>;
+}
+
+export interface TabEntry {
+  readonly label: string;
+  readonly icon: number;
+}
+
+const noTabs: readonly TabEntry[] = [];
+
+/** No screen of this app has tabs; an empty bar takes no space. */
+function BottomTabBar({ tabs }: { readonly tabs: readonly TabEntry[] }): JSX.Element | null {
+  if (tabs.length === 0) return null;
+  return (
+    <nav class="bottom-tab-bar">
+      {tabs.map((tab) => (
+        <span key={tab.label} class="bottom-tab">
+          <MaterialIcon codePoint={tab.icon} />
+          {tab.label}
+        </span>
+      ))}
+    </nav>
+  );
+}
+
+function AppDrawer({
+  drawer,
+  definition,
+  onError,
+}: {
+  readonly drawer: DrawerDefinition;
+  readonly definition: AppDefinition;
+  readonly onError: (error: unknown) => void;
+}): JSX.Element {
+  const { navigation } = useShellScope();
+  const navigator = useNavigator();
+  const about = definition.screens.find((entry) => entry.screen.route === aboutRoute)?.screen;
+  return (
+    <div class="app-drawer">
+      {drawer.showHeader && (
+        <div class="drawer-header">
+          <div class="drawer-header-title">{drawer.headerTitle}</div>
+          {drawer.headerSubtitle !== '' && <div class="drawer-header-subtitle">{drawer.headerSubtitle}</div>}
+        </div>
+      )}
+      <div class="drawer-items">
+        {drawer.items.map((item, index) =>
+          item.kind === 'divider' ? (
+            <hr
+              key={`divider-${index}`}
+              class="drawer-divider"
+              style={{
+                marginBlock: `${Math.max(0, (item.height - item.thickness) / 2)}px`,
+                marginInlineStart: `${item.indent}px`,
+                borderTopWidth: `${item.thickness}px`,
+              }}
+            />
+          ) : (
+            <button
+              key={item.screen.route}
+              type="button"
+              class="drawer-item"
+              onClick={() => navigation.openFromDrawer(navigator, item.screen).catch(onError)}
+            >
+              <DefinitionIcon icon={item.screen.icon} size={20} />
+              <span>{item.screen.title}</span>
+            </button>
+          ),
+        )}
+      </div>
+      <hr class="drawer-rule" />
+      <button
+        type="button"
+        class="drawer-item"
+        onClick={() => {
+          navigator.pop();
+          navigator.pushNamed(aboutRoute);
+        }}
+      >
+        {about ? <DefinitionIcon icon={about.icon} size={20} /> : <MaterialIcon codePoint={0xe88e} size={20} />}
+        <span>{about?.title ?? 'About'}</span>
+      </button>
+    </div>
+  );
+}
+
+/** A URL inside a CSS url("...") string. */
+function cssUrl(url: string): string {
+  return url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c));
+}

@@ -1,0 +1,115 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+const css = `
+.bottom-sheet {
+  box-sizing: border-box;
+  width: 100%;
+  max-width: 640px;
+  max-height: 90vh;
+  margin: auto auto 0;
+  padding: 0;
+  border: none;
+  border-radius: 12px 12px 0 0;
+  background: var(--bottom-sheet-color, #fff);
+  color: var(--bottom-sheet-text, #000);
+  box-shadow: 0 -2px 16px rgba(0, 0, 0, 0.3);
+  overflow: hidden;
+  transform: translateY(100%);
+  transition: transform 250ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.bottom-sheet.shown { transform: none; }
+.bottom-sheet::backdrop { background: rgba(0, 0, 0, 0); transition: background 250ms linear; }
+.bottom-sheet.shown::backdrop { background: rgba(0, 0, 0, 0.54); }
+.bottom-sheet-body {
+  max-height: 90vh;
+  overflow-y: auto;
+  overscroll-behavior: contain;
+  padding-bottom: env(keyboard-inset-height, 0px);
+}
+@media (prefers-reduced-motion: reduce) {
+  .bottom-sheet, .bottom-sheet::backdrop { transition-duration: 1ms; }
+}
+`;
+
+const styled = new WeakSet<Document>();
+
+function useStyles(): void {
+  if (typeof document === 'undefined' || styled.has(document)) return;
+  styled.add(document);
+  const element = document.createElement('style');
+  element.dataset.ui = 'bottom-sheet';
+  element.textContent = css;
+  document.head.append(element);
+}
+
+/** How long the sheet takes to slide in or out. */
+export const bottomSheetDuration = 250;
+
+export interface BottomSheetProps {
+  readonly open: boolean;
+  /** Asked to close: a tap outside the sheet or the Escape key. The owner sets `open` false. */
+  readonly onDismiss: () => void;
+  /** Accessible name of the sheet. */
+  readonly label: string;
+  readonly children: ComponentChildren;
+}
+
+/**
+ * A modal sheet that slides up from the bottom over a dimmed page. It is a modal dialog, so the
+ * page behind it is inert and focus stays inside; it slides out before it leaves the document.
+ */
+export function BottomSheet({ open, onDismiss, label, children }: BottomSheetProps): JSX.Element | null {
+  useStyles();
+  const [mounted, setMounted] = useState(open);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+
+  if (open && !mounted) setMounted(true);
+
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element || !open) return;
+    if (!element.open) {
+      try {
+        element.showModal();
+      } catch {
+        // Not connected yet or already modal elsewhere: show it without the top layer.
+        element.setAttribute('open', '');
+      }
+    }
+    // The class is added a frame later so the slide-in transition runs from the hidden position.
+    const frame = requestAnimationFrame(() => element.classList.add('shown'));
+    return () => cancelAnimationFrame(frame);
+  }, [open, mounted]);
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (open || !mounted || !element) return;
+    element.classList.remove('shown');
+    const timer = setTimeout(() => {
+      if (element.open) element.close();
+      setMounted(false);
+    }, bottomSheetDuration);
+    return () => clearTimeout(timer);
+  }, [open, mounted]);
+
+  if (!mounted) return null;
+  return (
+    <dialog
+      ref={dialog}
+      class="bottom-sheet"
+      aria-label={label}
+      onCancel={(event) => {
+        event.preventDefault();
+        dismiss.current();
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) dismiss.current();
+      }}
+    >
+      <div class="bottom-sheet-body">{children}</div>
+    </dialog>
+  );
+}

@@ -1,0 +1,89 @@
+import type { JSX } from 'preact';
+
+const css = `
+.progress-circular { display: inline-block; flex: none; }
+.progress-circular svg { display: block; width: 100%; height: 100%; }
+.progress-circular circle { fill: none; stroke: currentColor; }
+.progress-circular.indeterminate svg { animation: progress-rotate 1.4s linear infinite; will-change: transform; }
+.progress-circular.indeterminate circle {
+  stroke-linecap: butt;
+  animation: progress-dash 1.4s ease-in-out infinite;
+}
+@keyframes progress-rotate { to { transform: rotate(360deg); } }
+@keyframes progress-dash {
+  0% { stroke-dasharray: 1 200; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 100 200; stroke-dashoffset: -15; }
+  100% { stroke-dasharray: 100 200; stroke-dashoffset: -125; }
+}
+@media (prefers-reduced-motion: reduce) {
+  .progress-circular.indeterminate svg { animation-duration: 4s; }
+}
+`;
+
+const styled = new WeakSet<Document>();
+
+/** Adds this component's stylesheet to the document once. */
+function useStyles(): void {
+  if (typeof document === 'undefined' || styled.has(document)) return;
+  styled.add(document);
+  const element = document.createElement('style');
+  element.dataset.ui = 'progress';
+  element.textContent = css;
+  document.head.append(element);
+}
+
+export interface CircularProgressProps {
+  /** Outer size in CSS pixels. */
+  readonly size?: number;
+  readonly strokeWidth?: number;
+  /** 0 to 1; absent means indeterminate (spinning). */
+  readonly value?: number;
+  /** CSS colour; the current text colour by default. */
+  readonly color?: string;
+  /** Accessible name; without one the indicator is decorative. */
+  readonly label?: string;
+  readonly class?: string;
+}
+
+/**
+ * A circular progress indicator: a ring filled to `value`, or a spinning arc. The spinner turns by
+ * a transform and draws its arc with a dash pattern (a unit path, so the pattern is in percent).
+ */
+export function CircularProgress({
+  size = 36,
+  strokeWidth = 4,
+  value,
+  color,
+  label,
+  class: cls,
+}: CircularProgressProps): JSX.Element {
+  useStyles();
+  const determinate = value !== undefined;
+  const fraction = determinate ? Math.max(0, Math.min(1, Number.isFinite(value) ? value : 0)) : 0;
+  const radius = (size - strokeWidth) / 2;
+  const centre = size / 2;
+  return (
+    <span
+      class={`progress-circular${determinate ? '' : ' indeterminate'}${cls ? ` ${cls}` : ''}`}
+      style={{ width: `${size}px`, height: `${size}px`, color }}
+      role={label ? 'progressbar' : undefined}
+      aria-hidden={label ? undefined : 'true'}
+      aria-label={label}
+      aria-valuemin={label && determinate ? 0 : undefined}
+      aria-valuemax={label && determinate ? 100 : undefined}
+      aria-valuenow={label && determinate ? Math.round(fraction * 100) : undefined}
+    >
+      <svg viewBox={`0 0 ${size} ${size}`} focusable="false">
+        <circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke-width={strokeWidth}
+          pathLength={100}
+          transform={`rotate(-90 ${centre} ${centre})`}
+          stroke-dasharray={determinate ? `${fraction * 100} 200` : undefined}
+        />
+      </svg>
+    </span>
+  );
+}

@@ -1,0 +1,81 @@
+import type { CSSProperties } from 'preact';
+import type { AppTheme, Argb, TextStyleSpec } from '../app/definition/types';
+import { argbToCss } from './icon';
+
+export function isOpaque(argb: Argb): boolean {
+  return (argb >>> 24) === 0xff;
+}
+
+export function isTransparent(argb: Argb): boolean {
+  return (argb >>> 24) === 0;
+}
+
+/** A family by its catalogue name, with fallbacks while the web font loads. */
+export function fontStack(family: string): string {
+  return `'${family.replace(/['\\]/g, '')}', Roboto, system-ui, sans-serif`;
+}
+
+export function textStyleCss(spec: TextStyleSpec): CSSProperties {
+  return {
+    fontFamily: fontStack(spec.fontFamily),
+    color: argbToCss(spec.color),
+    fontSize: `${spec.fontSize}px`,
+    fontWeight: String(spec.fontWeight),
+    fontStyle: spec.italic ? 'italic' : 'normal',
+  };
+}
+
+const textRoles = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'button',
+  'caption',
+  'overline',
+] as const;
+
+/**
+ * The theme as CSS custom properties, set on the element that draws a screen so that every
+ * stylesheet rule below it follows the screen's own theme.
+ */
+export function themeVariables(theme: AppTheme): Record<string, string> {
+  const scheme = theme.colorScheme;
+  const vars: Record<string, string> = {
+    '--color-primary': argbToCss(scheme.primary),
+    '--color-primary-variant': argbToCss(scheme.primaryVariant),
+    '--color-secondary': argbToCss(scheme.secondary),
+    '--color-secondary-variant': argbToCss(scheme.secondaryVariant),
+    '--color-error': argbToCss(scheme.error),
+    '--color-on-error': argbToCss(scheme.onError),
+    '--color-background': argbToCss(scheme.background),
+    '--color-surface': argbToCss(scheme.surface),
+    '--color-on-primary': argbToCss(scheme.onPrimary),
+    '--color-on-secondary': argbToCss(scheme.onSecondary),
+    '--color-on-background': argbToCss(scheme.onBackground),
+    '--color-on-surface': argbToCss(scheme.onSurface),
+    '--app-bar-color': argbToCss(theme.appBar.color),
+    '--app-bar-shadow': isOpaque(theme.appBar.color) ? '0 2px 4px rgba(0, 0, 0, 0.3)' : 'none',
+    '--app-bar-icon-color': argbToCss(theme.appBar.iconColor),
+    '--app-bar-icon-size': `${theme.appBar.iconSize}px`,
+    '--app-bar-title-font': fontCss(theme.appBar.titleStyle),
+    '--app-bar-title-color': argbToCss(theme.appBar.titleStyle.color),
+  };
+  for (const role of textRoles) {
+    const spec = theme.textTheme[role];
+    vars[`--text-${role}-font`] = fontCss(spec);
+    vars[`--text-${role}-color`] = argbToCss(spec.color);
+  }
+  return vars;
+}
+
+/** The CSS `font` shorthand of a text style (line height 1.25, like the toolkit's default). */
+function fontCss(spec: TextStyleSpec): string {
+  return `${spec.italic ? 'italic ' : ''}${spec.fontWeight} ${spec.fontSize}px/1.25 ${fontStack(spec.fontFamily)}`;
+}
