@@ -1,13 +1,13 @@
 // Builds the production bundle, serves it on a free loopback port, runs the browser tests, stops the server.
 import { ensureChromium } from './lib/chromium.mjs';
-import { run, startPreview } from './lib/serve.mjs';
+import { outDir, run, startPreview } from './lib/serve.mjs';
 
 process.env.CHROMIUM_PATH ??= ensureChromium();
-await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
 const server = await startPreview();
 let failed = false;
 try {
-  await run(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts'], {
+  await run(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], {
     env: { ...process.env, E2E_BASE_URL: server.url },
   });
 } catch (error) {

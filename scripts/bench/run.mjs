@@ -5,19 +5,19 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, ensureChromium } from '../lib/chromium.mjs';
-import { rootDir, run, startPreview } from '../lib/serve.mjs';
+import { outDir, rootDir, run, startPreview } from '../lib/serve.mjs';
 import coldStart from './cold_start.mjs';
 import firstScreenSize from './first_screen_size.mjs';
 
 const only = process.argv.slice(2);
-await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
 const server = await startPreview();
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs(), headless: true });
 const ctx = {
   browser,
   baseUrl: server.url,
   rootDir,
-  distDir: join(rootDir, 'dist'),
+  distDir: join(rootDir, outDir),
   async newPage(options = {}) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block', ...options });
     const page = await context.newPage();

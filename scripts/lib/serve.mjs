@@ -25,12 +25,15 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Serves dist/ with vite preview on 127.0.0.1; resolves once it answers. */
+/** Where builds go: dist/ unless BUILD_OUT_DIR names another folder (parallel runs on one checkout). */
+export const outDir = process.env.BUILD_OUT_DIR || 'dist';
+
+/** Serves the build with vite preview on 127.0.0.1; resolves once it answers. */
 export async function startPreview({ port, quiet = true } = {}) {
   const chosen = port ?? (await freePort());
   const child = spawn(
     process.execPath,
-    [join(rootDir, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(chosen), '--strictPort'],
+    [join(rootDir, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(chosen), '--strictPort'],
     { cwd: rootDir, stdio: quiet ? 'ignore' : 'inherit' },
   );
   const url = `http://127.0.0.1:${chosen}/`;
