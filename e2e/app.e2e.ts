@@ -21,10 +21,17 @@ describe('the built app', () => {
     try {
       await app.page.waitForFunction(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.active?.state === 'activated';
+        // Controlled, and no newer worker still precaching behind the active one.
+        return (
+          registration?.active?.state === 'activated' &&
+          !registration.installing &&
+          !registration.waiting &&
+          navigator.serviceWorker.controller !== null
+        );
       }, undefined, { timeout: 30000 });
       await app.context.setOffline(true);
-      await app.page.reload();
+      // A fresh navigation: Chromium's emulated offline reload skips the worker.
+      await app.page.goto(app.page.url());
       await app.page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
       const track = await app.page.evaluate(async () => {
         const response = await fetch(document.querySelector('link[rel=manifest]') ? 'manifest.webmanifest' : '');

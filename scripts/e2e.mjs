@@ -3,7 +3,7 @@ import { ensureChromium } from './lib/chromium.mjs';
 import { outDir, run, startPreview } from './lib/serve.mjs';
 
 process.env.CHROMIUM_PATH ??= ensureChromium();
-await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
+await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']);
 const server = await startPreview();
 let failed = false;
 try {

@@ -33,7 +33,7 @@ export async function startPreview({ port, quiet = true } = {}) {
   const chosen = port ?? (await freePort());
   const child = spawn(
     process.execPath,
-    [join(rootDir, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(chosen), '--strictPort'],
+    [join(rootDir, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(chosen), '--strictPort', '--bypass-lock'],
     { cwd: rootDir, stdio: quiet ? 'ignore' : 'inherit' },
   );
   const url = `http://127.0.0.1:${chosen}/`;

@@ -7,16 +7,20 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      // One by one, so a single failing file does not abort the whole install.
-      for (const path of PRECACHE) {
-        try {
-          const url = new URL(path, self.registration.scope).href;
-          const response = await fetch(url, { cache: 'no-cache' });
-          if (response.ok) await cache.put(url, response);
-        } catch (error) {
-          console.log(`Precache failed for ${path}: ${error}`);
+      // A few at a time, each on its own, so a single failing file does not abort the install.
+      const queue = [...PRECACHE];
+      const worker = async () => {
+        for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+          try {
+            const url = new URL(path, self.registration.scope).href;
+            const response = await fetch(url, { cache: 'no-cache' });
+            if (response.ok) await cache.put(url, response);
+          } catch (error) {
+            console.log(`Precache failed for ${path}: ${error}`);
+          }
         }
-      }
+      };
+      await Promise.all(Array.from({ length: 6 }, worker));
       await self.skipWaiting();
     })(),
   );

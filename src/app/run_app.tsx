@@ -18,7 +18,7 @@ import type { RenderFrame } from '../shell/screen_frame';
 import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { AnalyticsSdk } from '../telemetry/analytics';
 import type { ErrorReporter } from '../telemetry/error_reporter';
-import { buildAppDefinition } from './definition/app_definition';
+import { buildAppDefinition, resolveDashboardComponents } from './definition/app_definition';
 import type { AppDefinition, PlaylistScreenDefinition } from './definition/types';
 import { startUp } from './start_up';
 
@@ -47,7 +47,7 @@ export function runApp(options: RunAppOptions): RunningApp {
   const { platform } = options;
   const routeState = new RouteState();
   const navigation = new NavigationService();
-  const slot = new HandlerSlot();
+  const slot = new HandlerSlot((line) => platform.debug.log(line));
   let mounted: Disposable | undefined;
   let audioService: AudioService | undefined;
 
@@ -70,6 +70,7 @@ export function runApp(options: RunAppOptions): RunningApp {
         platform,
         routeState,
         navigation,
+        dashboardComponents: resolveDashboardComponents,
         buildPlaylistScreen: (screen: PlaylistScreenDefinition, renderFrame: RenderFrame): VNode => (
           <PlayerScopeContext.Provider value={playerScope}>
             <PlaylistScreen definition={screen} renderFrame={renderFrame} />
@@ -100,8 +101,6 @@ export function runApp(options: RunAppOptions): RunningApp {
         audioService: service,
         artwork,
         debug: platform.debug,
-        assets: platform.assets,
-        files: platform.files,
       }),
     ringtoneChannel: new MethodChannel('ringtone_set', platform.channels),
     files: platform.files,

@@ -105,7 +105,9 @@ describe('start-up', () => {
     });
     startUp(h.deps);
     await flush();
-    expect(h.events).toEqual([
+    // The reporter's scope is configured alongside the ad stack, in no fixed order.
+    expect(h.events.filter((e) => e.startsWith('scope:'))).toEqual([expect.stringMatching(/^scope:58213:/)]);
+    expect(h.events.filter((e) => !e.startsWith('scope:'))).toEqual([
       'interstitial:create',
       'telemetry:create',
       'tracking',
@@ -118,7 +120,6 @@ describe('start-up', () => {
       'interstitial:load:interstitial-unit',
       'banner:add',
       'banner:attach',
-      expect.stringMatching(/^scope:58213:/),
       'analytics:create',
       'mount',
       'flurry:userId:{"userId":"123"}',

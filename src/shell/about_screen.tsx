@@ -29,12 +29,12 @@ export function AboutScreen({ screen }: { readonly screen: AboutScreenDefinition
           <div class="about-version">{versionLine(definition)}</div>
           <h2 class="about-title">{definition.title}</h2>
           <div class="about-developer">{screen.developerName}</div>
-          <hr class="about-separator about-separator--first" />
+          <hr class="about-separator" />
           <button type="button" class="about-developer-page" onClick={() => open(screen.developerWebsite)}>
             DEVELOPER'S PAGE (AD)
           </button>
           <p class="about-description">{screen.developerDescription}</p>
-          <hr class="about-separator about-separator--pair" />
+          <hr class="about-separator about-separator--after-text" />
           <hr class="about-separator" />
           <button
             type="button"
@@ -42,11 +42,11 @@ export function AboutScreen({ screen }: { readonly screen: AboutScreenDefinition
             onClick={() => navigator.pushPage(() => <TermsPage screen={screen} />)}
           >
             <span>Terms &amp; Conditions</span>
-            <MaterialIcon codePoint={chevronIcon} size={20} mirrored />
+            <MaterialIcon codePoint={chevronIcon} size={24} mirrored />
           </button>
           <button type="button" class="about-row" onClick={() => open(screen.contactUrl)}>
             <span>Contact Developer</span>
-            <MaterialIcon codePoint={chevronIcon} size={20} mirrored />
+            <MaterialIcon codePoint={chevronIcon} size={24} mirrored />
           </button>
         </div>
       </div>

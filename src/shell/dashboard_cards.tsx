@@ -1,5 +1,5 @@
 import type { CSSProperties, JSX, VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type {
   CardBorder,
   DashboardCard,
@@ -130,7 +130,9 @@ export function NativeAdCardView({ card, onRemove }: CardProps<NativeAdCard>): J
   const remove = useRef(onRemove);
   remove.current = onRemove;
 
-  useEffect(() => {
+  // Asked before the first paint: a source that already knows it has nothing answers at once,
+  // and the card is gone before it was ever shown.
+  useLayoutEffect(() => {
     let live = true;
     const failed = (): void => {
       if (live) remove.current();

@@ -49,7 +49,12 @@ describe('launch URL handler', () => {
     const asked: string[] = [];
     service.addObserver({ beforeOpen: (s) => (asked.push(s.route), false), didOpen: () => {} });
     const launcher = new CapturingUrlLauncher();
-    const handle = createLaunchUrlHandler({ navigatorKey: { current: navigator }, screens, navigation: service, urlLauncher: launcher });
+    const handle = createLaunchUrlHandler({
+      navigatorKey: { current: navigator },
+      screens,
+      navigation: service,
+      urlLauncher: launcher,
+    });
     await handle('velquinv3://about');
     expect(asked).toEqual(['/about']);
     expect(navigator.pushed).toEqual(['/about']);
@@ -60,7 +65,12 @@ describe('launch URL handler', () => {
     navigator.pushed.length = 0;
     const launcher = new CapturingUrlLauncher();
     launcher.canOpen = (url) => url.startsWith('https://');
-    const handle = createLaunchUrlHandler({ navigatorKey: { current: navigator }, screens, navigation: new NavigationService(), urlLauncher: launcher });
+    const handle = createLaunchUrlHandler({
+      navigatorKey: { current: navigator },
+      screens,
+      navigation: new NavigationService(),
+      urlLauncher: launcher,
+    });
     await handle('https://example.org/a');
     await handle('http://example.org/b');
     expect(launcher.asked).toEqual(['https://example.org/a', 'http://example.org/b']);

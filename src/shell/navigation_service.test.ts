@@ -49,7 +49,12 @@ describe('NavigationService', () => {
     service.addObserver(observer('b', events));
     const nav = recordingNavigator();
     await service.open(nav, screen);
-    expect(events).toEqual([`a:before:${screen.route}`, `b:before:${screen.route}`, `a:did:${screen.route}`, `b:did:${screen.route}`]);
+    expect(events).toEqual([
+      `a:before:${screen.route}`,
+      `b:before:${screen.route}`,
+      `a:did:${screen.route}`,
+      `b:did:${screen.route}`,
+    ]);
     expect(nav.pushed).toEqual([screen.route]);
   });
 

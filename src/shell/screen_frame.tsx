@@ -10,7 +10,7 @@ import { CollapsingHeader } from '../ui/collapsing_header';
 import { Drawer, DrawerController } from '../ui/drawer';
 import { DefinitionIcon, MaterialIcon } from '../ui/icon';
 import { Page } from '../ui/page';
-import { type PopupMenuItem, PopupMenuButton } from '../ui/popup_menu';
+import { PopupMenuButton, type PopupMenuItem } from '../ui/popup_menu';
 import { type HistoryStackNavigator, useNavigator } from '../ui/stack_navigator';
 import { themeVariables } from '../ui/theme';
 import { useSelect } from '../ui/use_select';
@@ -19,13 +19,17 @@ import { useShellScope } from './shell_scope';
 
 export const aboutRoute = '/about';
 
+/**
+ * A screen's own app-bar entries (the playlist's "set as" entry) come in two forms; the frame
+ * shows the menu form when there is one, so the search field keeps the width of the bar.
+ */
 export interface FrameOptions {
-  /** Menu rows put before the rows of the screen's `actions`. */
+  /** Menu form: rows put before the rows of the screen's `actions`. */
   readonly menuItems?: readonly PopupMenuItem[];
-  /** What choosing an action other than "About" does; without it such rows are not choosable. */
-  readonly onAction?: (action: AppBarAction) => void;
-  /** Buttons in the app bar before the menu button. */
+  /** Toolbar form: buttons before the menu button, shown only for a screen without `menuItems`. */
   readonly toolbarItems?: ComponentChildren;
+  /** What choosing an action other than "About" does; without it the action shows only in the forms above. */
+  readonly onAction?: (action: AppBarAction) => void;
 }
 
 /** How a screen that lives outside the shell draws itself inside the common frame. */
@@ -69,17 +73,27 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
   const theme = screen.theme ?? definition.theme;
 
   const report = (error: unknown): void => platform.errorScope.report(error);
+  // The bar's own buttons take the theme's icon size; a 48-wide target still fits up to 36.
+  const iconSize = Math.min(36, theme.appBar.iconSize);
   const leading =
     screen.leading === 'backButton' ? (
-      <BackButton onBack={() => navigator.pop()} />
+      <BackButton onBack={() => navigator.pop()} size={iconSize} />
     ) : screen.leading === 'drawer' && drawer ? (
-      <IconButton label="Open navigation menu" icon={menuIcon} onClick={() => drawer.show()} tooltip="Open navigation menu" />
+      <IconButton
+        label="Open navigation menu"
+        icon={menuIcon}
+        onClick={() => drawer.show()}
+        tooltip="Open navigation menu"
+        size={iconSize}
+      />
     ) : undefined;
 
-  const menuItems: PopupMenuItem[] = [
-    ...(props.menuItems ?? []),
-    ...screen.actions.map((action) => actionItem(action, navigator, props.onAction)),
-  ];
+  const menuItems: PopupMenuItem[] = [...(props.menuItems ?? [])];
+  for (const action of screen.actions) {
+    const item = actionItem(action, navigator, props.onAction);
+    if (item) menuItems.push(item);
+  }
+  const toolbarItems = props.menuItems && props.menuItems.length > 0 ? undefined : props.toolbarItems;
 
   const appBar = (
     <AppBar
@@ -88,16 +102,20 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
       middle={<SearchField search={search} class="frame-search-field" />}
       actions={
         <>
-          {props.toolbarItems}
+          {toolbarItems}
           {menuItems.length > 0 && (
-            <PopupMenuButton label="Show menu" tooltip="Show menu" face={<MaterialIcon codePoint={moreIcon} />} items={menuItems} />
+            <PopupMenuButton
+              label="Show menu"
+              tooltip="Show menu"
+              face={<MaterialIcon codePoint={moreIcon} size={iconSize} />}
+              items={menuItems}
+            />
           )}
         </>
       }
     />
   );
-  const content =
-    searchState.kind === 'results' ? <SearchResults state={searchState} onError={report} /> : children;
+  const content = <FrameContent search={searchState}>{children}</FrameContent>;
 
   const background = (
     <div class="frame-background" aria-hidden="true">
@@ -144,23 +162,30 @@ function actionItem(
   action: AppBarAction,
   navigator: HistoryStackNavigator,
   onAction: ((action: AppBarAction) => void) | undefined,
-): PopupMenuItem {
+): PopupMenuItem | undefined {
   if (action.kind === 'about') {
     // Straight onto the navigator: no observer is asked, so no interstitial precedes it.
     return { label: action.label, onSelect: () => navigator.pushNamed(aboutRoute) };
   }
-  return { label: action.label, enabled: onAction !== undefined, onSelect: () => onAction?.(action) };
+  return onAction ? { label: action.label, onSelect: () => onAction(action) } : undefined;
 }
 
-function SearchResults({
-  state,
-  onError,
+/** The body area: while a search is active its result list, and the screen's body is not drawn. */
+export function FrameContent({
+  search,
+  children,
 }: {
-  readonly state: Extract<SearchState, { kind: 'results' }>;
-  readonly onError: (error: unknown) => void;
+  readonly search: SearchState;
+  readonly children: ComponentChildren;
 }): JSX.Element {
+  return search.kind === 'results' ? <SearchResults state={search} /> : <>{children}</>;
+}
+
+function SearchResults({ state }: { readonly state: Extract<SearchState, { kind: 'results' }> }): JSX.Element {
+  const { platform } = useAppScope();
   const { navigation } = useShellScope();
   const navigator = useNavigator();
+  const onError = (error: unknown): void => platform.errorScope.report(error);
   const blurOutsideRows = (event: PointerEvent): void => {
     const target = event.target as Element | null;
     if (target?.closest('.search-result')) return;
@@ -175,11 +200,7 @@ function SearchResults({
         <ul class="search-result-list" aria-label="Search results">
           {state.screens.map((screen) => (
             <li key={screen.route}>
-              <button
-                type="button"
-                class="search-result"
-                onClick={() => navigation.open(navigator, screen).catch(onError)}
-              >
+              <button type="button" class="search-result" onClick={() => navigation.open(navigator, screen).catch(onError)}>
                 <DefinitionIcon icon={screen.icon} size={20} />
                 <span class="search-result-title">{screen.title}</span>
               </button>
@@ -196,7 +217,11 @@ function BannerSlot({ screen }: { readonly screen: ScreenDefinition }): JSX.Elem
   // Drawn once per frame: the frame's later renders keep the unit it picked.
   const [unit] = useState(() => bannerUnitsFor(screen, banner.units(), Math.random)[0]);
   if (!unit) return null;
-  return <aside class="banner-slot" aria-label="Advertisement">{banner.render(unit)}</aside>;
+  return (
+    <aside class="banner-slot" aria-label="Advertisement">
+      {banner.render(unit)}
+    </aside>
+  );
 }
 
 export interface TabEntry {

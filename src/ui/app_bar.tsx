@@ -36,6 +36,7 @@ export function IconButton({
   disabled,
   mirrored,
   tooltip,
+  size,
 }: {
   readonly label: string;
   readonly icon: number;
@@ -43,14 +44,16 @@ export function IconButton({
   readonly disabled?: boolean;
   readonly mirrored?: boolean;
   readonly tooltip?: string;
+  /** Glyph size; 24 unless the theme says otherwise. */
+  readonly size?: number;
 }): JSX.Element {
   return (
     <button type="button" class="icon-button" aria-label={label} title={tooltip} disabled={disabled} onClick={onClick}>
-      <MaterialIcon codePoint={icon} mirrored={mirrored} />
+      <MaterialIcon codePoint={icon} mirrored={mirrored} size={size} />
     </button>
   );
 }
 
-export function BackButton({ onBack }: { readonly onBack: () => void }): JSX.Element {
-  return <IconButton label="Back" icon={backIcon} mirrored onClick={onBack} tooltip="Back" />;
+export function BackButton({ onBack, size }: { readonly onBack: () => void; readonly size?: number }): JSX.Element {
+  return <IconButton label="Back" icon={backIcon} mirrored onClick={onBack} tooltip="Back" size={size} />;
 }

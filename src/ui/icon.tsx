@@ -29,7 +29,11 @@ export function DefinitionIcon({
   icon,
   size = 24,
   color,
-}: { readonly icon: IconDescriptor; readonly size?: number; readonly color?: string }): JSX.Element {
+}: {
+  readonly icon: IconDescriptor;
+  readonly size?: number;
+  readonly color?: string;
+}): JSX.Element {
   const fa = icon.fontFamily === 'FontAwesome5_Solid';
   return (
     <span

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 const css = `
 .slider {
@@ -80,16 +80,43 @@ export interface SliderProps {
 }
 
 /**
+ * The value drawn for `value`: the start of the device pixel it falls in, so a value that moves by
+ * less than a pixel (a position tick) leaves the element untouched. Exact while the user moves it.
+ */
+export function pixelValue(value: number, min: number, max: number, devicePixels: number): number {
+  const span = max - min;
+  if (!(devicePixels > 0) || !(span > 0) || !Number.isFinite(value)) return value;
+  if (value >= max) return max;
+  if (value <= min) return min;
+  const quantum = span / devicePixels;
+  return Math.round(min + Math.floor((value - min) / quantum) * quantum);
+}
+
+/**
  * A horizontal slider on the platform's range input, so it is a slider to assistive technology
  * and keyboards for free. A change ends on `change`, or on pointer release when the browser sends
  * no `change` because the thumb came back to where it started.
  */
 export function Slider(props: SliderProps): JSX.Element {
   useStyles();
-  const { min = 0, max, value, label, valueText, disabled = false, color, step = 1 } = props;
+  const { min = 0, max, label, valueText, disabled = false, color, step = 1 } = props;
   const moving = useRef(false);
   const callbacks = useRef(props);
   callbacks.current = props;
+  const element = useRef<HTMLInputElement>(null);
+  const [devicePixels, setDevicePixels] = useState(0);
+
+  useLayoutEffect(() => {
+    const input = element.current;
+    if (!input || typeof ResizeObserver === 'undefined') return;
+    const measure = (): void => setDevicePixels(Math.round(input.clientWidth * (globalThis.devicePixelRatio || 1)));
+    const observer = new ResizeObserver(measure);
+    observer.observe(input);
+    measure();
+    return () => observer.disconnect();
+  }, []);
+
+  const value = moving.current ? props.value : pixelValue(props.value, min, max, devicePixels);
 
   const end = (input: HTMLInputElement): void => {
     if (!moving.current) return;
@@ -101,12 +128,14 @@ export function Slider(props: SliderProps): JSX.Element {
   const fraction = span > 0 ? Math.max(0, Math.min(1, (value - min) / span)) : 0;
   return (
     <input
+      ref={element}
       type="range"
       class={`slider${props.class ? ` ${props.class}` : ''}`}
       min={min}
       max={max}
       step={step}
-      value={value}
+      // A string, so an unchanged value is not written to the element again.
+      value={String(value)}
       disabled={disabled}
       aria-label={label}
       aria-valuetext={valueText}

@@ -3,11 +3,11 @@ import type { AppTheme, Argb, TextStyleSpec } from '../app/definition/types';
 import { argbToCss } from './icon';
 
 export function isOpaque(argb: Argb): boolean {
-  return (argb >>> 24) === 0xff;
+  return argb >>> 24 === 0xff;
 }
 
 export function isTransparent(argb: Argb): boolean {
-  return (argb >>> 24) === 0;
+  return argb >>> 24 === 0;
 }
 
 /** A family by its catalogue name, with fallbacks while the web font loads. */

@@ -1,5 +1,5 @@
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { Observable } from 'rxjs';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
 
 export interface Selectable<S> {
   readonly state: S;
@@ -8,7 +8,8 @@ export interface Selectable<S> {
 
 /**
  * Subscribes a view to a state holder and re-renders it only when `buildWhen(previous, next)`
- * holds. The subscription belongs to the component and ends when it unmounts.
+ * holds. The subscription belongs to the component and ends when it unmounts. It starts before
+ * the first paint, so a state emitted while the view was being built shows in that same frame.
  */
 export function useSelect<S>(holder: Selectable<S>, buildWhen: (previous: S, next: S) => boolean): S {
   const [, force] = useReducer((n: number) => n + 1, 0);
@@ -18,7 +19,7 @@ export function useSelect<S>(holder: Selectable<S>, buildWhen: (previous: S, nex
   // A render caused by a parent still shows the latest state: buildWhen is only an optimisation.
   shown.current = holder.state;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let previous = shown.current;
     const sub = holder.states.subscribe((next) => {
       const rebuild = condition.current(previous, next);

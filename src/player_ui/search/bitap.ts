@@ -14,16 +14,16 @@ export const matcherOptions = Object.freeze({
   shouldSort: true,
   tokenize: false,
   findAllMatches: false,
+  tokenSeparator: / +/g,
 });
 
 /** What `scoreOf` answers for a text that does not match. */
 export const noMatch = -1;
 
-const { location, distance, threshold, maxPatternLength } = matcherOptions;
+const { location, distance, threshold, maxPatternLength, tokenSeparator } = matcherOptions;
 
 const asciiSize = 128;
 const regExpSpecials = /[-[\]/{}()*+?.\\^$|]/g;
-const spaceRuns = / +/;
 
 export class BitapPattern {
   /** The pattern in lower case. */
@@ -42,7 +42,7 @@ export class BitapPattern {
     if (this.long) {
       // Only words count: an empty alternative (from a leading or trailing space) would match
       // every text, so a long query typed with a trailing space would list every screen.
-      const words = p.split(spaceRuns).filter((word) => word.length > 0);
+      const words = p.split(tokenSeparator).filter((word) => word.length > 0);
       this.expression =
         words.length === 0 ? undefined : new RegExp(words.map((word) => word.replace(regExpSpecials, '\\$&')).join('|'));
       return;
@@ -75,7 +75,7 @@ export class BitapPattern {
     const other = this.other.size > 0 ? this.other : undefined;
     const scoreAt = (errors: number, at: number): number => errors / patternLength + Math.abs(location - at) / distance;
 
-    let currentThreshold = threshold;
+    let currentThreshold: number = threshold;
     let bestLocation = text.indexOf(pattern, location);
     if (bestLocation !== -1) {
       currentThreshold = Math.min(scoreAt(0, bestLocation), currentThreshold);
@@ -133,7 +133,7 @@ export class BitapPattern {
         }
       }
       // Cells this row did not reach read as empty in the next row, as in a fresh array.
-      row.fill(0, 1, j < start ? start : j);
+      row.fill(0, 1, Math.max(start, j));
 
       if (scoreAt(errors + 1, location) > currentThreshold) break;
       const swap = lastRow;

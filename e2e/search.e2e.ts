@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { playlistTwoTracks } from '../src/app/definition/content';
+import { closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Search' });
+const results = (page: Page) => page.getByRole('list', { name: 'Search results' });
+const isFocused = (page: Page) => field(page).evaluate((input) => input === document.activeElement);
+
+/** The last song of the list: its keywords lie furthest into the playlist's keyword list. */
+const song = playlistTwoTracks[playlistTwoTracks.length - 1]?.title ?? '';
+const withTypo = `${song.slice(0, 3)}${song[3] === 'x' ? 'y' : 'x'}${song.slice(4)}`;
+
+describe('screen search', () => {
+  it('lists "Playlist II" for one of its songs, also with a letter wrong, and opens it from the list', async () => {
+    const app = await openApp('', { waitFor: '.dashboard-grid' });
+    const { page } = app;
+    try {
+      for (const query of [song, withTypo]) {
+        await field(page).fill(query);
+        await results(page).getByRole('button', { name: 'Playlist II', exact: true }).waitFor();
+        expect(await page.locator('.dashboard-grid').count()).toBe(0);
+      }
+      // Tapping beside the rows hides the keyboard and keeps the list.
+      await field(page).focus();
+      await page.locator('.search-results').click({ position: { x: 5, y: 5 } });
+      expect(await isFocused(page)).toBe(false);
+      await results(page).getByRole('button', { name: 'Playlist II', exact: true }).click();
+
+      const ad = page.getByRole('dialog', { name: 'Advertisement' });
+      const heading = page.getByRole('heading', { name: 'Playlist II' });
+      await Promise.race([ad.waitFor(), heading.waitFor()]);
+      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+      await heading.waitFor();
+      // The new screen's frame starts with an empty field and its own body.
+      expect(await field(page).last().inputValue()).toBe('');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows "No matches found" for nonsense, and "Clear search" returns to the body', async () => {
+    const app = await openApp('', { waitFor: '.dashboard-grid' });
+    const { page } = app;
+    try {
+      await field(page).fill('qzxjv wkqpz');
+      await page.getByText('No matches found').waitFor();
+      expect(await page.locator('.dashboard-grid').count()).toBe(0);
+
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await page.locator('.dashboard-grid').waitFor();
+      expect(await page.getByText('No matches found').count()).toBe(0);
+      expect(await field(page).inputValue()).toBe('');
+      expect(await isFocused(page)).toBe(false);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+const storeUrl = 'https://store.example/apps/details?id=com.lumenharbor.offlinemusic';
+const versionLine = 'VERSION 2.1.5 / 3.0.0';
+
+const playlistCard = (page: Page) => page.getByRole('button', { name: 'Playlist I', exact: true });
+/** The visible page: covered ones stay mounted underneath. */
+const top = (page: Page) => page.locator('.nav-page:not(.nav-page--covered)');
+const visibleHeading = (page: Page, name: string) => top(page).getByRole('heading', { name, exact: true });
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+async function chooseAbout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await top(page).getByText(versionLine).waitFor();
+}
+
+async function depth(page: Page): Promise<number> {
+  return page.locator('.nav-page').count();
+}
+
+describe('the app shell', () => {
+  it('walks from the dashboard to a playlist and back, by the Back button and by the system back', async () => {
+    const app = await openApp('', { waitFor: '.staggered-grid' });
+    const { page } = app;
+    try {
+      await playlistCard(page).click();
+      await visibleHeading(page, 'Playlist I').waitFor();
+      expect(await depth(page)).toBe(2);
+      await back(page).click();
+      await playlistCard(page).waitFor();
+      await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 1);
+
+      await playlistCard(page).click();
+      await visibleHeading(page, 'Playlist I').waitFor();
+      await page.goBack();
+      await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 1);
+      expect(await playlistCard(page).isVisible()).toBe(true);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('pushes one about page per "About" choice, and each Back removes one', async () => {
+    const app = await openApp('', { waitFor: '.staggered-grid' });
+    const { page } = app;
+    try {
+      await chooseAbout(page);
+      expect(await depth(page)).toBe(2);
+      await chooseAbout(page);
+      expect(await depth(page)).toBe(3);
+      await back(page).click();
+      await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 2);
+      await top(page).getByText(versionLine).waitFor();
+      await back(page).click();
+      await playlistCard(page).waitFor();
+      expect(await depth(page)).toBe(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens the terms inside the app, and Back returns to the about page', async () => {
+    const app = await openApp('', { waitFor: '.staggered-grid' });
+    const { page } = app;
+    try {
+      await chooseAbout(page);
+      await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+      const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
+      await terms.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+      expect(app.context.pages()).toHaveLength(1);
+      await back(page).click();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      await top(page).getByText(versionLine).waitFor();
+      expect(await depth(page)).toBe(2);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens the link card in a new browsing context without an opener, leaving the app as it was', async () => {
+    const app = await openApp('', { waitFor: '.staggered-grid' });
+    const { page, context } = app;
+    try {
+      await context.route('https://store.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Store</title><p>store page</p>' }),
+      );
+      const [popup] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: /Link Card/ }).click()]);
+      await popup.waitForURL(storeUrl);
+      expect(await popup.evaluate(() => window.opener)).toBeNull();
+      expect(await depth(page)).toBe(1);
+      expect(page.url()).not.toContain('store.example');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    [360, 640],
+    [412, 915],
+    [1280, 800],
+  ])('lays out at %i×%i without horizontal overflow or layout shift', async (width, height) => {
+    const app = await openApp('', { viewport: { width, height }, waitFor: '.staggered-grid' });
+    const { page } = app;
+    try {
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(600);
+      const measured = await page.evaluate(async () => {
+        const shifts = await new Promise<number>((resolve) => {
+          let total = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) total += entry.value;
+          }).observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(total), 300);
+        });
+        const overflowing = Array.from(document.querySelectorAll<HTMLElement>('.app-root, .app-root *'))
+          .filter((element) => element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible')
+          .map((element) => element.className);
+        const root = document.querySelector('.app-root')?.getBoundingClientRect();
+        const grid = document.querySelector('.staggered-grid')?.getBoundingClientRect();
+        return {
+          shifts,
+          overflowing,
+          pageScroll: document.documentElement.scrollWidth - window.innerWidth,
+          root: root && { left: root.left, width: root.width },
+          gridWidth: grid?.width,
+        };
+      });
+      expect(measured.shifts).toBeLessThan(0.01);
+      expect(measured.overflowing).toEqual([]);
+      expect(measured.pageScroll).toBeLessThanOrEqual(0);
+      const column = Math.min(width, 480);
+      expect(measured.root).toEqual({ left: (width - column) / 2, width: column });
+      expect(measured.gridWidth).toBeGreaterThan(column * 0.9);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

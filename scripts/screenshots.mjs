@@ -1,0 +1,55 @@
+// Screenshots of the dashboard and the about page at 360×740, from the production build.
+// Usage: node scripts/screenshots.mjs [--no-build]   (BUILD_OUT_DIR picks the build folder)
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, ensureChromium } from './lib/chromium.mjs';
+import { outDir, rootDir, run, startPreview } from './lib/serve.mjs';
+
+const shotsDir = join(rootDir, 'docs', 'screenshots');
+mkdirSync(shotsDir, { recursive: true });
+
+if (!process.argv.includes('--no-build')) {
+  await run(process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+    '--bypass-lock',
+  ]);
+}
+const server = await startPreview();
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs(), headless: true });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const settle = async () => {
+    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate(() => Promise.all(Array.from(document.images, (image) => image.decode().catch(() => undefined))));
+    await page.waitForTimeout(500);
+  };
+
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+  await settle();
+  await page.screenshot({ path: join(shotsDir, 'dashboard.png') });
+
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await page.getByText(/^VERSION /).waitFor();
+  await settle();
+  await page.screenshot({ path: join(shotsDir, 'about.png') });
+  console.log(`Screenshots written to ${shotsDir}`);
+} finally {
+  await browser.close();
+  await server.stop();
+}

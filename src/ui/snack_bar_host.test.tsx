@@ -1,0 +1,86 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarHost, SnackBarQueue } from './snack_bar_host';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function setUp() {
+  const queue = new SnackBarQueue();
+  render(<SnackBarHost queue={queue} />);
+  const show = (text: string, error = false) => act(() => queue.show({ text, error }));
+  const advance = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+  return { queue, show, advance };
+}
+
+describe('snack bars', () => {
+  it('shows queued notices one after another, each for 4 seconds', async () => {
+    const { show, advance } = setUp();
+    await show('Ringtone set');
+    await show('Alarm set');
+    expect(screen.getByRole('status').textContent).toBe('Ringtone set');
+
+    await advance(3999);
+    expect(screen.getByRole('status').textContent).toBe('Ringtone set');
+    await advance(1);
+    expect(screen.getByRole('status').textContent).toBe('Alarm set');
+    await advance(4000);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('announces error notices as alerts in the error colours', async () => {
+    const { show } = setUp();
+    await show('Error. Something went wrong', true);
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toBe('Error. Something went wrong');
+    expect(alert.classList.contains('snack-bar--error')).toBe(true);
+  });
+
+  it.each([
+    ['a downward swipe dismisses it', 100, 'pointerUp', 'Second'],
+    ['a short drag leaves it', 20, 'pointerUp', 'First'],
+    ['a cancelled swipe leaves it', 100, 'pointerCancel', 'First'],
+  ] as const)('%s', async (_case, distance, end, shown) => {
+    const { show } = setUp();
+    await show('First');
+    await show('Second');
+    const bar = screen.getByRole('status');
+    await act(() => {
+      fireEvent.pointerDown(bar, { pointerId: 1, clientY: 500 });
+      fireEvent.pointerMove(bar, { pointerId: 1, clientY: 500 + distance });
+      fireEvent[end](bar, { pointerId: 1, clientY: 500 + distance });
+    });
+    expect(screen.getByRole('status').textContent).toBe(shown);
+  });
+
+  it('gives the next notice its full 4 seconds after a swipe', async () => {
+    const { queue, show, advance } = setUp();
+    await show('First');
+    await show('Second');
+    await advance(3000);
+    await act(() => queue.dismiss(queue.state.current?.id ?? -1));
+    await advance(3999);
+    expect(screen.getByRole('status').textContent).toBe('Second');
+    await advance(1);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('leaves no timer behind when closed', async () => {
+    const { queue, show } = setUp();
+    await show('First');
+    await show('Second');
+    queue.close();
+    expect(vi.getTimerCount()).toBe(0);
+    queue.show({ text: 'late' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
