@@ -1,6 +1,6 @@
 // Note and drum voices. Each renders one event additively into a bus at a sample offset.
 
-import { midiToHz, OnePoleLowpass, pulseAt, sampleRate, StateVariableFilter, sawAt, seconds, TAU } from './dsp.mjs';
+import { midiToHz, OnePoleLowpass, pulseAt, StateVariableFilter, sampleRate, sawAt, seconds, TAU } from './dsp.mjs';
 
 const silence = 1e-4;
 
@@ -171,7 +171,7 @@ function arpSynth(out, start, gate, midi, velocity) {
     if (at >= out.length) break;
     const t = i / sampleRate;
     const env = Math.min(1, i / 60) * Math.exp(-t * 9) * releaseGain(i, gate, releaseN);
-    if (env < silence) break;
+    if (env < silence && i > 60) break;
     const dt = f / sampleRate;
     phase += dt;
     if (phase >= 1) phase -= 1;

@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { parseBuffer } from 'music-metadata';
+import { describe, expect, it } from 'vitest';
+import { bandName, contentPictures, playlistOneTracks, playlistTwoTracks } from '../../src/app/definition/content.ts';
+import { folders } from './catalogue.mjs';
+import { buildFixtures } from './fixtures.mjs';
+import { drawCover } from './pictures.mjs';
+
+const root = join(import.meta.dirname, '..', '..');
+const publicDir = join(root, 'public');
+const fixturesDir = join(root, 'test_fixtures/audio');
+const playlists = [
+  ['first', playlistOneTracks, folders.playlistOne],
+  ['second', playlistTwoTracks, folders.playlistTwo],
+];
+const allTracks = [...playlistOneTracks, ...playlistTwoTracks];
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function parse(bytes) {
+  return parseBuffer(bytes, { mimeType: 'audio/mpeg' }, { duration: true });
+}
+
+function id3v2Size(bytes) {
+  if (bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return 0;
+  return 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]);
+}
+
+/** Walks MPEG-1 Layer III frame headers from `start`; answers where the walk stopped and how many frames it saw. */
+function walkFrames(bytes, start) {
+  const bitrates = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+  let at = start;
+  let frames = 0;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff && (bytes[at + 1] & 0xfe) === 0xfa) {
+    const kbps = bitrates[bytes[at + 2] >> 4];
+    const rate = [44100, 48000, 32000][(bytes[at + 2] >> 2) & 3];
+    const padding = (bytes[at + 2] >> 1) & 1;
+    if (!kbps || !rate) break;
+    at += Math.floor((144000 * kbps) / rate) + padding;
+    frames++;
+  }
+  return { end: at, frames };
+}
+
+describe('shipped content', () => {
+  it.each(playlists)('the %s playlist has 13 tracks in its own asset folder, each file present', (_name, tracks, folder) => {
+    expect(tracks).toHaveLength(13);
+    for (const t of tracks) {
+      expect(t.location).toMatch(new RegExp(`^downloaded_assets/${folder}/file_\\d{13}\\.mp3$`));
+      expect(statSync(join(publicDir, t.location)).isFile()).toBe(true);
+      expect(t.title && t.artist && t.publishedTitle).toBeTruthy();
+    }
+  });
+
+  it('names every picture in the asset form, ships exactly the files it names, and stays under 15 MB', () => {
+    expect(contentPictures.aboutBackground).toMatch(/^downloaded_assets\/file_\d{13}\.jpg$/);
+    for (const [name, path] of Object.entries(contentPictures)) {
+      if (name === 'aboutBackground') continue;
+      expect(path).toMatch(/^downloaded_assets\/[a-z]+_\d{10}_[0-9a-f]{10}\/file_\d{13}\.jpg$/);
+    }
+    const named = new Set([...Object.values(contentPictures), ...allTracks.map((t) => t.location)]);
+    const shipped = filesUnder(join(publicDir, 'downloaded_assets')).map((f) => relative(publicDir, f).split(sep).join('/'));
+    expect(new Set(shipped)).toEqual(named);
+    expect(new Set(allTracks.map((t) => t.location)).size).toBe(26);
+
+    const icon = readFileSync(join(publicDir, 'packages/audio_utilities/assets/music-icon.png'));
+    expect([...icon.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+    const total = shipped.reduce((n, f) => n + statSync(join(publicDir, f)).size, icon.length);
+    expect(total).toBeLessThan(15 * 1024 * 1024);
+  });
+
+  it('has tracks with and without a cover picture, all by the one band', () => {
+    expect(allTracks.some((t) => !t.hasPicture)).toBe(true);
+    expect(allTracks.filter((t) => t.hasPicture).length).toBeGreaterThan(20);
+    expect(new Set(allTracks.map((t) => t.artist))).toEqual(new Set([bandName]));
+  });
+
+  it.each(allTracks.map((t) => [t.title, t]))('%s: its ID3v2.3 tag and audio match the content module', async (_title, track) => {
+    const bytes = readFileSync(join(publicDir, track.location));
+    const { format, common } = await parse(bytes);
+    expect(format.tagTypes).toEqual(['ID3v2.3']);
+    expect(common.title).toBe(track.title);
+    expect(common.artist).toBe(track.artist);
+    expect(format.numberOfChannels).toBe(1);
+    expect(format.sampleRate).toBe(44100);
+    expect(format.duration).toBeGreaterThanOrEqual(20);
+    expect(format.duration).toBeLessThanOrEqual(60);
+    if (track.hasPicture) {
+      expect(common.picture).toHaveLength(1);
+      expect(common.picture?.[0]?.format).toBe('image/jpeg');
+      expect(common.picture?.[0]?.type).toBe('Cover (front)');
+    } else {
+      expect(common.picture ?? []).toHaveLength(0);
+    }
+    // The encoder was flushed: whole frames run from the tag to the last byte.
+    const walk = walkFrames(bytes, id3v2Size(bytes));
+    expect(walk.end).toBe(bytes.length);
+    expect(walk.frames).toBeGreaterThan(20 * 38);
+  });
+});
+
+describe('audio test fixtures', () => {
+  const read = (name) => readFileSync(join(fixturesDir, name));
+
+  it('are the files the generator makes today, each a few kilobytes', () => {
+    for (const [name, bytes] of Object.entries(buildFixtures())) {
+      expect(Buffer.compare(read(name), Buffer.from(bytes)), name).toBe(0);
+      expect(bytes.length).toBeLessThan(16 * 1024);
+    }
+    expect(readFileSync(join(fixturesDir, 'README.md'), 'utf8')).toContain('two_pictures.mp3');
+  });
+
+  it.each([
+    ['no_tag.mp3', []],
+    ['id3v1_only.mp3', ['ID3v1']],
+    ['two_pictures.mp3', ['ID3v2.3']],
+  ])('%s carries tags %j over whole frames of audio', async (name, tagTypes) => {
+    const bytes = read(name);
+    const { format } = await parse(bytes);
+    expect(format.tagTypes).toEqual(tagTypes);
+    expect(format.sampleRate).toBe(44100);
+    expect(format.duration).toBeGreaterThan(0.9);
+    const walk = walkFrames(bytes, id3v2Size(bytes));
+    expect(walk.frames).toBeGreaterThan(30);
+    expect(bytes.length - walk.end).toBe(name === 'id3v1_only.mp3' ? 128 : 0);
+  });
+
+  it('two_pictures.mp3 holds a back cover first and the front cover second', async () => {
+    const { common } = await parse(read('two_pictures.mp3'));
+    expect(common.picture?.map((p) => [p.type, p.description])).toEqual([
+      ['Cover (back)', 'back'],
+      ['Cover (front)', 'front'],
+    ]);
+    expect(Buffer.compare(Buffer.from(common.picture[0].data), Buffer.from(common.picture[1].data))).not.toBe(0);
+  });
+
+  it('corrupt_tag.mp3 has an ID3v2 header whose size runs past the end of the file', () => {
+    const bytes = read('corrupt_tag.mp3');
+    expect(bytes.subarray(0, 3).toString('latin1')).toBe('ID3');
+    expect(id3v2Size(bytes)).toBeGreaterThan(bytes.length);
+  });
+
+  it('not_audio.mp3 has neither a tag nor a frame header at its start', () => {
+    const bytes = read('not_audio.mp3');
+    expect(id3v2Size(bytes)).toBe(0);
+    expect(walkFrames(bytes, 0).frames).toBe(0);
+  });
+});
+
+describe('pictures', () => {
+  it('come out byte-identical from the same seed and differ between seeds', () => {
+    const a = drawCover('cover:x', 'sunset', 64);
+    expect(Buffer.compare(Buffer.from(a), Buffer.from(drawCover('cover:x', 'sunset', 64)))).toBe(0);
+    expect(Buffer.compare(Buffer.from(a), Buffer.from(drawCover('cover:y', 'sunset', 64)))).not.toBe(0);
+  });
+});
