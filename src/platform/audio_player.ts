@@ -54,7 +54,11 @@ export const PlayerErrorCode = {
 
 /** A failure of the player itself: a numeric code and a message. */
 export class PlayerError extends Error {
-  constructor(readonly code: number, message: string, readonly index?: number) {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly index?: number,
+  ) {
     super(message);
     this.name = 'PlayerError';
   }
@@ -69,8 +73,10 @@ export interface AudioPlayer<Tag = unknown> {
    * Replaces the source and prepares the child at `initialIndex`; resolves with its duration
    * (undefined when unknown) once it can play, rejects with a PlayerError when it cannot be
    * loaded (missing, undecodable, index out of range). Such a rejection is not repeated on
-   * `playbackErrors`. An empty list resolves with no current index. A later call (or a seek to
-   * another child) interrupts a pending one, which rejects.
+   * `playbackErrors` and leaves `playing` as it was, so a retry with another index plays when
+   * play was asked for. An empty list resolves with no current index. A later call (or a seek to
+   * another child) interrupts a pending one, which rejects; play and seek within the child being
+   * loaded do not.
    */
   setSource(
     children: readonly ChildSource<Tag>[],

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { ChildSource, LoopMode } from './audio_player';
 import { AudioSequence, seededRandom } from './audio_sequence';
 
-const child = (n: number): ChildSource<string> => ({ kind: 'progressive', uri: `asset:///t${n}.mp3`, tag: `t${n}`, id: `id-${n}` });
+const child = (n: number): ChildSource<string> => ({
+  kind: 'progressive',
+  uri: `asset:///t${n}.mp3`,
+  tag: `t${n}`,
+  id: `id-${n}`,
+});
 const children = (count: number) => Array.from({ length: count }, (_, i) => child(i));
 
 /** A sequence of `count` children whose current child sits at play-order position `at`. */
@@ -15,7 +20,11 @@ function sequenceAt(count: number, at: number, loop: LoopMode, shuffle: boolean,
   return seq;
 }
 
-const isPermutation = (order: readonly number[], n: number) => [...order].sort((a, b) => a - b).join() === children(n).map((_, i) => i).join();
+const isPermutation = (order: readonly number[], n: number) =>
+  [...order].sort((a, b) => a - b).join() ===
+  children(n)
+    .map((_, i) => i)
+    .join();
 
 describe('AudioSequence neighbours', () => {
   // Positions are in play order, so the same table holds with and without shuffle.
@@ -31,7 +40,8 @@ describe('AudioSequence neighbours', () => {
     for (const shuffle of [false, true]) {
       const seq = sequenceAt(4, at, loop, shuffle);
       const order = seq.playOrder();
-      const expected = (v: number | 'same' | undefined) => (v === 'same' ? seq.currentIndex : v === undefined ? undefined : order[v]);
+      const expected = (v: number | 'same' | undefined) =>
+        v === 'same' ? seq.currentIndex : v === undefined ? undefined : order[v];
       expect({ shuffle, next: seq.nextIndex(), previous: seq.previousIndex() }).toEqual({
         shuffle,
         next: expected(next),
@@ -76,7 +86,8 @@ describe('AudioSequence natural end', () => {
       const seq = sequenceAt(count, at, loop, shuffle);
       const end = seq.naturalEnd();
       expect(end.kind).toBe(kind);
-      if (end.kind !== 'completed') expect(end.index).toBe(kind === 'replay' ? seq.currentIndex : seq.playOrder()[position as number]);
+      if (end.kind !== 'completed')
+        expect(end.index).toBe(kind === 'replay' ? seq.currentIndex : seq.playOrder()[position as number]);
       expect(seq.upcomingIndex()).toBe(end.kind === 'advance' ? end.index : undefined);
     }
   });

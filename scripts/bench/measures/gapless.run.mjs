@@ -1,7 +1,9 @@
 // Runs the gapless measure alone: node scripts/bench/measures/gapless.run.mjs
+
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, ensureChromium } from '../../lib/chromium.mjs';
-import { rootDir } from '../../lib/serve.mjs';
+import { outDir, rootDir } from '../../lib/serve.mjs';
 import gapless from './gapless.mjs';
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs(), headless: true });
@@ -10,6 +12,7 @@ try {
     browser,
     rootDir,
     baseUrl: undefined,
+    distDir: join(rootDir, outDir),
     async newPage() {
       const context = await browser.newContext({ serviceWorkers: 'block' });
       const page = await context.newPage();
@@ -18,7 +21,8 @@ try {
       return page;
     },
   };
-  for (const row of await gapless.run(ctx)) console.log(`${row.measure}: ${row.value?.toFixed?.(1) ?? row.value} ${row.unit} (goal ${row.goal || '-'}) — ${row.note}`);
+  for (const row of await gapless.run(ctx))
+    console.log(`${row.measure}: ${row.value?.toFixed?.(1) ?? row.value} ${row.unit} (goal ${row.goal || '-'}) — ${row.note}`);
 } finally {
   await browser.close();
 }

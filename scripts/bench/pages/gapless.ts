@@ -22,7 +22,12 @@ export interface TrialResult {
   readonly pollIntervalMs: number;
 }
 
-const child = (path: string, n: number): ChildSource<string> => ({ kind: 'progressive', uri: `asset:///${path}`, tag: path, id: `bench-${n}` });
+const child = (path: string, n: number): ChildSource<string> => ({
+  kind: 'progressive',
+  uri: `asset:///${path}`,
+  tag: path,
+  id: `bench-${n}`,
+});
 
 function until(check: () => boolean, timeoutMs: number): Promise<void> {
   const deadline = performance.now() + timeoutMs;
@@ -67,8 +72,9 @@ async function trial(options: TrialOptions): Promise<TrialResult> {
       channel.port1.onmessage = () => {
         const now = performance.now();
         samples++;
+        // Only forward moves count: the player rewinds or empties the first element once it hands over.
         const t = first.currentTime;
-        if (t !== lastFirst) {
+        if (t > lastFirst) {
           lastFirst = t;
           firstStoppedAt = now;
         }
@@ -98,8 +104,11 @@ async function trial(options: TrialOptions): Promise<TrialResult> {
 declare global {
   interface Window {
     gaplessTrial?: (options: TrialOptions) => Promise<TrialResult>;
+    /** For the browser test, which drives the player from page scripts. */
+    WebAudioPlayer?: typeof WebAudioPlayer;
   }
 }
 
 window.gaplessTrial = trial;
+window.WebAudioPlayer = WebAudioPlayer;
 document.getElementById('status')!.textContent = 'loaded';

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { type ChildSource, type LoopMode, PlayerError, PlayerErrorCode } from '../audio_player';
 import { FakeAudioPlayer } from './fake_audio_player';
 
-const child = (n: number): ChildSource<string> => ({ kind: 'progressive', uri: `asset:///t${n}.mp3`, tag: `t${n}`, id: `id-${n}` });
+const child = (n: number): ChildSource<string> => ({
+  kind: 'progressive',
+  uri: `asset:///t${n}.mp3`,
+  tag: `t${n}`,
+  id: `id-${n}`,
+});
 const three = [child(0), child(1), child(2)];
 
 function record<T>(source: { subscribe(fn: (v: T) => void): { unsubscribe(): void } }) {
@@ -118,7 +123,7 @@ describe('FakeAudioPlayer scripting', () => {
     expect(latest(player.playbackEvents)).toMatchObject([{ processingState: 'ready', currentIndex: 1, duration: 2000 }]);
   });
 
-  it('holds setSource until the loads are released', async () => {
+  it('holds setSource until the loads are released, keeping a play made meanwhile', async () => {
     const player = new FakeAudioPlayer<string>();
     player.holdLoads = true;
     let done = false;
@@ -127,9 +132,11 @@ describe('FakeAudioPlayer scripting', () => {
     });
     await Promise.resolve();
     expect([done, player.currentIndex]).toEqual([false, undefined]);
+    await player.play();
     player.releaseLoads();
     await pending;
-    expect(player.currentIndex).toBe(0);
+    player.advance(400);
+    expect([player.currentIndex, player.playing, player.position]).toEqual([0, true, 400]);
   });
 
   it('clamps seeks to the child and rejects unknown indexes and speeds', async () => {
@@ -156,7 +163,12 @@ describe('FakeAudioPlayer dispose', () => {
   it('completes every stream and turns later calls into no-ops', async () => {
     const player = await playing();
     let completed = 0;
-    const streams: Observable<unknown>[] = [player.playbackEvents, player.playbackErrors, player.positions, player.currentIndexes];
+    const streams: Observable<unknown>[] = [
+      player.playbackEvents,
+      player.playbackErrors,
+      player.positions,
+      player.currentIndexes,
+    ];
     for (const s of streams) s.subscribe({ complete: () => completed++ });
     await player.dispose();
     expect(completed).toBe(4);

@@ -122,8 +122,7 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
         this.sinceTick = 0;
         return;
       }
-      const toEnd =
-        this.currentDuration === undefined ? Number.POSITIVE_INFINITY : (this.currentDuration - this.pos) / this.rate;
+      const toEnd = this.currentDuration === undefined ? Number.POSITIVE_INFINITY : (this.currentDuration - this.pos) / this.rate;
       const step = Math.min(remaining, this.positionIntervalMs - this.sinceTick, Math.max(0, toEnd));
       this.clock += step;
       remaining -= step;
@@ -236,7 +235,12 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   async play(): Promise<void> {
     this.record('play', []);
     const current = this.sequence.currentIndex;
-    if (this.disposed || current === undefined) return;
+    if (this.disposed) return;
+    if (current === undefined) {
+      // As the real player does, a play during a pending load plays once it has arrived.
+      if (this.loadGate !== undefined) this.setPlaying(true);
+      return;
+    }
     if (this.state !== 'completed' && this.state !== 'idle') {
       this.setPlaying(true);
       return;

@@ -4,7 +4,9 @@ import { type StreamAttacher, WebAudioPlayer, type WebAudioPlayerOptions } from 
 
 /** A media element whose events the test fires; it counts the listeners it holds. */
 class ScriptedMediaElement extends EventTarget {
-  src = '';
+  private source = '';
+  /** Each assignment starts a load, as in a browser. */
+  loadsStarted = 0;
   preload = '';
   currentTime = 0;
   duration = Number.NaN;
@@ -21,6 +23,17 @@ class ScriptedMediaElement extends EventTarget {
   nativeHls = false;
   playResult: () => Promise<void> = () => Promise.resolve();
   private readonly held = new Map<string, Set<unknown>>();
+
+  get src(): string {
+    return this.source;
+  }
+
+  set src(url: string) {
+    this.source = url;
+    this.loadsStarted++;
+    this.readyState = 0;
+    this.error = null;
+  }
 
   get listenerCount(): number {
     return [...this.held.values()].reduce((n, set) => n + set.size, 0);
@@ -52,12 +65,13 @@ class ScriptedMediaElement extends EventTarget {
 
   load(): void {
     this.loadCalls++;
+    this.loadsStarted++;
     this.readyState = 0;
     this.error = null;
   }
 
   removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this.source = '';
   }
 
   canPlayType(type: string): string {
@@ -85,8 +99,8 @@ class ScriptedMediaElement extends EventTarget {
     this.fire('ended');
   }
 
-  fire(name: string): void {
-    this.dispatchEvent(new Event(name));
+  fire(...names: string[]): void {
+    for (const name of names) this.dispatchEvent(new Event(name));
   }
 }
 
@@ -141,6 +155,8 @@ afterEach(() => {
 describe('WebAudioPlayer loading', () => {
   it('resolves setSource with the duration once metadata arrives, and preloads the next child in the other element', async () => {
     const t = setUp();
+    const indexes: (number | undefined)[] = [];
+    t.player.currentIndexes.subscribe((i) => indexes.push(i));
     const pending = t.player.setSource(three, { initialIndex: 1 });
     expect(t.player.processingState).toBe('loading');
     const first = t.holding(1);
@@ -151,6 +167,7 @@ describe('WebAudioPlayer loading', () => {
     expect(t.holding(2)).not.toBe(first);
     expect(t.elements).toHaveLength(2);
     expect(t.states).toEqual(['idle', 'loading', 'ready']);
+    expect(indexes).toEqual([undefined, 1]);
   });
 
   it.each<[string, (e: ScriptedMediaElement) => void, number]>([
@@ -189,9 +206,37 @@ describe('WebAudioPlayer loading', () => {
     await expect(second).resolves.toBe(3000);
   });
 
+  it('keeps a pending setSource alive through play and seek, then starts at the sought position', async () => {
+    const t = setUp();
+    const pending = t.player.setSource(three, { initialIndex: 1 });
+    await t.player.play();
+    const seek = t.player.seek(1500, 1);
+    const element = t.holding(1);
+    expect(element.loadsStarted).toBe(1);
+    element.metadata(2000);
+    await expect(pending).resolves.toBe(2000);
+    await seek;
+    expect([element.currentTime, element.playCalls, t.player.playing, t.player.processingState]).toEqual([1.5, 1, true, 'ready']);
+  });
+
+  it('keeps the wish to play through a failed setSource, so the retry at another index plays', async () => {
+    const t = setUp();
+    const failing = t.player.setSource(three, { initialIndex: 2 });
+    await t.player.play();
+    t.holding(2).fail(4);
+    await expect(failing).rejects.toMatchObject({ code: 4 });
+    const retry = t.player.setSource(three, { initialIndex: 0 });
+    const first = t.holding(0);
+    first.metadata(1000);
+    await retry;
+    expect([first.playCalls, t.player.playing, t.errors]).toEqual([1, true, []]);
+  });
+
   it.each([-1, 3])('rejects initial index %i and resolves an empty source', async (index) => {
     const t = setUp();
-    await expect(t.player.setSource(three, { initialIndex: index })).rejects.toMatchObject({ code: PlayerErrorCode.indexOutOfRange });
+    await expect(t.player.setSource(three, { initialIndex: index })).rejects.toMatchObject({
+      code: PlayerErrorCode.indexOutOfRange,
+    });
     await expect(t.player.setSource([])).resolves.toBeUndefined();
     expect(t.player.currentIndex).toBeUndefined();
   });
@@ -203,12 +248,12 @@ describe('WebAudioPlayer loading', () => {
     const pending = t.player.setSource([child(0, 'hls', 'm3u8'), child(1, 'dash', 'mpd'), child(2)]);
     await vi.waitFor(() => expect(attachHls).toHaveBeenCalledOnce());
     expect(attachHls.mock.calls[0]?.[1]).toBe('http://127.0.0.1/app/downloaded_assets/t0.m3u8');
-    (attachHls.mock.calls[0]?.[0] as unknown as ScriptedMediaElement).metadata(1000);
+    (attachHls.mock.calls[0]?.[0] as unknown as ScriptedMediaElement | undefined)?.metadata(1000);
     await pending;
     await vi.waitFor(() => expect(attachDash).toHaveBeenCalledOnce());
 
     const native = setUp({ attachHls });
-    native.elements.forEach((e) => (e.nativeHls = true));
+    for (const e of native.elements) e.nativeHls = true;
     void native.player.setSource([child(5, 'hls', 'm3u8')]);
     await Promise.resolve();
     expect(native.elements[0]?.src).toBe('http://127.0.0.1/app/downloaded_assets/t5.m3u8');
@@ -216,7 +261,12 @@ describe('WebAudioPlayer loading', () => {
   });
 
   it('fails the load on a fatal streaming error', async () => {
-    const t = setUp({ attachHls: async (_e, _u, onFatal) => (queueMicrotask(() => onFatal('manifest missing')), { destroy() {} }) });
+    const t = setUp({
+      attachHls: async (_e, _u, onFatal) => {
+        queueMicrotask(() => onFatal('manifest missing'));
+        return { destroy() {} };
+      },
+    });
     await expect(t.player.setSource([child(0, 'hls', 'm3u8')])).rejects.toMatchObject({ code: PlayerErrorCode.network });
   });
 });
@@ -224,10 +274,24 @@ describe('WebAudioPlayer loading', () => {
 describe('WebAudioPlayer state mapping', () => {
   it.each<[string, (e: ScriptedMediaElement) => void, ProcessingState]>([
     ['waiting', (e) => e.fire('waiting'), 'buffering'],
-    ['stalled without data', (e) => ((e.readyState = 2), e.fire('stalled')), 'buffering'],
-    ['stalled with enough data', (e) => ((e.readyState = 4), e.fire('stalled')), 'ready'],
-    ['waiting then canplay', (e) => (e.fire('waiting'), e.fire('canplay')), 'ready'],
-    ['waiting then playing', (e) => (e.fire('waiting'), e.fire('playing')), 'ready'],
+    [
+      'stalled without data',
+      (e) => {
+        e.readyState = 2;
+        e.fire('stalled');
+      },
+      'buffering',
+    ],
+    [
+      'stalled with enough data',
+      (e) => {
+        e.readyState = 4;
+        e.fire('stalled');
+      },
+      'ready',
+    ],
+    ['waiting then canplay', (e) => e.fire('waiting', 'canplay'), 'ready'],
+    ['waiting then playing', (e) => e.fire('waiting', 'playing'), 'ready'],
   ])('%s', async (_name, script, expected) => {
     const t = await loaded();
     await t.player.play();
@@ -379,7 +443,10 @@ describe('WebAudioPlayer positions', () => {
     await t.player.play();
     const start = times.length;
     await vi.advanceTimersByTimeAsync(1000);
-    const gaps = times.slice(start).map((at, i, all) => at - (all[i - 1] ?? at)).slice(1);
+    const gaps = times
+      .slice(start)
+      .map((at, i, all) => at - (all[i - 1] ?? at))
+      .slice(1);
     expect(gaps.length).toBeGreaterThanOrEqual(5);
     expect(Math.max(...gaps)).toBeLessThanOrEqual(200);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(16);
@@ -405,7 +472,9 @@ describe('WebAudioPlayer dispose', () => {
     expect(completed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
 
-    await expect(Promise.all([t.player.play(), t.player.seek(100), t.player.setSpeed(2), t.player.stop()])).resolves.toBeDefined();
+    await expect(
+      Promise.all([t.player.play(), t.player.seek(100), t.player.setSpeed(2), t.player.stop()]),
+    ).resolves.toBeDefined();
     await expect(t.player.setSource(three)).rejects.toMatchObject({ code: PlayerErrorCode.disposed });
     expect(t.printed.filter((line) => line.includes('after dispose'))).toHaveLength(4);
   });

@@ -217,7 +217,7 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
       if (children.length === 0) return undefined;
       throw new PlayerError(PlayerErrorCode.indexOutOfRange, `No child at index ${index}`, index);
     }
-    return this.goTo(index, options.initialPosition ?? 0, true);
+    return this.goTo(index, options.initialPosition ?? 0, true, true);
   }
 
   async play(): Promise<void> {
@@ -228,8 +228,14 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
       return;
     }
     this.setWantPlaying(true);
+    if (this.isArriving(current)) {
+      // The pending load starts the element when it arrives; loading again would interrupt it.
+      this.publishEvent();
+      return;
+    }
     if (this.state === 'completed' || this.active.status !== 'loaded') {
-      const [target, position] = this.state === 'completed' ? [this.sequence.playOrder()[0] as number, 0] : [current, this.lastPosition];
+      const [target, position] =
+        this.state === 'completed' ? [this.sequence.playOrder()[0] as number, 0] : [current, this.lastPosition];
       await this.goTo(target, position, false).catch(() => {});
       return;
     }
@@ -268,6 +274,13 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     const target = index ?? this.sequence.currentIndex;
     if (target === undefined) return;
     const wanted = Number.isFinite(position) ? Math.max(0, position as number) : 0;
+    if (this.isArriving(target)) {
+      this.lastPosition = wanted;
+      this.emitPosition(true);
+      this.publishEvent();
+      await this.active.pending?.catch(() => {});
+      return;
+    }
     if (target === this.sequence.currentIndex && (this.active.status === 'loaded' || this.state === 'idle')) {
       this.cancelEarlyStart();
       const duration = this.duration;
@@ -396,7 +409,8 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
 
   /**
    * Makes `index` current at `position`, taking the preloaded element when it holds that child.
-   * Failures other than interruption are reported on playbackErrors unless `silent`.
+   * Failures other than interruption are reported on playbackErrors unless `silent`. `newChild`:
+   * the index is published even when its number stays (a new source, a removed current child).
    */
   private async goTo(index: number, position: number, silent: boolean, newChild = false): Promise<number | undefined> {
     const token = ++this.arrivalToken;
@@ -412,16 +426,18 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     this.standby.element.pause();
     this.sequence.setCurrentIndex(index);
     this.lastPosition = position;
-    if (this.active.status !== 'loaded') {
+    const arriving = this.active.status !== 'loaded';
+    if (arriving) {
       this.state = 'loading';
-      this.publishArrival(true);
+      this.publishArrival(newChild);
       try {
         await this.active.pending;
       } catch (error) {
         if (token !== this.arrivalToken) throw interruptedError();
         const failure = asPlayerError(error, index);
         this.state = 'idle';
-        this.setWantPlaying(false);
+        // A failed setSource keeps the wish to play, so that a retry with another index plays.
+        if (!silent) this.setWantPlaying(false);
         this.publishEvent();
         if (!silent) this.errorSubject.next(failure);
         throw failure;
@@ -430,13 +446,24 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     }
     const element = this.active.element;
     const duration = this.duration;
-    this.lastPosition = duration === undefined ? position : Math.min(position, duration);
+    // A seek made while loading has moved lastPosition.
+    this.lastPosition = duration === undefined ? this.lastPosition : Math.min(this.lastPosition, duration);
     if (Math.abs(element.currentTime * 1000 - this.lastPosition) > 1) element.currentTime = this.lastPosition / 1000;
     this.state = 'ready';
     if (this.wantPlaying) this.startElement(this.active);
-    this.publishArrival(newChild || this.active.status === 'loaded');
+    this.publishArrival(newChild && !arriving);
     this.preloadUpcoming();
     return duration;
+  }
+
+  /** The current child is `index` and its element is still loading it. */
+  private isArriving(index: number): boolean {
+    return (
+      index === this.sequence.currentIndex &&
+      this.active.status === 'loading' &&
+      this.active.child === this.sequence.children[index] &&
+      this.state === 'loading'
+    );
   }
 
   private swapDecks(): void {
@@ -510,7 +537,14 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   // ---- media elements -------------------------------------------------------------------------
 
   private createDeck(element: HTMLMediaElement): Deck<Tag> {
-    const deck: Deck<Tag> = { element, child: undefined, status: 'empty', pending: undefined, abortLoad: undefined, stream: undefined };
+    const deck: Deck<Tag> = {
+      element,
+      child: undefined,
+      status: 'empty',
+      pending: undefined,
+      abortLoad: undefined,
+      stream: undefined,
+    };
     element.preload = 'auto';
     applyRate(element, 1);
     for (const name of mediaEvents) {
@@ -571,10 +605,11 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     const url = this.resolveUrl(child.uri);
     const element = deck.element;
     applyRate(element, this.rate);
-    const native = child.kind === 'progressive' || (child.kind === 'hls' && element.canPlayType('application/vnd.apple.mpegurl') !== '');
+    const native =
+      child.kind === 'progressive' || (child.kind === 'hls' && element.canPlayType('application/vnd.apple.mpegurl') !== '');
     if (native) {
+      // Setting src runs the load algorithm itself; a load() on top would restart the fetch.
       element.src = url;
-      element.load();
       return;
     }
     const attacher = child.kind === 'hls' ? this.attachHls : this.attachDash;
@@ -749,7 +784,8 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   private planEarlyStart(): void {
     if (this.earlyStartMs < 0 || this.earlyTimer !== undefined || !this.wantPlaying || this.state !== 'ready') return;
     const upcoming = this.sequence.upcomingIndex();
-    if (upcoming === undefined || this.standby.status !== 'loaded' || this.standby.child !== this.sequence.children[upcoming]) return;
+    if (upcoming === undefined || this.standby.status !== 'loaded' || this.standby.child !== this.sequence.children[upcoming])
+      return;
     const remaining = this.remainingMs();
     if (remaining === undefined || remaining > earlyWindowMs) return;
     const deck = this.active;
@@ -849,7 +885,8 @@ function mediaError(element: HTMLMediaElement, child: ChildSource<unknown>): Pla
 }
 
 function asPlayerError(error: unknown, index: number | undefined): PlayerError {
-  if (error instanceof PlayerError) return error.index === undefined && index !== undefined ? new PlayerError(error.code, error.message, index) : error;
+  if (error instanceof PlayerError)
+    return error.index === undefined && index !== undefined ? new PlayerError(error.code, error.message, index) : error;
   return new PlayerError(PlayerErrorCode.sourceNotSupported, String(error), index);
 }
 
