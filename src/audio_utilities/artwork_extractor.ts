@@ -9,6 +9,7 @@ export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.p
 
 const assetUriPrefix = 'asset:///';
 const id3HeaderLength = 10;
+const firstReadLength = 64 * 1024;
 
 export interface ArtworkExtractorDeps {
   readonly assets: AssetBundle;
@@ -26,15 +27,16 @@ export class ArtworkExtractor {
 
   /**
    * The first attached picture of the entry's ID3v2 tag, or undefined when there is none.
-   * Only the tag's bytes are loaded and handed to the reader, not the whole file. Rejects when
-   * the asset cannot be loaded.
+   * Only the file's head is loaded (its tag header says how much), and only the tag is handed
+   * to the reader, not the whole file. Rejects when the asset cannot be loaded.
    */
   async readPicture(id: string): Promise<Uint8Array | undefined> {
     const path = id.split(assetUriPrefix).join('');
-    const header = await this.deps.assets.loadRange(path, 0, id3HeaderLength);
-    const length = id3v2TagLength(header);
+    // Most tags fit in the first read, which saves a second round trip for the rest.
+    const head = await this.deps.assets.loadRange(path, 0, firstReadLength);
+    const length = id3v2TagLength(head);
     if (length === undefined) return undefined;
-    const tag = await this.deps.assets.loadRange(path, 0, length);
+    const tag = length <= head.length ? head.subarray(0, length) : await this.deps.assets.loadRange(path, 0, length);
     try {
       return await this.deps.tagReader.readFirstPicture(tag);
     } catch (error) {
@@ -85,7 +87,11 @@ export function fileUriOf(path: string): string {
  * escape character itself, so that different titles keep different names.
  */
 export function escapeFileName(name: string): string {
-  return name.replace(/[/\\:*?"<>|%\u0000-\u001f\u007f]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+  return name.replace(
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what file names cannot hold
+    /[/\\:*?"<>|%\u0000-\u001f\u007f]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
 }
 
 /**

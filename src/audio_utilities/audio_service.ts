@@ -171,10 +171,11 @@ export class AudioService implements Disposable {
           return handler.skipToNext();
         case 'seekto':
           return isFiniteNumber(details.seekTime) ? handler.seek(details.seekTime * 1000) : undefined;
+        // The service's own 10-second intervals, whatever offset the browser suggests.
         case 'seekforward':
-          return isFiniteNumber(details.seekOffset) ? handler.seekBy(details.seekOffset * 1000) : handler.fastForward();
+          return handler.fastForward();
         case 'seekbackward':
-          return isFiniteNumber(details.seekOffset) ? handler.seekBy(-details.seekOffset * 1000) : handler.rewind();
+          return handler.rewind();
         default:
           return undefined;
       }

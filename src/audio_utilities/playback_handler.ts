@@ -189,18 +189,22 @@ export class PlaybackHandler {
     await this.player.setShuffleModeEnabled(true);
   }
 
+  // The queue is worked out from its value before the player is told: the player's own
+  // sequence update republishes the queue on the way, and must not be edited a second time.
   async addQueueItem(entry: QueueEntry): Promise<void> {
     const child = this.childFor(entry);
+    const next = Object.freeze([...this.queue, entry]);
     await this.player.addChild(child);
     this.children = [...this.children, child];
-    this.queueSubject.next(Object.freeze([...this.queue, entry]));
+    this.queueSubject.next(next);
   }
 
   removeQueueItemAt(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) return;
-    this.player.removeChildAt(index).catch((error: unknown) => this.debug.log(describeError(error)));
+    const next = Object.freeze(this.queue.filter((_, i) => i !== index));
     this.children = this.children.filter((_, i) => i !== index);
-    this.queueSubject.next(Object.freeze(this.queue.filter((_, i) => i !== index)));
+    this.player.removeChildAt(index).catch((error: unknown) => this.debug.log(describeError(error)));
+    this.queueSubject.next(next);
   }
 
   async stop(): Promise<void> {
@@ -373,9 +377,10 @@ export class PlaybackHandler {
     const index = this.player.currentIndex;
     if (index === undefined) return;
     const position = this.queuePositionOf(index);
+    const next = Object.freeze(this.queue.filter((_, i) => i !== position));
     await this.player.removeChildAt(index);
     this.children = this.children.filter((_, i) => i !== index);
-    this.queueSubject.next(Object.freeze(this.queue.filter((_, i) => i !== position)));
+    this.queueSubject.next(next);
     await this.player.pause();
     await this.skipToQueueItem(0);
     this.trackErrorArmed = true;

@@ -1,15 +1,7 @@
 import type { ProcessingState } from '../platform/audio_player';
 
 /** Media commands a notification button or the system can send. */
-export type SessionAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'skipToPrevious'
-  | 'skipToNext'
-  | 'seek'
-  | 'fastForward'
-  | 'rewind';
+export type SessionAction = 'play' | 'pause' | 'stop' | 'skipToPrevious' | 'skipToNext' | 'seek' | 'fastForward' | 'rewind';
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all';

@@ -6,11 +6,15 @@ import { parseBuffer } from 'music-metadata';
  */
 export async function extractFirstPicture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
   try {
-    const metadata = await parseBuffer(bytes, { mimeType: 'audio/mpeg', size: bytes.length }, {
-      duration: false,
-      skipCovers: false,
-      skipPostHeaders: true,
-    });
+    const metadata = await parseBuffer(
+      bytes,
+      { mimeType: 'audio/mpeg', size: bytes.length },
+      {
+        duration: false,
+        skipCovers: false,
+        skipPostHeaders: true,
+      },
+    );
     const id3v2 = Object.keys(metadata.native).find((type) => type.startsWith('ID3v2.'));
     if (id3v2 === undefined) return undefined;
     for (const frame of metadata.native[id3v2] ?? []) {

@@ -1,14 +1,6 @@
 /** The system's media session: notification, lock screen, headset and keyboard media keys. */
 
-export type MediaAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'previoustrack'
-  | 'nexttrack'
-  | 'seekto'
-  | 'seekforward'
-  | 'seekbackward';
+export type MediaAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
 
 export interface MediaActionDetails {
   readonly action: MediaAction;

@@ -44,8 +44,11 @@ export class MemoryFileSystem implements FileSystem {
 
 function isFilePath(path: string): boolean {
   if (!path.startsWith('/')) return false;
-  return path
-    .slice(1)
-    .split('/')
-    .every((name) => name !== '' && name !== '.' && name !== '..' && !/[\\:*?"<>|\u0000-\u001f\u007f]/.test(name));
+  return (
+    path
+      .slice(1)
+      .split('/')
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what file names cannot hold
+      .every((name) => name !== '' && name !== '.' && name !== '..' && !/[\\:*?"<>|\u0000-\u001f\u007f]/.test(name))
+  );
 }

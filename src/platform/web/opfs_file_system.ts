@@ -38,9 +38,7 @@ export class OpfsFileSystem implements FileSystem {
     if (!names) return Promise.reject(new TypeError(`Cannot name a file: ${JSON.stringify(path)}`));
     const copy = bytes.slice();
     const previous = this.pending.get(path) ?? Promise.resolve();
-    const write = previous
-      .catch(() => undefined)
-      .then(async () => (await this.openStore()).write(names, copy));
+    const write = previous.catch(() => undefined).then(async () => (await this.openStore()).write(names, copy));
     const settled = write.catch(() => undefined);
     this.pending.set(path, settled);
     void settled.then(() => {
@@ -141,7 +139,10 @@ class MemoryStore implements FileStore {
 function fileNamesOf(path: string): string[] | undefined {
   if (!path.startsWith('/')) return undefined;
   const names = path.slice(1).split('/');
-  const valid = names.every((name) => name !== '' && name !== '.' && name !== '..' && !/[\\:*?"<>|\u0000-\u001f\u007f]/.test(name));
+  const valid = names.every(
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what file names cannot hold
+    (name) => name !== '' && name !== '.' && name !== '..' && !/[\\:*?"<>|\u0000-\u001f\u007f]/.test(name),
+  );
   return valid ? names : undefined;
 }
 

@@ -1,0 +1,238 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RouteState } from '../base/route_state';
+import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
+import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
+import { FakeAudioPlayer } from '../platform/fake/fake_audio_player';
+import { SeededUuid } from '../platform/fake/seeded_uuid';
+import { PlaybackHandler, playerErrorMessage, sourceKindOf, trackErrorMessage } from './playback_handler';
+import type { PlayerMessage, QueueEntry } from './player_types';
+
+const entry = (n: number, id = `asset:///downloaded_assets/p/file_${n}.mp3`): QueueEntry =>
+  Object.freeze({ id, title: `Song ${n}`, album: '', artist: 'Band', duration: undefined, artUri: undefined, playable: true });
+const entries = (count: number): QueueEntry[] => Array.from({ length: count }, (_, i) => entry(i));
+
+function handlerWith(options: { count?: number; startIndex?: number; failing?: number[]; list?: QueueEntry[] } = {}) {
+  const player = new FakeAudioPlayer<QueueEntry>();
+  for (const index of options.failing ?? []) player.failIndexes.add(index);
+  const routeState = new RouteState();
+  routeState.setSecondRoute('/p');
+  const debug = new CapturingDebugLog();
+  const handler = new PlaybackHandler({
+    player,
+    routeState,
+    startIndex: options.startIndex ?? 0,
+    entries: options.list ?? entries(options.count ?? 3),
+    uuid: new SeededUuid(3),
+    debug,
+    fastForwardInterval: 10_000,
+    rewindInterval: 10_000,
+  });
+  const messages: PlayerMessage[] = [];
+  handler.messages.subscribe((m) => messages.push(m));
+  return { player, routeState, handler, messages, debug };
+}
+
+const initialIndexes = (player: FakeAudioPlayer<QueueEntry>) =>
+  player.callsOf('setSource').map((c) => (c.args[1] as { initialIndex: number }).initialIndex);
+
+describe('loading the sources', () => {
+  it.each([
+    ['a start index that plays', 3, 2, [], [2], 2],
+    ['a start index beyond the list', 3, 7, [], [7, 0], 0],
+    ['a failing start index', 4, 2, [2, 0], [2, 0, 1], 1],
+    ['only failing children, at most index 5', 9, 8, [0, 1, 2, 3, 4, 5, 6, 7, 8], [8, 0, 1, 2, 3, 4, 5], 5],
+    ['only failing children, no index past the list', 2, 1, [0, 1], [1, 0, 1], 1],
+  ])('with %s tries the initial indexes in order', async (_name, count, startIndex, failing, tried, current) => {
+    const { player, handler, messages } = handlerWith({ count, startIndex, failing });
+    await handler.initialized;
+    expect(initialIndexes(player)).toEqual(tried);
+    expect(player.currentIndex).toBe(current);
+    // Retries are silent; only a session whose every attempt failed says so.
+    const allFailed = failing.length === count;
+    expect(messages).toEqual(allFailed ? [playerErrorMessage] : []);
+  });
+
+  it('gives every child its entry as tag, a kind by its suffix and a fresh v4 id', async () => {
+    const list = [entry(0), entry(1, 'https://example.com/live/Stream.M3U8?x=1'), entry(2, 'https://example.com/a.mpd')];
+    const { player, handler } = handlerWith({ list });
+    await handler.initialized;
+    const children = player.callsOf('setSource')[0]?.args[0] as { kind: string; tag: QueueEntry; id: string }[];
+    expect(children.map((c) => c.kind)).toEqual(['progressive', 'hls', 'dash']);
+    expect(children.map((c) => c.tag)).toEqual(list);
+    expect(new Set(children.map((c) => c.id)).size).toBe(3);
+    expect(children.every((c) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(c.id))).toBe(true);
+  });
+
+  it('reports an entry whose id is no URI as a Player Error', async () => {
+    const { handler, messages } = handlerWith({ list: [entry(0, 'not a uri')] });
+    await handler.initialized;
+    expect(messages).toEqual([playerErrorMessage]);
+  });
+
+  it.each([
+    ['asset:///downloaded_assets/x/file_1.mp3', 'progressive'],
+    ['https://host/a.MPD', 'dash'],
+    ['https://host/a.m3u8#t=1', 'hls'],
+    ['https://host/mpd', 'progressive'],
+  ])('%s is a %s source', (uri, kind) => {
+    expect(sourceKindOf(uri)).toBe(kind);
+  });
+});
+
+describe('published values', () => {
+  it('maps player events to the session state', async () => {
+    const { player, handler } = handlerWith();
+    await handler.initialized;
+    await player.play();
+    expect(handler.sessionState.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(handler.sessionState).toMatchObject({
+      compactActionIndices: [0, 1, 3],
+      playing: true,
+      processingState: 'ready',
+      queueIndex: 0,
+    });
+    expect([...handler.sessionState.systemActions]).toEqual(['seek']);
+    await player.pause();
+    expect(handler.sessionState.controls.map((c) => c.label)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+  });
+
+  it.each([
+    ['none', 'off', 'none'],
+    ['one', 'one', 'one'],
+    ['all', 'all', 'all'],
+    ['group', 'all', 'all'],
+  ] as const)('repeat mode %s sets loop %s, shown as %s', async (mode, loop, shown) => {
+    const { player, handler } = handlerWith();
+    await handler.initialized;
+    await handler.setRepeatMode(mode);
+    expect(player.loopMode).toBe(loop);
+    expect(handler.sessionState.repeatMode).toBe(shown);
+  });
+
+  it('publishes the queue in play order and the current entry through the shuffle order', async () => {
+    const { handler } = handlerWith({ count: 4 });
+    await handler.initialized;
+    await handler.setShuffleMode('all');
+    const order = handler.player.shuffleIndices;
+    expect(handler.queue.map((e) => e.title)).toEqual(order.map((i) => `Song ${i}`));
+    await handler.skipToQueueItem(2);
+    expect(handler.player.currentIndex).toBe(order[2]);
+    expect(handler.currentEntry).toBe(handler.queue[2]);
+    expect(handler.sessionState.shuffleMode).toBe('all');
+  });
+});
+
+describe('operations', () => {
+  it.each([-1, 3, 1.5])('skip to queue item %s does nothing', async (index) => {
+    const { player, handler } = handlerWith();
+    await handler.initialized;
+    const before = player.calls.length;
+    await handler.skipToQueueItem(index);
+    expect(player.calls.length).toBe(before);
+  });
+
+  it.each([
+    ['fast forward near the end', 25_000, 'fastForward', 30_000],
+    ['rewind near the start', 4_000, 'rewind', 0],
+    ['fast forward mid-way', 5_000, 'fastForward', 15_000],
+  ] as const)('%s', async (_name, from, operation, to) => {
+    const { player, handler } = handlerWith();
+    await handler.initialized;
+    await player.seek(from);
+    await handler[operation]();
+    expect(player.position).toBe(to);
+  });
+
+  it('stop leaves the player stopped at zero, the session idle and the route slot "null"', async () => {
+    const { player, handler, routeState } = handlerWith();
+    await handler.initialized;
+    await player.play();
+    player.advance(3000);
+    await handler.stop();
+    expect(routeState.value.secondRoute).toBe('null');
+    expect(player.methods.slice(-3)).toEqual(['pause', 'seek', 'stop']);
+    expect([player.playing, player.position]).toEqual([false, 0]);
+    expect(handler.sessionState.processingState).toBe('idle');
+  });
+
+  it('adds and removes queue items', async () => {
+    const { player, handler } = handlerWith({ count: 2 });
+    await handler.initialized;
+    await handler.addQueueItem(entry(9));
+    expect(handler.queue.map((e) => e.title)).toEqual(['Song 0', 'Song 1', 'Song 9']);
+    handler.removeQueueItemAt(0);
+    await Promise.resolve();
+    expect(handler.queue.map((e) => e.title)).toEqual(['Song 1', 'Song 9']);
+    expect(player.methods).toContain('removeChildAt');
+  });
+});
+
+describe('errors and custom actions', () => {
+  it('reports only the first playback error of a handler', async () => {
+    const { player, handler, messages } = handlerWith();
+    await handler.initialized;
+    player.emitError(new PlayerError(PlayerErrorCode.network, 'one'));
+    player.emitError(new PlayerError(PlayerErrorCode.decode, 'two'));
+    expect(messages).toEqual([trackErrorMessage]);
+    expect(handler.latestMessage).toEqual(trackErrorMessage);
+  });
+
+  it('recovers from a player failure by dropping the current entry; a message value changes nothing', async () => {
+    const { player, handler, messages } = handlerWith({ count: 3 });
+    await handler.initialized;
+    await handler.skipToQueueItem(1);
+    player.emitError(new PlayerError(PlayerErrorCode.decode, 'bad'));
+    await handler.customAction('handleError', { error: trackErrorMessage });
+    expect(handler.queue).toHaveLength(3);
+
+    await handler.customAction('handleError', { error: new PlayerError(PlayerErrorCode.decode, 'bad') });
+    expect(handler.queue.map((e) => e.title)).toEqual(['Song 0', 'Song 2']);
+    expect(player.currentIndex).toBe(0);
+    expect(player.playing).toBe(false);
+    player.emitError(new PlayerError(PlayerErrorCode.decode, 'again'));
+    expect(messages).toEqual([trackErrorMessage, trackErrorMessage]);
+  });
+
+  it('loadBackgroundImage sets the current entry art and republishes; before an index it changes nothing', async () => {
+    const player = new FakeAudioPlayer<QueueEntry>();
+    player.holdLoads = true;
+    const handler = new PlaybackHandler({
+      player,
+      routeState: new RouteState(),
+      startIndex: 1,
+      entries: entries(3),
+      uuid: new SeededUuid(1),
+      debug: new CapturingDebugLog(),
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+    });
+    const queueBefore = handler.queue;
+    await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/music.png' });
+    expect(handler.queue).toBe(queueBefore);
+    expect(handler.currentEntry).toBeUndefined();
+
+    player.releaseLoads();
+    await handler.initialized;
+    await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/imageSong 1.jpg' });
+    expect(handler.currentEntry).toMatchObject({ title: 'Song 1', artUri: 'file:////tmp/imageSong 1.jpg' });
+    expect(handler.queue[1]).toBe(handler.currentEntry);
+    expect(handler.queue[0]?.artUri).toBeUndefined();
+    await handler.customAction('loadBackgroundImage', { path: 42 });
+    await handler.customAction('noSuchAction');
+    expect(handler.currentEntry?.artUri).toBe('file:////tmp/imageSong 1.jpg');
+  });
+
+  it('dispose ends the player, lets listeners go and leaves the session idle', async () => {
+    const { player, handler } = handlerWith();
+    await handler.initialized;
+    await player.play();
+    const completed = vi.fn();
+    handler.sessionStates.subscribe({ complete: completed });
+    await handler.customAction('dispose');
+    expect(player.isDisposed).toBe(true);
+    expect(handler.sessionState.processingState).toBe('idle');
+    expect(completed).toHaveBeenCalled();
+    // A stop after dispose (as the handler slot does) still finishes.
+    await handler.stop();
+  });
+});

@@ -1,0 +1,443 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioSourceType, type Track } from '../app/definition/types';
+import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
+import { TrackNetworkError, TracksNetworkError } from './network_errors';
+import { trackErrorMessage } from './playback_handler';
+import { ActivePlayerStatus, type PlayerState, TracksStatus } from './player_types';
+import { handlerErrorMessage, tracksEmptyMessage, tracksErrorMessage } from './playlist_controller';
+import { assetTrack, createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';
+import { fakeJpeg, mp3WithId3v1Only, mp3WithPictures } from './test_support/tagged_mp3';
+import { TrackRepository } from './track_repository';
+
+beforeAll(warmUpTagReader);
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function record(states: { subscribe(fn: (s: PlayerState) => void): unknown }): PlayerState[] {
+  const seen: PlayerState[] = [];
+  states.subscribe((s) => seen.push(s));
+  return seen;
+}
+
+describe('loadTracks', () => {
+  it('builds one entry per track, asset ids prefixed and network ids unchanged', async () => {
+    const engine = createEngine();
+    const controller = engine.controller('/audioplayer_1');
+    const tracks: Track[] = [
+      assetTrack('downloaded_assets/a/file_1.mp3', 'One'),
+      { source: AudioSourceType.network, location: 'https://example.com/two.mp3', info: { title: 'Two', artist: 'B' } },
+    ];
+    await controller.loadTracks(tracks);
+    const { tracks: entries, selectedItem, tracksStatus, selectedIndex } = controller.state;
+    expect(tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(entries.map((e) => e.id)).toEqual(['asset:///downloaded_assets/a/file_1.mp3', 'https://example.com/two.mp3']);
+    expect(entries.every((e) => e.album === '' && e.playable && e.artUri === undefined && e.duration === undefined)).toBe(true);
+    expect(selectedItem).toBe(entries[0]);
+    expect(selectedIndex).toBe(0);
+  });
+
+  it('ends an empty playlist in tracksEmpty with its message', async () => {
+    const controller = createEngine().controller('/p');
+    const seen = record(controller.states);
+    await controller.loadTracks([]);
+    expect(seen.map((s) => s.tracksStatus)).toEqual([TracksStatus.initial, TracksStatus.tracksLoading, TracksStatus.tracksEmpty]);
+    expect(controller.state.message).toEqual(tracksEmptyMessage);
+    expect(controller.state.tracks).toEqual([]);
+  });
+
+  it('fails the whole load on an unknown source kind, publishing no partial list, and passes through loading on retry', async () => {
+    const engine = createEngine();
+    const controller = engine.controller('/p');
+    const good = tracksOf('a', 2);
+    await controller.loadTracks(good);
+    const loaded = controller.state.tracks;
+    const bad = [good[0] as Track, { source: 7 as AudioSourceType, location: 'x', info: { title: 'X', artist: 'Y' } }];
+    await controller.loadTracks(bad);
+    expect(controller.state.tracksStatus).toBe(TracksStatus.tracksError);
+    expect(controller.state.message).toEqual(tracksErrorMessage);
+    expect(controller.state.tracks).toBe(loaded);
+    expect(engine.platform.debug.lines).toContain('TrackFormatError: Wrong audio type');
+
+    const seen = record(controller.states);
+    await controller.loadTracks(good);
+    expect(seen.map((s) => s.tracksStatus)).toEqual([
+      TracksStatus.tracksError,
+      TracksStatus.tracksLoading,
+      TracksStatus.tracksLoaded,
+    ]);
+  });
+
+  it.each([
+    [new TracksNetworkError(), 'Network error', 'Failed to get audio tracks. Is the device online?.', false],
+    [new TrackNetworkError(), 'Network error', 'Failed to get audio track. Is the device online?.', false],
+    [new Error('disk'), 'Error', 'There was an error while trying to open audio tracks.', true],
+  ])('maps a %s failure to its message', async (error, title, message, logged) => {
+    vi.spyOn(TrackRepository.prototype, 'load').mockRejectedValue(error);
+    const engine = createEngine();
+    const controller = engine.controller('/p');
+    await controller.loadTracks(tracksOf('a', 1));
+    expect(controller.state.tracksStatus).toBe(TracksStatus.tracksError);
+    expect(controller.state.message).toEqual({ title, message });
+    expect(engine.platform.debug.lines.some((l) => l.includes(error.message))).toBe(logged);
+  });
+});
+
+describe('sessions', () => {
+  it('starts a session from the selected entry and makes the other playlist inactive', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/audioplayer_a');
+    const b = engine.controller('/audioplayer_b');
+    await a.loadTracks(tracksOf('a', 3));
+    await b.loadTracks(tracksOf('b', 3));
+    await a.selectItem(2);
+    await a.play('/audioplayer_a', a.state.tracks);
+    await settle();
+    const first = engine.player();
+    expect(first.callsOf('setSource')[0]?.args[1]).toEqual({ initialIndex: 2 });
+    expect(engine.routeState.value.secondRoute).toBe('/audioplayer_a');
+    expect(a.state).toMatchObject({
+      isActive: true,
+      isPlaying: true,
+      currentIndex: 2,
+      selectedIndex: 2,
+      processingState: 'ready',
+    });
+    expect(a.state.currentItem?.id).toBe('asset:///downloaded_assets/a/file_2.mp3');
+    expect(first.playing).toBe(true);
+
+    await b.play('/audioplayer_b', b.state.tracks);
+    await settle();
+    expect(a.state.isActive).toBe(false);
+    expect(b.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 0 });
+    // The first session's player is let go of even though b never held it.
+    expect(first.isDisposed).toBe(true);
+    expect(engine.slot.handler?.player).toBe(engine.player());
+    engine.closeAll();
+  });
+
+  it('only resumes an active session that is not idle, and restarts one that is', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 3));
+    await a.play('/a', a.state.tracks);
+    await settle();
+    await a.skipToItem(1);
+    await settle();
+    a.pause();
+    await a.play('/a', a.state.tracks);
+    await settle();
+    expect(engine.platform.players).toHaveLength(1);
+    expect(engine.player().playing).toBe(true);
+
+    await engine.slot.handler?.stop();
+    await settle();
+    expect(engine.routeState.value.secondRoute).toBe('null');
+    expect(a.state.isActive).toBe(false);
+    // Inactive now: a new session from the selected entry.
+    await a.play('/a', a.state.tracks);
+    await settle();
+    expect(engine.platform.players).toHaveLength(2);
+    expect(engine.player().callsOf('setSource')[0]?.args[1]).toEqual({ initialIndex: 1 });
+    expect(engine.player(0).isDisposed).toBe(true);
+    engine.closeAll();
+  });
+
+  it('restarts from the current entry when the active session has gone idle', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 3));
+    await a.play('/a', a.state.tracks);
+    await settle();
+    await a.skipToItem(2);
+    await settle();
+    await engine.player().stop();
+    await settle();
+    expect(a.state).toMatchObject({ isActive: true, processingState: 'idle', currentIndex: 2 });
+    await a.play('/a', a.state.tracks);
+    await settle();
+    expect(engine.platform.players).toHaveLength(2);
+    expect(engine.player().callsOf('setSource')[0]?.args[1]).toEqual({ initialIndex: 2 });
+    engine.closeAll();
+  });
+
+  it('reports a service that cannot start and then does nothing to playback', async () => {
+    const engine = createEngine();
+    vi.spyOn(engine.audioService, 'startAudioService').mockRejectedValue(new Error('no service'));
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 2));
+    await a.play('/a', a.state.tracks);
+    expect(a.state.status).toBe(ActivePlayerStatus.error);
+    expect(a.state.message).toEqual(handlerErrorMessage);
+    expect(engine.platform.debug.lines).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    expect(engine.routeState.value.secondRoute).toBe('/a');
+    a.resume();
+    await a.seek(1000);
+    await a.skipToItem(1);
+    expect(a.state.isPlaying).toBe(false);
+    engine.closeAll();
+  });
+
+  it('rejects an index outside the list without changing anything', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 2));
+    const seen = record(a.states);
+    await expect(a.selectItem(5)).rejects.toThrow(RangeError);
+    await expect(a.play('/a', [])).rejects.toThrow(RangeError);
+    expect(seen).toHaveLength(1);
+    expect(engine.routeState.value.secondRoute).toBeUndefined();
+    engine.closeAll();
+  });
+
+  it('toggles repeat between one and off and tells the player', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 2));
+    await a.play('/a', a.state.tracks);
+    await settle();
+    await a.toggleRepeat();
+    expect(a.state.loopMode).toBe('one');
+    await a.toggleRepeat();
+    expect(a.state.loopMode).toBe('off');
+    expect(
+      engine
+        .player()
+        .callsOf('setLoopMode')
+        .map((c) => c.args[0]),
+    ).toEqual(['one', 'off']);
+    engine.closeAll();
+  });
+
+  it('shows the first playback error of a session once and forwards it back to the handler', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 3));
+    await a.play('/a', a.state.tracks);
+    await settle();
+    const handler = engine.slot.handler;
+    const custom = vi.spyOn(handler!, 'customAction');
+    const player = engine.player();
+    player.failIndexes.add(1);
+    const messages = record(a.states);
+    await a.skipToItem(1);
+    await settle();
+    player.emitError(new PlayerError(PlayerErrorCode.network, 'again'));
+    await settle();
+    expect(a.state.status).toBe(ActivePlayerStatus.error);
+    expect(a.state.message).toEqual(trackErrorMessage);
+    expect(messages.filter((s, i) => i > 0 && s.message !== messages[i - 1]?.message)).toHaveLength(1);
+    expect(custom).toHaveBeenCalledWith('handleError', { error: trackErrorMessage });
+    // The app keeps working: the next entry plays.
+    await a.skipToItem(2);
+    a.resume();
+    await settle();
+    expect(player.playing).toBe(true);
+    expect(a.state.currentIndex).toBe(2);
+    engine.closeAll();
+  });
+});
+
+describe('end of the list', () => {
+  async function playLast(loop: boolean) {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 2));
+    await a.play('/a', a.state.tracks);
+    await settle();
+    if (loop) await a.toggleRepeat();
+    a.setSpeed(2);
+    await a.skipToItem(1);
+    a.resume();
+    await settle();
+    return { engine, a, player: engine.player() };
+  }
+
+  it('pauses on the first entry at normal speed once the last entry has played out', async () => {
+    const { engine, a, player } = await playLast(false);
+    player.advance(20_000);
+    await settle();
+    expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 30']);
+    expect(a.state).toMatchObject({ isPlaying: false, currentIndex: 0, speed: 1, position: 0, isActive: true });
+    expect(player.speed).toBe(1);
+    expect(player.playing).toBe(false);
+    expect(player.currentIndex).toBe(0);
+
+    // Again only after playback has restarted.
+    await a.skipToItem(1);
+    await a.seek(29_500);
+    await settle();
+    expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toHaveLength(1);
+    a.resume();
+    await settle();
+    player.advance(1000);
+    await settle();
+    expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toHaveLength(2);
+    engine.closeAll();
+  });
+
+  it('never fires with repeat one', async () => {
+    const { engine, player } = await playLast(true);
+    player.advance(40_000);
+    await settle();
+    expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toEqual([]);
+    expect(player.currentIndex).toBe(1);
+    expect(player.playing).toBe(true);
+    engine.closeAll();
+  });
+});
+
+describe('lifetime', () => {
+  it('close leaves no subscription and the session playing; a new screen re-attaches', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 3));
+    await a.play('/a', a.state.tracks);
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(a.openSubscriptions).toBe(7);
+    let completed = false;
+    a.states.subscribe({ complete: () => (completed = true) });
+    a.close();
+    expect(completed).toBe(true);
+    expect(a.openSubscriptions).toBe(0);
+    expect(engine.player().playing).toBe(true);
+
+    const again = engine.controller('/a');
+    await again.loadTracks(tracksOf('a', 3));
+    await settle();
+    expect(again.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 0 });
+    await engine.slot.handler?.skipToQueueItem(2);
+    await settle();
+    expect(again.state.currentIndex).toBe(2);
+    expect(again.state.selectedItem?.title).toBe('a song 2');
+    again.pause();
+    expect(engine.player().playing).toBe(false);
+    // The reopened screen follows the pictures too.
+    engine.platform.assets.set('downloaded_assets/a/file_2.mp3', mp3WithPictures([fakeJpeg(5)]));
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(again.state).toMatchObject({ status: ActivePlayerStatus.imageChanged, artwork: fakeJpeg(5) });
+    engine.closeAll();
+  });
+});
+
+describe('artwork', () => {
+  function withPictures() {
+    const engine = createEngine();
+    const tracks = tracksOf('a', 4);
+    engine.platform.assets.set('downloaded_assets/a/file_0.mp3', mp3WithPictures([fakeJpeg(1), fakeJpeg(2)]));
+    engine.platform.assets.set('downloaded_assets/a/file_1.mp3', mp3WithId3v1Only());
+    engine.platform.assets.set('downloaded_assets/a/file_2.mp3', mp3WithPictures([fakeJpeg(3)]));
+    // file_3 is missing from the bundle.
+    return { engine, tracks, reader: engine.platform.tagReader as unknown as { calls: number[] } };
+  }
+
+  it('shows the first picture one second after the entry settles and puts its file on the notification', async () => {
+    const { engine, tracks } = withPictures();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracks);
+    const statuses = record(a.states);
+    await a.play('/a', a.state.tracks);
+    await settle();
+    expect(engine.platform.files.writes).toEqual(['/tmp/music.png']);
+    expect(engine.slot.handler?.currentEntry?.artUri).toBe('file:////tmp/music.png');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(a.state.status).toBe(ActivePlayerStatus.initial);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(a.state.status).toBe(ActivePlayerStatus.imageChanged);
+    expect(a.state.artwork).toEqual(fakeJpeg(1));
+    const changes = statuses.map((s) => s.status).filter((s, i, all) => s !== all[i - 1]);
+    expect(changes).toEqual([ActivePlayerStatus.initial, ActivePlayerStatus.imageLoading, ActivePlayerStatus.imageChanged]);
+    expect(engine.platform.files.writes).toEqual(['/tmp/music.png', '/tmp/music.png', '/tmp/imagea song 0.jpg']);
+    expect(engine.slot.handler?.currentEntry?.artUri).toBe('file:////tmp/imagea song 0.jpg');
+    expect(engine.platform.mediaSession.metadata?.artwork[0]?.src).toMatch(/^blob:memory\/tmp\/imagea song 0\.jpg/);
+    engine.closeAll();
+  });
+
+  it('runs one step for quick changes, after a second of quiet, and none for a republished entry', async () => {
+    const { engine, tracks, reader } = withPictures();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracks);
+    await a.play('/a', a.state.tracks);
+    await settle();
+    for (const index of [1, 2, 1, 2]) {
+      await a.skipToItem(index);
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    expect(reader.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+    expect(reader.calls).toHaveLength(1);
+    expect(a.state.status).toBe(ActivePlayerStatus.imageChanged);
+    expect(a.state.artwork).toEqual(fakeJpeg(3));
+    // The picture's own republish of the entry starts nothing new.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reader.calls).toHaveLength(1);
+    engine.closeAll();
+  });
+
+  it.each([
+    ['ID3v1 only', 1, 0],
+    ['a missing asset', 3, 0],
+  ])('gives imageError and keeps the default icon for %s', async (_name, index, handedOver) => {
+    const { engine, tracks, reader } = withPictures();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracks);
+    await a.selectItem(index);
+    await a.play('/a', a.state.tracks);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(a.state.status).toBe(ActivePlayerStatus.imageError);
+    expect(a.state.artwork).toBeUndefined();
+    expect(reader.calls).toHaveLength(handedOver);
+    expect(engine.platform.files.writes.every((p) => p === '/tmp/music.png')).toBe(true);
+    expect(engine.slot.handler?.currentEntry?.artUri).toBe('file:////tmp/music.png');
+    engine.closeAll();
+  });
+
+  it('never looks up a network entry', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    await a.loadTracks([
+      { source: AudioSourceType.network, location: 'https://example.com/a.mp3', info: { title: 'A', artist: 'B' } },
+    ]);
+    await a.play('/a', a.state.tracks);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(a.state.status).toBe(ActivePlayerStatus.imageError);
+    expect(engine.platform.assets.loads.filter((p) => p.endsWith('.mp3'))).toEqual([]);
+    engine.closeAll();
+  });
+
+  it('drops a picture that arrives after its entry has changed', async () => {
+    const { engine, tracks } = withPictures();
+    let release: (() => void) | undefined;
+    const reader = engine.platform.tagReader;
+    const read = reader.readFirstPicture.bind(reader);
+    vi.spyOn(reader, 'readFirstPicture').mockImplementationOnce(async (bytes) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return read(bytes);
+    });
+    const a = engine.controller('/a');
+    await a.loadTracks(tracks);
+    await a.play('/a', a.state.tracks);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(a.state.status).toBe(ActivePlayerStatus.imageLoading);
+    await a.skipToItem(1);
+    await settle();
+    release?.();
+    await settle();
+    expect(a.state.artwork).toBeUndefined();
+    expect(engine.platform.files.writes).not.toContain('/tmp/imagea song 0.jpg');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(a.state.status).toBe(ActivePlayerStatus.imageError);
+    engine.closeAll();
+  });
+});

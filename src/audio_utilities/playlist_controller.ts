@@ -1,0 +1,443 @@
+import { combineLatest, debounceTime, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
+import type { Track } from '../app/definition/types';
+import type { RouteState } from '../base/route_state';
+import { StateHolder } from '../base/state_holder';
+import type { DebugLog } from '../platform/debug_log';
+import type { ArtworkExtractor } from './artwork_extractor';
+import { describeError } from './describe_error';
+import type { HandlerSlot } from './handler_slot';
+import { TrackNetworkError, TracksNetworkError } from './network_errors';
+import type { PlaybackHandler } from './playback_handler';
+import {
+  ActivePlayerStatus,
+  initialPlayerState,
+  type PlayerMessage,
+  type PlayerState,
+  type PlaylistControllerApi,
+  type QueueEntry,
+  TracksStatus,
+} from './player_types';
+import type { SessionState } from './session_state';
+import { TrackRepository } from './track_repository';
+
+/** What the controller needs of the background audio service. */
+export interface AudioServiceStarter {
+  startAudioService(routeState: RouteState, startIndex: number, entries: readonly QueueEntry[]): Promise<PlaybackHandler>;
+}
+
+export type AudioPlayerType = 'regular';
+
+export interface PlaylistControllerOptions {
+  readonly routeState: RouteState;
+  /** The playlist's route. */
+  readonly key: string;
+  readonly slot: HandlerSlot;
+  readonly audioService: AudioServiceStarter;
+  readonly artwork: ArtworkExtractor;
+  readonly debug: DebugLog;
+}
+
+/** Milliseconds of quiet on the current entry before its picture is looked up. */
+const artworkDelay = 1000;
+
+export const tracksEmptyMessage: PlayerMessage = Object.freeze({
+  title: 'No audio tracks found',
+  message: 'No audio tracks have been added yet. Please, contact the developer.',
+});
+export const tracksNetworkMessage: PlayerMessage = Object.freeze({
+  title: 'Network error',
+  message: 'Failed to get audio tracks. Is the device online?.',
+});
+export const trackNetworkMessage: PlayerMessage = Object.freeze({
+  title: 'Network error',
+  message: 'Failed to get audio track. Is the device online?.',
+});
+export const tracksErrorMessage: PlayerMessage = Object.freeze({
+  title: 'Error',
+  message: 'There was an error while trying to open audio tracks.',
+});
+export const handlerErrorMessage: PlayerMessage = Object.freeze({
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+});
+
+type SubscriptionName = 'route' | 'session' | 'playing' | 'duration' | 'position' | 'message' | 'artwork';
+
+/**
+ * One playlist screen's view of playback: its tracks, and the session of the background audio
+ * service when this playlist owns it. Errors reach the screen as state, never as exceptions.
+ */
+export class PlaylistController extends StateHolder<PlayerState> implements PlaylistControllerApi {
+  readonly key: string;
+  readonly playerType: AudioPlayerType = 'regular';
+
+  private readonly routeState: RouteState;
+  private readonly slot: HandlerSlot;
+  private readonly audioService: AudioServiceStarter;
+  private readonly artwork: ArtworkExtractor;
+  private readonly debug: DebugLog;
+
+  /** Set once this controller has started a session or re-attached to one. */
+  private slotRef: HandlerSlot | undefined;
+  private endHandled = false;
+  /** Bumped by every session start: an older start that is still waiting gives up. */
+  private sessionGeneration = 0;
+  /** Bumped by every artwork step: a slower older step does not overwrite a newer one. */
+  private artworkGeneration = 0;
+  private readonly subscriptions = new Map<SubscriptionName, Subscription>();
+
+  constructor(options: PlaylistControllerOptions) {
+    super(initialPlayerState);
+    this.routeState = options.routeState;
+    this.key = options.key;
+    this.slot = options.slot;
+    this.audioService = options.audioService;
+    this.artwork = options.artwork;
+    this.debug = options.debug;
+
+    if (this.routeState.value.secondRoute === this.key) void this.guard(this.reattach());
+    this.hold(
+      'route',
+      this.routeState.values
+        .pipe(map((value) => value.secondRoute === this.key))
+        .subscribe((isActive) => this.emit({ isActive })),
+    );
+  }
+
+  /** The handler of the session this controller refers to, if any. */
+  private get handler(): PlaybackHandler | undefined {
+    return this.slotRef?.handler;
+  }
+
+  // ---- tracks ---------------------------------------------------------------------------------
+
+  async loadTracks(tracks: readonly Track[]): Promise<void> {
+    this.emit({ tracksStatus: TracksStatus.tracksLoading });
+    let entries: QueueEntry[];
+    try {
+      entries = await new TrackRepository(tracks).load();
+    } catch (error) {
+      if (error instanceof TracksNetworkError) {
+        this.emit({ tracksStatus: TracksStatus.tracksError, message: tracksNetworkMessage });
+      } else if (error instanceof TrackNetworkError) {
+        this.emit({ tracksStatus: TracksStatus.tracksError, message: trackNetworkMessage });
+      } else {
+        this.debug.log(describeError(error));
+        this.emit({ tracksStatus: TracksStatus.tracksError, message: tracksErrorMessage });
+      }
+      return;
+    }
+    if (entries.length === 0) {
+      this.emit({ tracksStatus: TracksStatus.tracksEmpty, message: tracksEmptyMessage });
+    } else {
+      this.emit({ tracksStatus: TracksStatus.tracksLoaded, tracks: entries, selectedItem: entries[0] });
+    }
+  }
+
+  // ---- operations -----------------------------------------------------------------------------
+
+  async play(key: string, entries: readonly QueueEntry[]): Promise<void> {
+    const state = this.state;
+    if (!state.isActive) {
+      await this.startSession(key, state.selectedIndex, entries);
+    } else if (state.processingState === 'idle') {
+      await this.startSession(key, state.currentIndex, state.tracks);
+    } else {
+      this.resume();
+    }
+  }
+
+  resume(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    handler.player.play().catch((error: unknown) => this.debug.log(describeError(error)));
+    this.emit({ isPlaying: true });
+  }
+
+  pause(): void {
+    this.handler?.player.pause().catch((error: unknown) => this.debug.log(describeError(error)));
+    this.emit({ isPlaying: false });
+  }
+
+  /** Milliseconds into the current entry. */
+  async seek(position: number): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await this.guard(handler.player.seek(position));
+  }
+
+  async skipToItem(index: number): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await this.guard(handler.skipToQueueItem(index));
+  }
+
+  async skipToNext(): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await this.guard(handler.skipToNext());
+  }
+
+  async skipToPrevious(): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await this.guard(handler.skipToPrevious());
+  }
+
+  async selectItem(index: number): Promise<void> {
+    const entry = Number.isInteger(index) ? this.state.tracks[index] : undefined;
+    if (!entry) throw new RangeError(`No track at index ${index}`);
+    this.emit({ selectedItem: entry, selectedIndex: index });
+  }
+
+  setSpeed(speed: number): void {
+    this.handler?.setSpeed(speed).catch((error: unknown) => this.debug.log(describeError(error)));
+    this.emit({ speed });
+  }
+
+  async toggleRepeat(): Promise<void> {
+    const turnOn = this.state.loopMode === 'off';
+    const handler = this.handler;
+    if (handler) await this.guard(handler.setRepeatMode(turnOn ? 'one' : 'none'));
+    this.emit({ loopMode: turnOn ? 'one' : 'off' });
+  }
+
+  /** Leaves the session playing: a later screen of this playlist re-attaches to it. */
+  override close(): void {
+    for (const name of [...this.subscriptions.keys()]) this.cancel(name);
+    this.artworkGeneration += 1;
+    super.close();
+  }
+
+  // ---- session --------------------------------------------------------------------------------
+
+  private async startSession(key: string, index: number, entries: readonly QueueEntry[]): Promise<void> {
+    const chosen = Number.isInteger(index) ? entries[index] : undefined;
+    // Checked before anything changes, so that a bad index leaves no half-started session.
+    if (!chosen) throw new RangeError(`No entry at index ${index}`);
+    const generation = ++this.sessionGeneration;
+    // A screen closed half-way still completes the start: the session outlives its screen.
+    const stale = (): boolean => generation !== this.sessionGeneration;
+
+    this.routeState.setSecondRoute(this.key);
+    this.cancel('session');
+    this.cancel('artwork');
+    const current: QueueEntry = Object.freeze({
+      id: chosen.id,
+      title: chosen.title,
+      album: chosen.album,
+      artist: chosen.artist,
+      duration: 0,
+      artUri: undefined,
+      playable: true,
+    });
+    this.emit({ currentIndex: index, speed: 1.0, queue: entries, position: 0, currentItem: current });
+
+    const previous = this.slotRef?.handler;
+    if (previous) await this.guard(previous.customAction('dispose'));
+    if (stale()) return;
+
+    let handler: PlaybackHandler | undefined;
+    try {
+      handler = await this.audioService.startAudioService(this.routeState, index, entries);
+    } catch (error) {
+      this.debug.log(describeError(error));
+      this.emit({ status: ActivePlayerStatus.error, message: handlerErrorMessage });
+    }
+    this.slotRef = this.slot;
+    await this.slot.store(handler);
+    if (stale()) return;
+
+    this.routeState.setSecondRoute(key);
+    if (!handler) {
+      this.debug.log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+      return;
+    }
+    this.subscribeSession(handler);
+    this.subscribeDurationAndPosition(handler);
+    this.hold(
+      'message',
+      handler.messages.subscribe((message) => {
+        void this.guard(handler.customAction('handleError', { error: message }));
+        this.emit({ status: ActivePlayerStatus.error, message: handler.latestMessage ?? message });
+      }),
+    );
+
+    this.resume();
+    this.subscribePlaying(handler);
+    this.cancel('artwork');
+    await this.guard(this.defaultArtworkStep());
+    if (stale()) return;
+    this.subscribeArtwork(handler);
+  }
+
+  /** Follows the session this playlist owns without starting one. */
+  private async reattach(): Promise<void> {
+    this.slotRef = this.slot;
+    const handler = this.slot.handler;
+    if (handler) {
+      this.subscribeSession(handler);
+      this.subscribePlaying(handler);
+    }
+    this.cancel('artwork');
+    void this.guard(this.defaultArtworkStep());
+    if (handler) {
+      this.subscribeDurationAndPosition(handler);
+      // Without it a reopened screen, or a list played to its end and started again, would
+      // show no picture for the rest of the session.
+      this.subscribeArtwork(handler);
+    }
+    this.emit({ isActive: true });
+  }
+
+  private subscribeSession(handler: PlaybackHandler): void {
+    this.hold(
+      'session',
+      combineLatest([handler.currentEntries, handler.queues, handler.sessionStates])
+        .pipe(filter((values): values is [QueueEntry, readonly QueueEntry[], SessionState] => values[0] !== undefined))
+        .subscribe(([entry, queue, session]) => {
+          const index = queue.findIndex((candidate) => candidate.id === entry.id);
+          this.emit({
+            processingState: session.processingState,
+            queue,
+            currentItem: entry,
+            selectedItem: entry,
+            currentIndex: index,
+            selectedIndex: index,
+          });
+        }),
+    );
+  }
+
+  private subscribePlaying(handler: PlaybackHandler): void {
+    this.hold(
+      'playing',
+      handler.sessionStates.pipe(map((session) => session.playing)).subscribe((isPlaying) => {
+        if (isPlaying) this.endHandled = false;
+        this.emit({ isPlaying });
+      }),
+    );
+  }
+
+  private subscribeDurationAndPosition(handler: PlaybackHandler): void {
+    this.hold(
+      'duration',
+      handler.player.durations.subscribe((duration) => this.emit({ duration: duration ?? 0 })),
+    );
+    this.hold(
+      'position',
+      handler.player.positions.subscribe((position) => {
+        if (!this.endHandled) this.checkEndOfList(position);
+        this.emit({ position });
+      }),
+    );
+  }
+
+  private checkEndOfList(position: number): void {
+    const { loopMode, currentIndex, queue, duration } = this.state;
+    if (loopMode !== 'off' || currentIndex + 1 !== queue.length) return;
+    const seconds = Math.trunc(position / 1000);
+    if (seconds !== Math.trunc(duration / 1000) || seconds <= 1) return;
+    this.debug.log(`Position: ${seconds}`);
+    this.endHandled = true;
+    this.cancel('session');
+    // Not from inside the position update: the player is still handling its own end there.
+    queueMicrotask(() => void this.guard(this.resetToStart()));
+  }
+
+  /** The list has played to its end: wait, paused, on the first entry at normal speed. */
+  private async resetToStart(): Promise<void> {
+    this.pause();
+    await this.skipToItem(0);
+    this.setSpeed(1.0);
+    await this.reattach();
+    await this.seek(0);
+  }
+
+  // ---- artwork --------------------------------------------------------------------------------
+
+  private subscribeArtwork(handler: PlaybackHandler): void {
+    this.hold(
+      'artwork',
+      handler.currentEntries
+        .pipe(
+          distinctUntilChanged((a, b) => a?.id === b?.id),
+          debounceTime(artworkDelay),
+        )
+        .subscribe(() => void this.guard(this.artworkStep())),
+    );
+  }
+
+  private async defaultArtworkStep(): Promise<void> {
+    const uri = await this.artwork.writeDefaultArtwork();
+    if (uri !== undefined) await this.sendArtwork(uri);
+  }
+
+  private async artworkStep(): Promise<void> {
+    const entry = this.state.currentItem;
+    if (!entry) return;
+    const generation = ++this.artworkGeneration;
+    const current = (): boolean => generation === this.artworkGeneration && this.state.currentItem?.id === entry.id;
+    if (entry.id.startsWith('https://') || entry.id.startsWith('http://')) {
+      this.emit({ status: ActivePlayerStatus.imageError, artwork: undefined });
+      return;
+    }
+    await this.guard(this.defaultArtworkStep());
+    if (!current()) return;
+    this.emit({ status: ActivePlayerStatus.imageLoading, artwork: undefined });
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = await this.artwork.readPicture(entry.id);
+    } catch (error) {
+      // The track's file could not be loaded: there is no picture to wait for.
+      this.debug.log(describeError(error));
+      bytes = undefined;
+    }
+    if (!current()) return;
+    if (!bytes) {
+      this.emit({ status: ActivePlayerStatus.imageError, artwork: undefined });
+      return;
+    }
+    await this.artwork.writeArtwork(bytes, entry.title, async (uri) => {
+      // Another entry's picture must never reach the notification.
+      if (current()) await this.sendArtwork(uri);
+    });
+    if (!current()) return;
+    this.emit({ status: ActivePlayerStatus.imageChanged, artwork: bytes });
+  }
+
+  private async sendArtwork(uri: string): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await handler.customAction('loadBackgroundImage', { path: uri });
+  }
+
+  // ---- subscriptions ----------------------------------------------------------------------------
+
+  private hold(name: SubscriptionName, subscription: Subscription): void {
+    this.cancel(name);
+    if (this.isClosed) {
+      subscription.unsubscribe();
+      return;
+    }
+    this.subscriptions.set(name, subscription);
+  }
+
+  private cancel(name: SubscriptionName): void {
+    this.subscriptions.get(name)?.unsubscribe();
+    this.subscriptions.delete(name);
+  }
+
+  /** Number of subscriptions held (none after close). */
+  get openSubscriptions(): number {
+    return [...this.subscriptions.values()].filter((s) => !s.closed).length;
+  }
+
+  private async guard(step: Promise<unknown>): Promise<void> {
+    try {
+      await step;
+    } catch (error) {
+      this.debug.log(describeError(error));
+    }
+  }
+}
