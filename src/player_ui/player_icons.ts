@@ -7,7 +7,6 @@ export const playerIcons = {
   sleepTimer: 0xef44,
   timerRunning: 0xe425,
   ringtone: 0xe0d1,
-  setAsMenu: 0xe405,
   notification: 0xe7f7,
   alarm: 0xe855,
 } as const;

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerStatus, type QueueEntry, TracksStatus } from '../audio_utilities/player_types';
+import { MemoryAssetBundle } from '../platform/fake/memory_asset_bundle';
 import { setRenderHook } from './render_counts';
 import { entryOf, FakePlaylistController } from './test_support/fake_playlist_controller';
 import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
@@ -15,7 +16,9 @@ const tracks = [track('One'), track('Two', ''), track('Three')];
 const entries: QueueEntry[] = tracks.map(entryOf);
 
 async function openList(): Promise<void> {
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Track list' })));
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+  });
 }
 
 function rows(): HTMLElement[] {
@@ -43,7 +46,11 @@ describe('PlaylistScreen', () => {
   });
 
   it.each([
-    { status: TracksStatus.tracksEmpty, title: 'No audio tracks found', text: 'No audio tracks have been added yet. Please, contact the developer.' },
+    {
+      status: TracksStatus.tracksEmpty,
+      title: 'No audio tracks found',
+      text: 'No audio tracks have been added yet. Please, contact the developer.',
+    },
     { status: TracksStatus.tracksError, title: 'Network error', text: 'Failed to get audio tracks. Is the device online?.' },
   ])('a failed load shows "$title" with "Try again", which reloads on the same controller', async ({ status, title, text }) => {
     const controller = new FakePlaylistController();
@@ -52,7 +59,9 @@ describe('PlaylistScreen', () => {
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     controller.loadOutcome = (t) => ({ tracksStatus: TracksStatus.tracksLoaded, tracks: t.map(entryOf) });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    });
     expect(kit.controller.callsOf('loadTracks')).toHaveLength(2);
     expect(kit.controller.callsOf('loadTracks')[1]?.args[0]).toBe(kit.definition.tracks);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
@@ -70,11 +79,53 @@ describe('PlaylistScreen', () => {
     ]);
   });
 
-  it('hands the frame its definition with the "set as" entry before its own actions', async () => {
-    const kit = await renderPlaylistScreen();
-    expect(kit.framed.definition?.actions).toEqual([{ kind: 'systemSound', label: 'Set as ringtone' }, { kind: 'about', label: 'About' }]);
-    expect(kit.definition.actions).toEqual([{ kind: 'about', label: 'About' }]);
-    expect(within(screen.getByTestId('toolbar')).getByRole('button', { name: 'Set as ringtone' })).toBeTruthy();
+  describe('"set as" entry', () => {
+    it.each([
+      { options: {}, label: 'Set as ringtone' },
+      { options: { notificationAllowed: true }, label: 'Set as...' },
+      { options: { alarmAllowed: true }, label: 'Set as...' },
+    ])('with $options the frame gets "$label" before its own actions', async ({ options, label }) => {
+      const kit = await renderPlaylistScreen({ definition: playlistDefinition({ options }) });
+      expect(kit.framed.definition?.actions).toEqual([
+        { kind: 'systemSound', label },
+        { kind: 'about', label: 'About' },
+      ]);
+      expect(kit.definition.actions).toEqual([{ kind: 'about', label: 'About' }]);
+    });
+
+    it('with only the ringtone allowed, choosing it starts the flow; without a platform side the error notice shows', async () => {
+      const kit = await renderPlaylistScreen();
+      await kit.chooseAction('Set as ringtone');
+      await vi.waitFor(() => expect(kit.snackBars).toEqual([{ text: 'Error. Something went wrong', error: true }]));
+      expect(kit.debug.lines).toEqual([expect.stringMatching(/^Ringtone set exception: .*ringtone_set/)]);
+      expect(screen.queryByRole('menu', { name: 'Set as...' })).toBeNull();
+    });
+
+    it.each([
+      {
+        options: { notificationAllowed: true, alarmAllowed: true },
+        rows: ['Set as ringtone', 'Set as notification', 'Set as alarm'],
+      },
+      { options: { alarmAllowed: true }, rows: ['Set as ringtone', 'Set as alarm'] },
+    ])('"Set as..." lists $rows; a row runs the flow for its kind', async ({ options, rows: expected }) => {
+      const assets = new MemoryAssetBundle(new Map([['downloaded_assets/list/One.mp3', new Uint8Array([1])]]));
+      const kit = await renderPlaylistScreen({ definition: playlistDefinition({ options, tracks }), assets });
+      const methods: string[] = [];
+      kit.channels.register('ringtone_set', async (method) => {
+        methods.push(method);
+        return method === 'getPlatformSdk' ? 30 : true;
+      });
+      await kit.emit({ isActive: true, tracks: entries, currentIndex: 0 });
+      await kit.chooseAction('Set as...');
+      const menu = screen.getByRole('menu', { name: 'Set as...', hidden: true });
+      const items = within(menu).getAllByRole('menuitem', { hidden: true });
+      expect(items.map((item) => item.lastElementChild?.textContent)).toEqual(expected);
+      await act(async () => {
+        fireEvent.click(items[items.length - 1] as HTMLElement);
+      });
+      await vi.waitFor(() => expect(kit.snackBars).toEqual([{ text: 'Alarm set' }]));
+      expect(methods).toEqual(['getPlatformSdk', 'getPlatformSdk', 'setAlarm']);
+    });
   });
 
   describe('track list', () => {
@@ -90,12 +141,18 @@ describe('PlaylistScreen', () => {
     it('on an inactive screen a tap selects without playing; the play button then starts from that row', async () => {
       const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
       await openList();
-      await act(async () => fireEvent.click(rows()[2] as HTMLElement));
-      await act(async () => fireEvent.click(rows()[2] as HTMLElement));
+      await act(async () => {
+        fireEvent.click(rows()[2] as HTMLElement);
+      });
+      await act(async () => {
+        fireEvent.click(rows()[2] as HTMLElement);
+      });
       expect(kit.controller.calls.map((c) => c.method)).toEqual(['loadTracks', 'selectItem', 'selectItem']);
       expect(rows()[2]?.getAttribute('aria-current')).toBe('true');
       expect(screen.getByText('Three', { selector: '.pl-title-text' })).toBeTruthy();
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+      });
       expect(kit.controller.callsOf('play')).toEqual([{ method: 'play', args: [fixtureRoute, entries] }]);
     });
 
@@ -105,7 +162,9 @@ describe('PlaylistScreen', () => {
       await kit.emit({ isActive: true, queue, currentItem: queue[0], currentIndex: 0 });
       await openList();
       expect(rows().map((r) => r.textContent)).toEqual(['Three - The Band', 'One - The Band']);
-      await act(async () => fireEvent.click(rows()[1] as HTMLElement));
+      await act(async () => {
+        fireEvent.click(rows()[1] as HTMLElement);
+      });
       expect(kit.controller.calls.slice(1).map((c) => [c.method, ...c.args])).toEqual([['skipToItem', 1], ['resume']]);
     });
 
@@ -140,7 +199,9 @@ describe('PlaylistScreen', () => {
       expect(image?.getAttribute('src')).toBe('blob:test/1');
       // Not decoded yet: it waits at opacity 0 and fades in on load.
       expect(image?.classList.contains('shown')).toBe(false);
-      await act(async () => fireEvent.load(image as HTMLImageElement));
+      await act(async () => {
+        fireEvent.load(image as HTMLImageElement);
+      });
       expect(document.querySelector('.pl-cover-image')?.classList.contains('shown')).toBe(true);
       await kit.emit({ artwork: new Uint8Array([4]) });
       await kit.emit({ isActive: false });
@@ -181,5 +242,34 @@ describe('PlaylistScreen', () => {
     expect(counts).toEqual({ SeekBar: 5 });
     expect(screen.getByText('00:01')).toBeTruthy();
     expect(screen.getByText('02:59')).toBeTruthy();
+  });
+
+  it.each([
+    { change: 'speed', patch: { speed: 2 }, views: ['SpeedButton'] },
+    { change: 'loop mode', patch: { loopMode: 'one' }, views: ['RepeatButton'] },
+    { change: 'playing', patch: { isPlaying: false }, views: ['PlayPauseButton'] },
+    { change: 'processing state', patch: { processingState: 'buffering' }, views: ['PlayPauseButton'] },
+    { change: 'artwork status', patch: { status: ActivePlayerStatus.imageLoading }, views: ['CoverView'] },
+    { change: 'a playback error', patch: { status: ActivePlayerStatus.error }, views: [] },
+    { change: 'selection', patch: { selectedIndex: 2, selectedItem: entries[2] }, views: ['NowPlayingTitle', 'TrackListPanel'] },
+    {
+      change: 'current entry',
+      patch: { currentIndex: 2, currentItem: entries[2] },
+      views: ['CoverView', 'NextButton', 'NowPlayingTitle', 'PlayPauseButton', 'PreviousButton', 'SeekBar', 'TrackListPanel'],
+    },
+  ] as const)('a change of $change renders only $views', async ({ patch, views }) => {
+    const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+    await kit.emit({
+      isActive: true,
+      queue: entries,
+      currentItem: entries[1],
+      currentIndex: 1,
+      isPlaying: true,
+      processingState: 'ready',
+    });
+    const rendered = new Set<string>();
+    setRenderHook((view) => rendered.add(view));
+    await kit.emit(patch);
+    expect([...rendered].sort()).toEqual(views);
   });
 });

@@ -1,9 +1,8 @@
-import type { ComponentChild, JSX } from 'preact';
-import { useId, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import type { ComponentChild, ComponentChildren, JSX } from 'preact';
+import { useEffect, useId, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { filter, skip } from 'rxjs';
-import type { PlaylistScreenDefinition } from '../app/definition/types';
+import type { AppBarAction, PlaylistScreenDefinition } from '../app/definition/types';
 import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/player_types';
-import type { PopupMenuItem } from '../ui/popup_menu';
 import { CircularProgress } from '../ui/progress';
 import { useSnackBars } from '../ui/snack_bars';
 import { useSelect } from '../ui/use_select';
@@ -22,25 +21,27 @@ import { RepeatButton } from './repeat_button';
 import { SeekBar } from './seek_bar';
 import { SleepTimerButton } from './sleep_timer_button';
 import { SpeedButton } from './speed_button';
-import { SystemSoundAction, systemSoundActionEntry, systemSoundMenuItems, useSystemSoundFlow } from './system_sound_action';
+import {
+  SystemSoundMenu,
+  SystemSoundMenuSwitch,
+  systemSoundActionEntry,
+  systemSoundActionHandler,
+  useSystemSoundFlow,
+} from './system_sound_action';
 import { TrackListPanel } from './track_list_panel';
 import { TrackListToggle } from './track_list_toggle';
 import './player_ui.css';
 
-/** What the playlist screen hands the frame besides its definition: its own app-bar entries. */
-export interface PlaylistFrameExtras {
-  /** The "set as" entry for the app bar itself, before the frame's own buttons. */
-  readonly toolbarItems: ComponentChild;
-  /** The same entry for the app bar's overflow menu, as a ready-made row. */
-  readonly overflowItems: ComponentChild;
-  /** The same entry as plain menu rows (the allowed kinds), for a frame that builds its own menu. */
-  readonly menuItems: readonly PopupMenuItem[];
+/** What the playlist screen asks of the frame besides drawing its definition. */
+export interface PlaylistFrameOptions {
+  /** What choosing one of the definition's `actions` other than "About" does. */
+  readonly onAction?: (action: AppBarAction) => void;
 }
 
 export type RenderFrame = (
   definition: PlaylistScreenDefinition,
-  body: ComponentChild,
-  extra?: PlaylistFrameExtras,
+  body: ComponentChildren,
+  options?: PlaylistFrameOptions,
 ) => ComponentChild;
 
 export interface PlaylistScreenProps {
@@ -98,16 +99,21 @@ function FramedPlaylist({
   readonly renderFrame: RenderFrame;
 }): JSX.Element {
   const start = useSystemSoundFlow();
-  const extras: PlaylistFrameExtras = {
-    toolbarItems: <SystemSoundAction form="toolbar" />,
-    overflowItems: <SystemSoundAction form="overflow" />,
-    menuItems: systemSoundMenuItems(framed.options, start),
-  };
-  return <>{renderFrame(framed, <PlaylistBody />, extras)}</>;
+  const [menu] = useState(() => new SystemSoundMenuSwitch());
+  useEffect(() => () => menu.close(), [menu]);
+  const onAction = systemSoundActionHandler(framed.options, start, menu);
+  const body = (
+    <>
+      <PlaylistBody />
+      <SystemSoundMenu menu={menu} />
+    </>
+  );
+  return <>{renderFrame(framed, body, { onAction })}</>;
 }
 
 function PlaylistBody(): JSX.Element {
   const { controller, definition } = usePlaylistScreenScope();
+  const player = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.body);
   countRender('PlaylistBody');
   const vars = useMemo(() => playerThemeVars(definition.theme), [definition.theme]);
@@ -148,7 +154,7 @@ function PlaylistBody(): JSX.Element {
   } else if (state.tracksStatus === TracksStatus.tracksError || state.tracksStatus === TracksStatus.tracksEmpty) {
     content = (
       <div class="pl-centre">
-        <div class="pl-message" role="group" aria-labelledby={`${messageId}-title`} aria-describedby={`${messageId}-text`}>
+        <section class="pl-message" aria-labelledby={`${messageId}-title`} aria-describedby={`${messageId}-text`}>
           <h2 id={`${messageId}-title`} class="pl-message-title">
             {state.message.title}
           </h2>
@@ -156,11 +162,15 @@ function PlaylistBody(): JSX.Element {
             {state.message.message}
           </p>
           <div class="pl-message-actions">
-            <button type="button" class="pl-text-button" onClick={() => void controller.loadTracks(definition.tracks)}>
+            <button
+              type="button"
+              class="pl-text-button"
+              onClick={() => controller.loadTracks(definition.tracks).catch((error: unknown) => player.debug.log(String(error)))}
+            >
               Try again
             </button>
           </div>
-        </div>
+        </section>
       </div>
     );
   } else {

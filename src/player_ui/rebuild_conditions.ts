@@ -38,14 +38,9 @@ export const rebuildWhen = {
     p.artwork !== n.artwork ||
     (p.status !== n.status && imageStatuses.has(n.status)),
   trackList: (p, n) =>
-    p.currentIndex !== n.currentIndex ||
-    p.selectedIndex !== n.selectedIndex ||
-    p.queue !== n.queue ||
-    p.isActive !== n.isActive,
+    p.currentIndex !== n.currentIndex || p.selectedIndex !== n.selectedIndex || p.queue !== n.queue || p.isActive !== n.isActive,
   title: (p, n) =>
-    !entryEquals(p.currentItem, n.currentItem) ||
-    !entryEquals(p.selectedItem, n.selectedItem) ||
-    p.isActive !== n.isActive,
+    !entryEquals(p.currentItem, n.currentItem) || !entryEquals(p.selectedItem, n.selectedItem) || p.isActive !== n.isActive,
   seekBar: (p, n) =>
     !entryEquals(p.currentItem, n.currentItem) ||
     p.duration !== n.duration ||

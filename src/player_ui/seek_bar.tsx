@@ -63,4 +63,3 @@ export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.El
     </div>
   );
 }
-

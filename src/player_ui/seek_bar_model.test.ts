@@ -34,9 +34,23 @@ describe('sliderModel', () => {
   it.each([
     { name: 'inactive: 0 of 0', duration: 0, position: 0, drag: undefined, max: 0, value: 0 },
     { name: 'whole milliseconds, toward zero', duration: 1999.9, position: 999.9, drag: undefined, max: 1999, value: 999 },
-    { name: 'position past the end is drawn at the maximum', duration: 60 * s, position: 61 * s, drag: undefined, max: 60 * s, value: 60 * s },
+    {
+      name: 'position past the end is drawn at the maximum',
+      duration: 60 * s,
+      position: 61 * s,
+      drag: undefined,
+      max: 60 * s,
+      value: 60 * s,
+    },
     { name: 'a drag wins over the position', duration: 60 * s, position: 5 * s, drag: 30 * s, max: 60 * s, value: 30 * s },
-    { name: 'a drag past the maximum is drawn at the maximum', duration: 10 * s, position: 0, drag: 12 * s, max: 10 * s, value: 10 * s },
+    {
+      name: 'a drag past the maximum is drawn at the maximum',
+      duration: 10 * s,
+      position: 0,
+      drag: 12 * s,
+      max: 10 * s,
+      value: 10 * s,
+    },
   ])('$name', ({ duration, position, drag, max, value }) => {
     expect(sliderModel({ duration, position }, drag)).toEqual({ max, value });
   });

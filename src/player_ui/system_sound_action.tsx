@@ -1,17 +1,24 @@
 import type { JSX } from 'preact';
 import type { AppBarAction, PlaylistOptions } from '../app/definition/types';
+import { StateHolder } from '../base/state_holder';
+import { BottomSheet } from '../ui/bottom_sheet';
 import { MaterialIcon } from '../ui/icon';
-import { type PopupMenuItem, PopupMenuButton } from '../ui/popup_menu';
 import { useSnackBars } from '../ui/snack_bars';
+import { useSelect } from '../ui/use_select';
 import { usePlayerScope } from './player_scope';
-import { PlayerIconButton } from './player_icon_button';
 import { playerIcons } from './player_icons';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { RingtoneKind, runSystemSoundFlow } from './system_sound_flow';
 
-type StartFlow = (kind: RingtoneKind) => void;
+export type StartFlow = (kind: RingtoneKind) => void;
 
-/** Only the ringtone may be set: then the entry is a single button instead of a menu. */
+export interface SystemSoundMenuItem {
+  readonly kind: RingtoneKind;
+  readonly label: string;
+  readonly icon: number;
+}
+
+/** Only the ringtone may be set: then the entry is a single item instead of a menu. */
 export function ringtoneOnly(options: PlaylistOptions): boolean {
   return !options.notificationAllowed && !options.alarmAllowed;
 }
@@ -21,17 +28,13 @@ export function systemSoundActionEntry(options: PlaylistOptions): AppBarAction {
   return { kind: 'systemSound', label: ringtoneOnly(options) ? 'Set as ringtone' : 'Set as...' };
 }
 
-/** The allowed kinds as menu rows, ringtone first. */
-export function systemSoundMenuItems(options: PlaylistOptions, start: StartFlow): PopupMenuItem[] {
-  const items: PopupMenuItem[] = [
-    { label: 'Set as ringtone', icon: playerIcons.ringtone, onSelect: () => start(RingtoneKind.ringtone) },
-  ];
+/** The allowed kinds, ringtone first. */
+export function systemSoundMenuItems(options: PlaylistOptions): SystemSoundMenuItem[] {
+  const items: SystemSoundMenuItem[] = [{ kind: RingtoneKind.ringtone, label: 'Set as ringtone', icon: playerIcons.ringtone }];
   if (options.notificationAllowed) {
-    items.push({ label: 'Set as notification', icon: playerIcons.notification, onSelect: () => start(RingtoneKind.notification) });
+    items.push({ kind: RingtoneKind.notification, label: 'Set as notification', icon: playerIcons.notification });
   }
-  if (options.alarmAllowed) {
-    items.push({ label: 'Set as alarm', icon: playerIcons.alarm, onSelect: () => start(RingtoneKind.alarm) });
-  }
+  if (options.alarmAllowed) items.push({ kind: RingtoneKind.alarm, label: 'Set as alarm', icon: playerIcons.alarm });
   return items;
 }
 
@@ -56,40 +59,58 @@ export function useSystemSoundFlow(): StartFlow {
     );
 }
 
-export interface SystemSoundActionProps {
-  /** The app bar's own row (`toolbar`) or a row of its overflow menu (`overflow`). */
-  readonly form: 'toolbar' | 'overflow';
+/** Whether the list of kinds is open; owned by the screen, so opening it redraws only the list. */
+export class SystemSoundMenuSwitch extends StateHolder<{ readonly open: boolean }> {
+  constructor() {
+    super({ open: false });
+  }
+
+  setOpen(open: boolean): void {
+    if (this.state.open !== open) this.emit({ open });
+  }
 }
 
 /**
- * "Set as" in the app bar: a ringtone button when only the ringtone is allowed, else a menu of
- * the allowed kinds.
+ * What choosing the app-bar entry does: with only the ringtone allowed, start that flow; otherwise
+ * open the list of the allowed kinds. Other actions are not this entry's.
  */
-export function SystemSoundAction({ form }: SystemSoundActionProps): JSX.Element {
+export function systemSoundActionHandler(
+  options: PlaylistOptions,
+  start: StartFlow,
+  menu: SystemSoundMenuSwitch,
+): (action: AppBarAction) => void {
+  return (action) => {
+    if (action.kind !== 'systemSound') return;
+    if (ringtoneOnly(options)) start(RingtoneKind.ringtone);
+    else menu.setOpen(true);
+  };
+}
+
+/** The "Set as..." list, rising from the bottom: one 48-high row per allowed kind, icon first. */
+export function SystemSoundMenu({ menu }: { readonly menu: SystemSoundMenuSwitch }): JSX.Element | null {
   const { definition } = usePlaylistScreenScope();
   const start = useSystemSoundFlow();
-  const options = definition.options;
-  if (ringtoneOnly(options)) {
-    return form === 'toolbar' ? (
-      <PlayerIconButton
-        label="Set as ringtone"
-        codePoint={playerIcons.ringtone}
-        size={24}
-        class="pl-app-bar-button"
-        onPress={() => start(RingtoneKind.ringtone)}
-      />
-    ) : (
-      <button type="button" role="menuitem" class="popup-menu-item" onClick={() => start(RingtoneKind.ringtone)}>
-        <span class="popup-menu-label">Set as ringtone</span>
-      </button>
-    );
-  }
+  const { open } = useSelect(menu, (previous, next) => previous.open !== next.open);
+  const close = (): void => menu.setOpen(false);
   return (
-    <PopupMenuButton
-      class={form === 'toolbar' ? 'pl-app-bar-button' : 'pl-overflow-set-as'}
-      label="Set as..."
-      face={form === 'toolbar' ? <MaterialIcon codePoint={playerIcons.setAsMenu} size={24} /> : 'Set as...'}
-      items={systemSoundMenuItems(options, start)}
-    />
+    <BottomSheet open={open} onDismiss={close} label="Set as...">
+      <div class="pl-set-as-menu" role="menu" aria-label="Set as...">
+        {systemSoundMenuItems(definition.options).map((item) => (
+          <button
+            key={item.kind}
+            type="button"
+            role="menuitem"
+            class="pl-set-as-item"
+            onClick={() => {
+              close();
+              start(item.kind);
+            }}
+          >
+            <MaterialIcon codePoint={item.icon} size={24} />
+            <span>{item.label}</span>
+          </button>
+        ))}
+      </div>
+    </BottomSheet>
   );
 }

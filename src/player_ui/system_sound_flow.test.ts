@@ -91,11 +91,14 @@ describe('runSystemSoundFlow', () => {
     { sdk: 21, permission: 1, dir: '/storage/Ringtones' },
     { sdk: 29, permission: 0, dir: '/tmp' },
     { sdk: 33, permission: 0, dir: '/tmp' },
-  ])('on SDK level $sdk asks for the storage permission $permission time(s) and writes into $dir', async ({ sdk, permission, dir }) => {
-    const r = await run(RingtoneKind.ringtone, { sdk });
-    expect(r.permissionRequests()).toBe(permission);
-    expect(r.files.writes).toEqual([`${dir}/song.mp3`]);
-  });
+  ])(
+    'on SDK level $sdk asks for the storage permission $permission time(s) and writes into $dir',
+    async ({ sdk, permission, dir }) => {
+      const r = await run(RingtoneKind.ringtone, { sdk });
+      expect(r.permissionRequests()).toBe(permission);
+      expect(r.files.writes).toEqual([`${dir}/song.mp3`]);
+    },
+  );
 
   it.each([
     { kind: RingtoneKind.ringtone, method: 'setRingtone', dir: '/storage/Ringtones', text: 'Ringtone set' },
@@ -139,10 +142,7 @@ describe('runSystemSoundFlow', () => {
   it('a refused WRITE_SETTINGS permission ends the flow silently', async () => {
     const r = await run(RingtoneKind.ringtone, {
       answer: () => {
-        throw new PlatformError(
-          'ERROR',
-          'com.example.app was not granted  this permission: android.permission.WRITE_SETTINGS.',
-        );
+        throw new PlatformError('ERROR', 'com.example.app was not granted  this permission: android.permission.WRITE_SETTINGS.');
       },
     });
     expect(r.snackBars).toEqual([]);
@@ -152,12 +152,20 @@ describe('runSystemSoundFlow', () => {
   it.each([
     {
       name: 'another platform error',
-      setup: { answer: () => { throw new PlatformError('ERROR', 'Ringtone manager failed'); } },
+      setup: {
+        answer: () => {
+          throw new PlatformError('ERROR', 'Ringtone manager failed');
+        },
+      },
       log: 'Ringtone set exception: Ringtone manager failed',
     },
     {
       name: 'the same permission text with one space is not the refusal',
-      setup: { answer: () => { throw new PlatformError('ERROR', 'was not granted this permission: android.permission.WRITE_SETTINGS.'); } },
+      setup: {
+        answer: () => {
+          throw new PlatformError('ERROR', 'was not granted this permission: android.permission.WRITE_SETTINGS.');
+        },
+      },
       log: 'Ringtone set exception: was not granted this permission: android.permission.WRITE_SETTINGS.',
     },
     {
@@ -170,11 +178,14 @@ describe('runSystemSoundFlow', () => {
       setup: { state: { currentIndex: 5 } },
       log: 'Ringtone set exception: Index out of range: 5 (tracks: 1)',
     },
-  ] satisfies { name: string; setup: Setup; log: string }[])('$name: error notice and "Ringtone set exception: " line', async ({ setup, log }) => {
-    const r = await run(RingtoneKind.ringtone, setup);
-    expect(r.snackBars).toEqual([errorBar]);
-    expect(r.debug.lines).toEqual([log]);
-  });
+  ] satisfies { name: string; setup: Setup; log: string }[])(
+    '$name: error notice and "Ringtone set exception: " line',
+    async ({ setup, log }) => {
+      const r = await run(RingtoneKind.ringtone, setup);
+      expect(r.snackBars).toEqual([errorBar]);
+      expect(r.debug.lines).toEqual([log]);
+    },
+  );
 
   it('SDK 29 without a temporary directory fails with "Unable to get temporary directory"', async () => {
     const registry = new MethodChannelRegistry();

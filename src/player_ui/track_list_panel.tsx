@@ -10,8 +10,7 @@ import { trackListPanelId } from './track_list_toggle';
 
 export const initialListOffset = 56;
 
-const moved = (p: ListPanelAnimationState, n: ListPanelAnimationState): boolean =>
-  p.target !== n.target || p.status !== n.status;
+const moved = (p: ListPanelAnimationState, n: ListPanelAnimationState): boolean => p.target !== n.target || p.status !== n.status;
 
 export function rowText(entry: QueueEntry): string {
   return entry.artist ? `${entry.title} - ${entry.artist}` : entry.title;

@@ -22,8 +22,24 @@ describe('transportEnablement', () => {
     { name: 'empty queue', isActive: true, current: entry('a'), queue: [], repeat: true, previous: false, next: false },
     { name: 'no current entry', isActive: true, current: undefined, queue, repeat: true, previous: false, next: false },
     // The entry published at a session start is a copy with duration zero.
-    { name: 'session-start copy of the first', isActive: true, current: entry('a', 0), queue, repeat: true, previous: false, next: true },
-    { name: 'single entry', isActive: true, current: entry('a'), queue: [entry('a')], repeat: true, previous: false, next: false },
+    {
+      name: 'session-start copy of the first',
+      isActive: true,
+      current: entry('a', 0),
+      queue,
+      repeat: true,
+      previous: false,
+      next: true,
+    },
+    {
+      name: 'single entry',
+      isActive: true,
+      current: entry('a'),
+      queue: [entry('a')],
+      repeat: true,
+      previous: false,
+      next: false,
+    },
   ])('$name', ({ isActive, current, queue: q, repeat, previous, next }) => {
     expect(transportEnablement({ isActive, currentItem: current, queue: q })).toEqual({
       repeat,

@@ -97,6 +97,7 @@ export function BottomSheet({ open, onDismiss, label, children }: BottomSheetPro
 
   if (!mounted) return null;
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the backdrop; Escape closes it through the cancel event
     <dialog
       ref={dialog}
       class="bottom-sheet"

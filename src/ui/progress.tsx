@@ -66,14 +66,17 @@ export function CircularProgress({
     <span
       class={`progress-circular${determinate ? '' : ' indeterminate'}${cls ? ` ${cls}` : ''}`}
       style={{ width: `${size}px`, height: `${size}px`, color }}
-      role={label ? 'progressbar' : undefined}
-      aria-hidden={label ? undefined : 'true'}
-      aria-label={label}
-      aria-valuemin={label && determinate ? 0 : undefined}
-      aria-valuemax={label && determinate ? 100 : undefined}
-      aria-valuenow={label && determinate ? Math.round(fraction * 100) : undefined}
+      {...(label
+        ? {
+            role: 'progressbar',
+            'aria-label': label,
+            'aria-valuemin': determinate ? 0 : undefined,
+            'aria-valuemax': determinate ? 100 : undefined,
+            'aria-valuenow': determinate ? Math.round(fraction * 100) : undefined,
+          }
+        : { 'aria-hidden': 'true' })}
     >
-      <svg viewBox={`0 0 ${size} ${size}`} focusable="false">
+      <svg viewBox={`0 0 ${size} ${size}`} focusable="false" aria-hidden="true">
         <circle
           cx={centre}
           cy={centre}

@@ -9,7 +9,7 @@ import { ScriptedHttpClient } from '../../platform/fake/scripted_http_client';
 import { MethodChannel, MethodChannelRegistry } from '../../platform/method_channel';
 import { SnackBarContext, type SnackBarRequest } from '../../ui/snack_bars';
 import { type PlayerScope, PlayerScopeContext } from '../player_scope';
-import { type PlaylistFrameExtras, PlaylistScreen, type RenderFrame } from '../playlist_screen';
+import { type PlaylistFrameOptions, PlaylistScreen, type RenderFrame } from '../playlist_screen';
 import { FakePlaylistController } from './fake_playlist_controller';
 import { playlistDefinition } from './playlist_fixture';
 
@@ -19,7 +19,9 @@ export interface PlayerTestKit {
   readonly snackBars: SnackBarRequest[];
   readonly debug: CapturingDebugLog;
   readonly channels: MethodChannelRegistry;
-  readonly framed: { definition?: PlaylistScreenDefinition; extra?: PlaylistFrameExtras };
+  readonly framed: { definition?: PlaylistScreenDefinition; options?: PlaylistFrameOptions };
+  /** Chooses an app-bar action the way the frame's menu does. */
+  chooseAction(label: string): Promise<void>;
   readonly result: ReturnType<typeof render>;
   /** Emits a state inside `act`, so the views have re-rendered when it returns. */
   emit(patch: Partial<PlayerState>): Promise<void>;
@@ -28,10 +30,10 @@ export interface PlayerTestKit {
 
 /**
  * Renders a playlist screen with a scripted controller, a recording snack-bar host and a frame
- * that draws the body and the toolbar form of the screen's own app-bar entries.
+ * that draws the body and records what the screen hands it.
  */
 export async function renderPlaylistScreen(
-  options: { definition?: PlaylistScreenDefinition; controller?: FakePlaylistController } = {},
+  options: { definition?: PlaylistScreenDefinition; controller?: FakePlaylistController; assets?: MemoryAssetBundle } = {},
 ): Promise<PlayerTestKit> {
   const definition = options.definition ?? playlistDefinition();
   const controller = options.controller ?? new FakePlaylistController();
@@ -43,17 +45,16 @@ export async function renderPlaylistScreen(
     createController: () => controller,
     ringtoneChannel: new MethodChannel('ringtone_set', channels),
     files: new MemoryFileSystem(),
-    assets: new MemoryAssetBundle(),
+    assets: options.assets ?? new MemoryAssetBundle(),
     http: new ScriptedHttpClient(),
     debug,
     requestStoragePermission: async () => true,
   };
-  const renderFrame: RenderFrame = (framedDefinition, body, extra): ComponentChild => {
+  const renderFrame: RenderFrame = (framedDefinition, body, frameOptions): ComponentChild => {
     framed.definition = framedDefinition;
-    framed.extra = extra;
+    framed.options = frameOptions;
     return (
       <div data-testid="frame">
-        <div data-testid="toolbar">{extra?.toolbarItems}</div>
         <main>{body}</main>
       </div>
     );
@@ -76,6 +77,11 @@ export async function renderPlaylistScreen(
     channels,
     framed,
     result,
+    chooseAction: async (label) => {
+      const action = framed.definition?.actions.find((candidate) => candidate.label === label);
+      if (!action) throw new Error(`No app-bar action "${label}"`);
+      await act(async () => framed.options?.onAction?.(action));
+    },
     emit: async (patch) => {
       await act(async () => controller.emitState(patch));
     },

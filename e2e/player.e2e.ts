@@ -1,0 +1,175 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, type OpenApp, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+// The visible playlist screen is the top route; routes below it stay mounted but hidden.
+const top = (page: Page): Locator => page.locator('.pl-screen:visible');
+const control = (page: Page, name: string): Locator => top(page).getByRole('button', { name, exact: true });
+const positionLabel = (page: Page): Locator => top(page).locator('.pl-seek-position');
+const titleText = (page: Page): Locator => top(page).locator('.pl-title-text');
+const rows = (page: Page): Locator => top(page).locator('.pl-track-row');
+
+async function openPlaylist(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await control(page, 'Play').waitFor();
+}
+
+async function showTrackList(page: Page): Promise<void> {
+  await control(page, 'Track list').click();
+  await expect.poll(() => control(page, 'Track list').getAttribute('aria-expanded')).toBe('true');
+  // The panel is in place after its 200 ms reveal.
+  await page.waitForTimeout(300);
+}
+
+async function withApp(run: (app: OpenApp) => Promise<void>): Promise<void> {
+  const app = await openApp();
+  try {
+    await run(app);
+    expect(app.errors).toEqual([]);
+  } catch (error) {
+    console.log(`page log:\n${app.logs.join('\n')}\npage errors:\n${app.errors.join('\n')}`);
+    throw error;
+  } finally {
+    await app.close();
+  }
+}
+
+const secondsOf = (label: string): number => label.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+describe('the playlist screen', () => {
+  it('plays and pauses, shows title and cover, and plays a tapped row', async () => {
+    await withApp(async ({ page }) => {
+      await openPlaylist(page, 'Playlist I');
+      const firstRow = (await rows(page).first().textContent()) ?? '';
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      await expect
+        .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(1);
+      expect(firstRow.startsWith(`${await titleText(page).textContent()} - `)).toBe(true);
+      await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+      expect(await control(page, 'Previous').isDisabled()).toBe(true);
+
+      await control(page, 'Pause').click();
+      await control(page, 'Play').waitFor();
+      const stopped = await positionLabel(page).textContent();
+      await page.waitForTimeout(1_500);
+      expect(await positionLabel(page).textContent()).toBe(stopped);
+
+      await showTrackList(page);
+      const count = await rows(page).count();
+      expect(count).toBeGreaterThan(2);
+      await rows(page).nth(2).click();
+      await expect.poll(() => rows(page).nth(2).getAttribute('aria-current')).toBe('true');
+      const third = (await rows(page).nth(2).textContent()) ?? '';
+      await expect.poll(async () => third.startsWith(`${await titleText(page).textContent()} - `)).toBe(true);
+      await control(page, 'Pause').waitFor();
+
+      await rows(page)
+        .nth(count - 1)
+        .click();
+      await expect.poll(() => control(page, 'Next').isDisabled()).toBe(true);
+      expect(await control(page, 'Previous').isDisabled()).toBe(false);
+    });
+  });
+
+  it('changes the speed, and a sleep timer started at zero pauses about a second later', async () => {
+    await withApp(async ({ page }) => {
+      await openPlaylist(page, 'Playlist I');
+      const speed = top(page).getByRole('button', { name: 'Change playback speed' });
+      expect(await speed.textContent()).toBe('1.0x');
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      await speed.click();
+      await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+      await expect.poll(() => speed.textContent()).toBe('2.0x');
+
+      await top(page).getByRole('button', { name: 'Sleep timer' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+      await sheet.getByRole('button', { name: 'Ok', exact: true }).click();
+      const started = Date.now();
+      await control(page, 'Play').waitFor({ timeout: 5_000 });
+      const waited = Date.now() - started;
+      expect(waited).toBeGreaterThan(500);
+      expect(waited).toBeLessThan(3_000);
+      const stopped = await positionLabel(page).textContent();
+      await page.waitForTimeout(1_500);
+      expect(await positionLabel(page).textContent()).toBe(stopped);
+    });
+  });
+
+  it('starting another playlist leaves this one inactive: no cover, controls disabled', async () => {
+    await withApp(async ({ page }) => {
+      await openPlaylist(page, 'Playlist I');
+      await control(page, 'Play').click();
+      await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await openPlaylist(page, 'Playlist II');
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      await expect
+        .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(1);
+
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await openPlaylist(page, 'Playlist I');
+      await page.waitForTimeout(1_500);
+      expect(await top(page).locator('.pl-cover-image').count()).toBe(0);
+      for (const name of ['Repeat', 'Previous', 'Next']) expect(await control(page, name).isDisabled()).toBe(true);
+      expect(await control(page, 'Play').isEnabled()).toBe(true);
+      expect(await top(page).getByRole('slider', { name: 'Seek' }).isDisabled()).toBe(true);
+      expect(await positionLabel(page).textContent()).toBe('00:00');
+      expect(await rows(page).first().getAttribute('aria-current')).toBe('true');
+    });
+  });
+
+  it('a playlist left below another that starts playing is inactive when you go back to it', async () => {
+    await withApp(async ({ page }) => {
+      await openPlaylist(page, 'Playlist I');
+      await control(page, 'Play').click();
+      await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+      await control(page, 'Next').click();
+      await expect.poll(() => control(page, 'Previous').isEnabled()).toBe(true);
+
+      // Through the search, so Playlist I stays mounted below Playlist II.
+      await page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Search' }).fill('Kettle Song');
+      await page.getByRole('button', { name: 'Playlist II' }).click();
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+
+      await page.locator('.screen-frame:visible').getByRole('button', { name: 'Back', exact: true }).click();
+      // Playlist I's own search is still open, as it was left.
+      await page.locator('.screen-frame:visible').getByRole('button', { name: 'Clear search' }).click();
+      await control(page, 'Play').waitFor();
+      await expect.poll(() => top(page).locator('.pl-cover-image').count()).toBe(0);
+      for (const name of ['Repeat', 'Previous', 'Next']) expect(await control(page, name).isDisabled()).toBe(true);
+      expect(await control(page, 'Play').isEnabled()).toBe(true);
+      expect(await positionLabel(page).textContent()).toBe('00:00');
+      // Its list shows its own tracks, marking the entry it was playing when it lost the session.
+      await showTrackList(page);
+      expect(await rows(page).nth(1).getAttribute('aria-current')).toBe('true');
+      expect(await titleText(page).textContent()).toBe((await rows(page).nth(1).textContent())?.split(' - ')[0]);
+    });
+  });
+
+  it('"Set as ringtone" without a platform side shows the error notice', async () => {
+    await withApp(async ({ page, logs }) => {
+      await openPlaylist(page, 'Playlist I');
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      // This app allows all three kinds, so the entry is "Set as..." with its own list.
+      const items = page.getByRole('menuitem');
+      expect(await items.allTextContents()).toEqual(['Set as...', 'About']);
+      await items.first().click();
+      const kinds = page.getByRole('menu', { name: 'Set as...' }).getByRole('menuitem');
+      await expect
+        .poll(() => kinds.allTextContents())
+        .toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm'].map((t) => expect.stringContaining(t)));
+      await kinds.first().click();
+      await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 5_000 }).toBe('Error. Something went wrong');
+      expect(logs.some((line) => line.startsWith('Ringtone set exception: '))).toBe(true);
+    });
+  });
+});

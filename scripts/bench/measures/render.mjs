@@ -1,0 +1,119 @@
+// 30 s of playback on the first playlist screen: how often each view of the screen renders, and
+// how busy the main thread is. Render counting is switched on for this page only, through the
+// stored preference the app reads once at load ("benchRenderCounts" = "1").
+const windowMs = 30_000;
+const settleMs = 3_000;
+
+// Views that must not render while one entry plays on: everything but the seek bar.
+const quietViews = [
+  'PlaylistBody',
+  'CoverView',
+  'TrackListPanel',
+  'NowPlayingTitle',
+  'RepeatButton',
+  'PreviousButton',
+  'PlayPauseButton',
+  'NextButton',
+  'TrackListToggle',
+  'SpeedButton',
+  'SleepTimerButton',
+];
+
+const metricsOf = async (client) => {
+  const { metrics } = await client.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+};
+
+export default {
+  name: 'render',
+  async run({ newPage, baseUrl }) {
+    const page = await newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    await page.addInitScript(() => {
+      try {
+        localStorage.setItem('benchRenderCounts', '1');
+      } catch {}
+      window.__longTasks = [];
+      try {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      } catch {}
+    });
+    try {
+      await page.goto(baseUrl);
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await page.waitForTimeout(settleMs);
+
+      const client = await page.context().newCDPSession(page);
+      await client.send('Performance.enable');
+      const snapshot = () =>
+        page.evaluate(() => ({
+          counts: { ...(window.__renderCounts ?? {}) },
+          now: performance.now(),
+          title: document.querySelector('.pl-title-text')?.textContent ?? '',
+          position: document.querySelector('.pl-seek-position')?.textContent ?? '',
+        }));
+      const before = await snapshot();
+      const metricsBefore = await metricsOf(client);
+      const titles = new Set([before.title]);
+      const deadline = Date.now() + windowMs;
+      while (Date.now() < deadline) {
+        await page.waitForTimeout(1_000);
+        titles.add(await page.evaluate(() => document.querySelector('.pl-title-text')?.textContent ?? ''));
+      }
+      const after = await snapshot();
+      const metricsAfter = await metricsOf(client);
+      const longTasks = await page.evaluate((since) => window.__longTasks.filter((t) => t.start >= since), before.now);
+
+      const seconds = (after.now - before.now) / 1000;
+      const rate = (view) => ((after.counts[view] ?? 0) - (before.counts[view] ?? 0)) / seconds;
+      if (!after.counts.SeekBar) throw new Error('no render was counted: is the render counter wired?');
+      if (rate('SeekBar') === 0)
+        throw new Error(`the position did not move (label ${before.position} → ${after.position}): is playback running?`);
+      const entryChanges = titles.size - 1;
+      const note = entryChanges === 0 ? 'one entry throughout' : `${entryChanges} entry change(s) in the window`;
+      const rows = [{ measure: 'SeekBar renders', value: rate('SeekBar'), unit: '/s', goal: 'one per position tick', note }];
+      for (const view of quietViews) {
+        rows.push({
+          measure: `${view} renders`,
+          value: rate(view),
+          unit: '/s',
+          goal: entryChanges === 0 ? '0' : 'only on an entry change',
+          note: `${(after.counts[view] ?? 0) - (before.counts[view] ?? 0)} in ${seconds.toFixed(1)} s`,
+        });
+      }
+      const busy = ((metricsAfter.TaskDuration - metricsBefore.TaskDuration) / seconds) * 100;
+      const script = ((metricsAfter.ScriptDuration - metricsBefore.ScriptDuration) / seconds) * 100;
+      const layout =
+        ((metricsAfter.LayoutDuration -
+          metricsBefore.LayoutDuration +
+          metricsAfter.RecalcStyleDuration -
+          metricsBefore.RecalcStyleDuration) /
+          seconds) *
+        100;
+      rows.push(
+        {
+          measure: 'main thread busy',
+          value: busy,
+          unit: '%',
+          goal: '<= 2',
+          note: `script ${script.toFixed(2)} %, style+layout ${layout.toFixed(2)} %`,
+        },
+        {
+          measure: 'long tasks',
+          value: longTasks.length,
+          unit: '',
+          goal: '0',
+          note: longTasks.length
+            ? `longest ${Math.max(...longTasks.map((t) => t.duration)).toFixed(0)} ms`
+            : `over ${seconds.toFixed(1)} s`,
+        },
+      );
+      return rows;
+    } finally {
+      await page.close();
+    }
+  },
+};

@@ -1,0 +1,219 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueueEntry } from '../audio_utilities/player_types';
+import { entryOf } from './test_support/fake_playlist_controller';
+import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
+import { type PlayerTestKit, renderPlaylistScreen } from './test_support/render_playlist_screen';
+
+const tracks = [track('One'), track('Two'), track('Three')];
+const entries: QueueEntry[] = tracks.map(entryOf);
+
+afterEach(async () => {
+  await act(async () => cleanup());
+  vi.useRealTimers();
+});
+
+async function click(element: Element): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+}
+
+const button = (name: string | RegExp): HTMLButtonElement => screen.getByRole('button', { name, hidden: true });
+
+async function activeScreen(): Promise<PlayerTestKit> {
+  const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+  await kit.emit({
+    isActive: true,
+    queue: entries,
+    currentItem: entries[0],
+    currentIndex: 0,
+    processingState: 'ready',
+    isPlaying: true,
+  });
+  return kit;
+}
+
+describe('transport row', () => {
+  it('on an inactive screen only play and the list toggle can be pressed; play starts the playlist', async () => {
+    const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+    expect(['Repeat', 'Previous', 'Next'].map((name) => button(name).disabled)).toEqual([true, true, true]);
+    expect(button('Track list').disabled).toBe(false);
+    await click(button('Play'));
+    expect(kit.controller.callsOf('play')).toEqual([{ method: 'play', args: [fixtureRoute, entries] }]);
+  });
+
+  it('on the active screen pause, repeat and the skips reach the controller', async () => {
+    const kit = await activeScreen();
+    expect(button('Previous').disabled).toBe(true);
+    await click(button('Next'));
+    await click(button('Repeat'));
+    expect(button('Repeat').getAttribute('aria-pressed')).toBe('true');
+    await click(button('Pause'));
+    expect(button('Play')).toBeTruthy();
+    expect(kit.controller.calls.slice(1).map((c) => c.method)).toEqual(['skipToNext', 'toggleRepeat', 'pause']);
+    await kit.emit({ currentItem: entries[2], currentIndex: 2 });
+    expect([button('Previous').disabled, button('Next').disabled]).toEqual([false, true]);
+  });
+
+  it.each([
+    { isActive: false, processingState: 'idle', spinning: false },
+    { isActive: true, processingState: 'idle', spinning: true },
+    { isActive: true, processingState: 'buffering', spinning: true },
+    { isActive: true, processingState: 'ready', spinning: false },
+  ] as const)(
+    'the ring spins $spinning (active $isActive, $processingState)',
+    async ({ isActive, processingState, spinning }) => {
+      const kit = await renderPlaylistScreen();
+      await kit.emit({ isActive, processingState });
+      expect(
+        button(/^(Play|Pause)$/)
+          .querySelector('.progress-circular')
+          ?.classList.contains('indeterminate'),
+      ).toBe(spinning);
+    },
+  );
+});
+
+describe('seek bar', () => {
+  const slider = (): HTMLInputElement => screen.getByRole('slider', { name: 'Seek' });
+  const labels = (): string[] => [...document.querySelectorAll('.pl-seek-labels span')].map((span) => span.textContent ?? '');
+
+  it('an inactive screen shows 0 of 0 and both labels 00:00', async () => {
+    const kit = await renderPlaylistScreen();
+    await kit.emit({ duration: 200_000, position: 5_000 });
+    expect([slider().disabled, slider().max, slider().value]).toEqual([true, '0', '0']);
+    expect(labels()).toEqual(['00:00', '00:00']);
+  });
+
+  it('a position beyond the end of a one-hour entry is drawn at the maximum', async () => {
+    const kit = await activeScreen();
+    await kit.emit({ duration: 3_600_000, position: 3_600_400 });
+    expect([slider().max, slider().value]).toEqual(['3600000', '3600000']);
+    expect(labels()).toEqual(['1:00:00', '00:00']);
+  });
+
+  it('while dragging the thumb follows the finger; release seeks there and the next position takes over', async () => {
+    const kit = await activeScreen();
+    await kit.emit({ duration: 200_000, position: 10_000 });
+    await act(async () => {
+      fireEvent.input(slider(), { target: { value: '120000' } });
+    });
+    await kit.emit({ position: 10_200 });
+    expect(slider().value).toBe('120000');
+    await act(async () => {
+      fireEvent.pointerUp(slider());
+    });
+    expect(kit.controller.callsOf('seek')).toEqual([{ method: 'seek', args: [120_000] }]);
+    await kit.emit({ position: 120_100 });
+    await kit.emit({ position: 120_300 });
+    expect(slider().value).toBe('120300');
+  });
+});
+
+describe('speed button', () => {
+  it.each([
+    { isActive: false, chosen: [] },
+    { isActive: true, chosen: [2] },
+  ])(
+    'on a screen with isActive $isActive the menu lists eight speeds; choosing "2x" sets $chosen',
+    async ({ isActive, chosen }) => {
+      const kit = await renderPlaylistScreen();
+      await kit.emit({ isActive });
+      const speed = button('Change playback speed');
+      expect(speed.textContent).toBe('1.0x');
+      await click(speed);
+      const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+      expect(items.map((item) => item.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+      expect(items.every((item) => item.getAttribute('aria-disabled') === (isActive ? null : 'true'))).toBe(true);
+      await click(items[7] as HTMLElement);
+      expect(kit.controller.callsOf('setSpeed').map((c) => c.args[0])).toEqual(chosen);
+      expect(button('Change playback speed').textContent).toBe(isActive ? '2.0x' : '1.0x');
+    },
+  );
+});
+
+describe('sleep timer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  const timerButton = (): HTMLButtonElement => document.querySelector<HTMLButtonElement>('.pl-sleep-timer') as HTMLButtonElement;
+  const timerText = (): string | null | undefined => timerButton().querySelector('.pl-sleep-timer-text')?.textContent;
+  const sheetButton = (name: string): HTMLButtonElement =>
+    within(screen.getByRole('dialog', { name: 'Sleep timer', hidden: true })).getByRole('button', { name, hidden: true });
+  const wheel = (name: string): HTMLElement => screen.getByRole('spinbutton', { name, hidden: true });
+  const tick = async (ms: number): Promise<void> => {
+    await act(async () => {
+      vi.advanceTimersByTime(ms);
+    });
+  };
+  const pauses = (kit: PlayerTestKit): number => kit.controller.callsOf('pause').length;
+
+  it('"Ok" without a pick pauses on the first tick, one second later, and the button returns', async () => {
+    const kit = await activeScreen();
+    await click(timerButton());
+    await click(sheetButton('Ok'));
+    expect(timerText()).toBe('0 min : 0 sec');
+    await tick(999);
+    expect(pauses(kit)).toBe(0);
+    await tick(1);
+    expect(pauses(kit)).toBe(1);
+    expect(timerText()).toBe('Sleep timer');
+    await tick(5_000);
+    expect(pauses(kit)).toBe(1);
+  });
+
+  it('counts a picked 1 hour 30 minutes down second by second', async () => {
+    await activeScreen();
+    await click(timerButton());
+    const key = async (name: string, key: string): Promise<void> => {
+      await act(async () => {
+        fireEvent.keyDown(wheel(name), { key });
+      });
+    };
+    await key('Hours', 'ArrowUp');
+    for (let i = 0; i < 3; i++) await key('Minutes', 'PageUp');
+    await click(sheetButton('Ok'));
+    expect(timerText()).toBe('1 hours : 30 min : 0 sec');
+    await tick(1_000);
+    expect(timerText()).toBe('1 hours : 29 min : 59 sec');
+  });
+
+  it('"Cancel" keeps the picked duration for the next "Ok"; pressing the running timer stops it', async () => {
+    const kit = await activeScreen();
+    await click(timerButton());
+    await act(async () => {
+      fireEvent.keyDown(wheel('Seconds'), { key: 'PageUp' });
+    });
+    await click(sheetButton('Cancel'));
+    expect(timerText()).toBe('Sleep timer');
+    await tick(300);
+    await click(timerButton());
+    await click(sheetButton('Ok'));
+    expect(timerText()).toBe('0 min : 10 sec');
+    await click(timerButton());
+    expect(timerText()).toBe('Sleep timer');
+    await tick(20_000);
+    expect(pauses(kit)).toBe(0);
+  });
+
+  it('stops when the playlist becomes inactive, without pausing the new one', async () => {
+    const kit = await activeScreen();
+    await click(timerButton());
+    await click(sheetButton('Ok'));
+    await kit.emit({ isActive: false });
+    expect(timerButton().disabled).toBe(true);
+    expect(timerText()).toBe('Sleep timer');
+    await tick(5_000);
+    expect(pauses(kit)).toBe(0);
+  });
+
+  it('leaves no timer behind when the screen goes away', async () => {
+    const kit = await activeScreen();
+    await click(timerButton());
+    await click(sheetButton('Ok'));
+    await kit.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
