@@ -242,7 +242,8 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
       handler = await this.audioService.startAudioService(this.routeState, index, entries);
     } catch (error) {
       this.debug.log(describeError(error));
-      this.emit({ status: ActivePlayerStatus.error, message: handlerErrorMessage });
+      // A fresh record per error: the screen tells one error from the next by it.
+      this.emit({ status: ActivePlayerStatus.error, message: Object.freeze({ ...handlerErrorMessage }) });
     }
     this.slotRef = this.slot;
     await this.slot.store(handler);
@@ -259,7 +260,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
       'message',
       handler.messages.subscribe((message) => {
         void this.guard(handler.customAction('handleError', { error: message }));
-        this.emit({ status: ActivePlayerStatus.error, message: handler.latestMessage ?? message });
+        this.emit({ status: ActivePlayerStatus.error, message: Object.freeze({ ...(handler.latestMessage ?? message) }) });
       }),
     );
 

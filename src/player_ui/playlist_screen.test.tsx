@@ -67,13 +67,18 @@ describe('PlaylistScreen', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
-  it('queues an error notice with the message text for every new state in error, and none for others', async () => {
+  it('queues one error notice with the message text per reported error, none for other changes', async () => {
     const kit = await renderPlaylistScreen();
     const message = { title: 'Error', message: 'An error has occurred while initializing audio handler.' };
     await kit.emit({ status: ActivePlayerStatus.error, message });
     await kit.emit({ position: 100 });
+    await kit.emit({ position: 200 });
+    // A second error with the same text is a second notice.
+    await kit.emit({ status: ActivePlayerStatus.error, message: { ...message } });
     await kit.emit({ status: ActivePlayerStatus.imageLoading });
+    await kit.emit({ status: ActivePlayerStatus.error, message: { ...message } });
     expect(kit.snackBars).toEqual([
+      { text: message.message, error: true },
       { text: message.message, error: true },
       { text: message.message, error: true },
     ]);

@@ -1,6 +1,6 @@
 import type { ComponentChild, ComponentChildren, JSX } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useState } from 'preact/hooks';
-import { filter, skip } from 'rxjs';
+import { filter, pairwise } from 'rxjs';
 import type { AppBarAction, PlaylistScreenDefinition } from '../app/definition/types';
 import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/player_types';
 import { CircularProgress } from '../ui/progress';
@@ -64,13 +64,18 @@ export function PlaylistScreen({ definition, renderFrame }: PlaylistScreenProps)
 
   useLayoutEffect(() => {
     const { controller, listPanel } = scope;
-    // The replayed current state is not new; every later state in error is one more notice.
+    // One notice per error the controller reports. A state that only moves the position (or any
+    // other field) while the status is still error is not a new error: taken as one, a track
+    // error followed by ten positions a second queued minutes of identical notices.
     const errors = controller.states
       .pipe(
-        skip(1),
-        filter((state) => state.status === ActivePlayerStatus.error),
+        pairwise(),
+        filter(
+          ([previous, next]) =>
+            next.status === ActivePlayerStatus.error && (previous.status !== next.status || previous.message !== next.message),
+        ),
       )
-      .subscribe((state) => snackBars.show({ text: state.message.message, error: true }));
+      .subscribe(([, state]) => snackBars.show({ text: state.message.message, error: true }));
     controller.loadTracks(definition.tracks).catch((error: unknown) => player.debug.log(String(error)));
     return () => {
       errors.unsubscribe();

@@ -39,6 +39,7 @@ export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.El
     <div class="pl-seek">
       <Slider
         label="Seek"
+        keyStep={5000}
         max={slider.max}
         value={slider.value}
         valueText={`${labels.position}, ${labels.remaining} left`}

@@ -72,6 +72,8 @@ export interface SliderProps {
   /** CSS colour of the thumb and the active track. */
   readonly color?: string;
   readonly step?: number;
+  /** How far one arrow key moves the value (default: `step`). Page keys move ten of these. */
+  readonly keyStep?: number;
   /** While the user moves the thumb. */
   readonly onChange?: (value: number) => void;
   /** Once, when the user lets go (or a key step is done). */
@@ -143,6 +145,25 @@ export function Slider(props: SliderProps): JSX.Element {
       onInput={(event) => {
         moving.current = true;
         callbacks.current.onChange?.(Number(event.currentTarget.value));
+      }}
+      onKeyDown={(event) => {
+        const keyStep = callbacks.current.keyStep;
+        if (keyStep === undefined || disabled) return;
+        const direction: Record<string, number> = {
+          ArrowRight: 1,
+          ArrowUp: 1,
+          ArrowLeft: -1,
+          ArrowDown: -1,
+          PageUp: 10,
+          PageDown: -10,
+        };
+        const by = direction[event.key];
+        if (by === undefined) return;
+        // A range input would move by `step`, which is one millisecond for a seek bar.
+        event.preventDefault();
+        const next = Math.max(min, Math.min(max, Number(event.currentTarget.value) + by * keyStep));
+        callbacks.current.onChange?.(next);
+        callbacks.current.onChangeEnd?.(next);
       }}
       onChange={(event) => end(event.currentTarget)}
       onPointerUp={(event) => end(event.currentTarget)}

@@ -75,6 +75,8 @@ type MediaEventName = (typeof mediaEvents)[number];
 const minSpeed = 0.0625;
 const maxSpeed = 16;
 const positionThrottleMs = 16;
+// Ten positions a second keep the seek bar moving smoothly; per-frame positions kept the page
+// repainting at 60 Hz for changes of less than a pixel.
 const positionTimerMs = 100;
 /** Early start is planned once the remaining time drops below this (more than one timer tick). */
 const earlyWindowMs = 250;
@@ -103,7 +105,6 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   private lastBuffered = 0;
   private arrivalToken = 0;
   private disposed = false;
-  private frameId: number | undefined;
   private tickTimer: ReturnType<typeof setInterval> | undefined;
   private earlyTimer: ReturnType<typeof setTimeout> | undefined;
   private lastPositionAt = Number.NEGATIVE_INFINITY;
@@ -740,7 +741,6 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     const run = !this.disposed && this.wantPlaying && (this.state === 'ready' || this.state === 'buffering');
     if (run && this.tickTimer === undefined) {
       this.tickTimer = setInterval(() => this.tick(), positionTimerMs);
-      this.requestFrame();
     } else if (!run) {
       this.stopTicker();
     }
@@ -749,19 +749,6 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   private stopTicker(): void {
     if (this.tickTimer !== undefined) clearInterval(this.tickTimer);
     this.tickTimer = undefined;
-    if (this.frameId !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frameId);
-    this.frameId = undefined;
-  }
-
-  /** Animation frames give smooth positions while visible; a hidden page gets only the timer. */
-  private requestFrame(): void {
-    if (typeof requestAnimationFrame !== 'function' || this.frameId !== undefined) return;
-    this.frameId = requestAnimationFrame(() => {
-      this.frameId = undefined;
-      if (this.tickTimer === undefined) return;
-      this.tick();
-      this.requestFrame();
-    });
   }
 
   private tick(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pixelValue } from './slider';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { pixelValue, Slider } from './slider';
 
 describe('pixelValue', () => {
   it.each([
@@ -21,5 +22,21 @@ describe('pixelValue', () => {
     { what: 'an empty range', max: 0, pixels: 720 },
   ])('keeps the value as it is with $what', ({ max, pixels }) => {
     expect(pixelValue(1234.5, 0, max, pixels)).toBe(1234.5);
+  });
+});
+
+describe('Slider keys', () => {
+  it.each([
+    { key: 'ArrowRight', expected: 65_000 },
+    { key: 'ArrowLeft', expected: 55_000 },
+    { key: 'PageUp', expected: 100_000 },
+    { key: 'PageDown', expected: 10_000 },
+    { key: 'Home', expected: undefined },
+  ])('$key moves a seek-sized step and ends the change at once', ({ key, expected }) => {
+    const ends: number[] = [];
+    render(<Slider label="Seek" max={100_000} value={60_000} keyStep={5000} onChangeEnd={(v) => ends.push(v)} />);
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Seek' }), { key });
+    expect(ends).toEqual(expected === undefined ? [] : [expected]);
+    cleanup();
   });
 });
