@@ -104,4 +104,39 @@ describe('the audio engine in the browser', () => {
       await app.close();
     }
   });
+
+  it('next and previous change the notification track, and speed 2.0 plays at twice the rate', async () => {
+    const app = await openApp();
+    const page = app.page;
+    const seek = page.getByRole('slider', { name: 'Seek' });
+    // Playback position against the wall clock, over `ms` of waiting.
+    const rate = async (ms: number): Promise<number> => {
+      const start = [Number(await seek.inputValue()), Date.now()] as const;
+      await page.waitForTimeout(ms);
+      return (Number(await seek.inputValue()) - start[0]) / (Date.now() - start[1]);
+    };
+    try {
+      await openPlaylist(page);
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+      const first = (await session(page)).title;
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.waitForFunction((t) => navigator.mediaSession.metadata?.title !== t, first);
+      const second = (await session(page)).title;
+      expect(second).not.toBe(first);
+      await page.getByRole('button', { name: 'Previous', exact: true }).click();
+      await page.waitForFunction((t) => navigator.mediaSession.metadata?.title === t, first);
+
+      expect(await rate(2000)).toBeGreaterThan(0.8);
+      await page.getByRole('button', { name: 'Change playback speed' }).click();
+      await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+      await page.waitForTimeout(300);
+      const fast = await rate(2500);
+      expect(fast).toBeGreaterThan(1.7);
+      expect(fast).toBeLessThan(2.3);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
