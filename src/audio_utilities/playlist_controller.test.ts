@@ -3,7 +3,8 @@ import { AudioSourceType, type Track } from '../app/definition/types';
 import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
 import { trackErrorMessage } from './playback_handler';
-import { ActivePlayerStatus, type PlayerState, TracksStatus } from './player_types';
+import type { BehaviorSubject } from 'rxjs';
+import { ActivePlayerStatus, type PlayerState, type QueueEntry, TracksStatus } from './player_types';
 import { handlerErrorMessage, tracksEmptyMessage, tracksErrorMessage } from './playlist_controller';
 import { assetTrack, createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';
 import { fakeJpeg, mp3WithId3v1Only, mp3WithPictures } from './test_support/tagged_mp3';
@@ -116,6 +117,19 @@ describe('sessions', () => {
     // The first session's player is let go of even though b never held it.
     expect(first.isDisposed).toBe(true);
     expect(engine.slot.handler?.player).toBe(engine.player());
+    engine.closeAll();
+  });
+
+  it('gives -1 for a current entry that is not in the queue', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/audioplayer_a');
+    await a.loadTracks(tracksOf('a', 3));
+    await a.play('/audioplayer_a', a.state.tracks);
+    await settle();
+    const stranger = { ...a.state.tracks[0], id: 'asset:///downloaded_assets/elsewhere/file_9.mp3' } as QueueEntry;
+    // The handler's published current entry, as the platform would move it.
+    (engine.slot.handler as unknown as { currentSubject: BehaviorSubject<QueueEntry | undefined> }).currentSubject.next(stranger);
+    expect(a.state).toMatchObject({ currentIndex: -1, selectedIndex: -1, currentItem: stranger });
     engine.closeAll();
   });
 
