@@ -9,17 +9,7 @@ export type NaturalEnd =
   | { readonly kind: 'advance'; readonly index: number }
   | { readonly kind: 'completed' };
 
-/** A small deterministic generator (mulberry32), for tests and reproducible shuffles. */
-export function seededRandom(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom } from '../base/seeded_random';
 
 /**
  * The concatenated source's bookkeeping, shared by every player implementation: the children,

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenDefinition } from '../app/definition/types';
+import { seededRandom } from '../base/seeded_random';
 import { bannerUnitsFor, shuffle } from './banner_slot';
-
-/** A small deterministic generator in [0, 1) (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function scripted(values: readonly number[]): () => number {
   let i = 0;
@@ -30,7 +19,7 @@ describe('shuffle', () => {
   });
 
   it('gives every order of three units about equally often', () => {
-    const random = seeded(42);
+    const random = seededRandom(42);
     const counts = new Map<string, number>();
     const runs = 60000;
     for (let run = 0; run < runs; run++) {
@@ -56,7 +45,7 @@ describe('bannerUnitsFor', () => {
 
   it('keeps every unit of an allowed screen, without reordering the controller list', () => {
     const units = ['u1', 'u2', 'u3'];
-    const kept = bannerUnitsFor(screen({}), units, seeded(1));
+    const kept = bannerUnitsFor(screen({}), units, seededRandom(1));
     expect([...kept].sort()).toEqual(units);
     expect(units).toEqual(['u1', 'u2', 'u3']);
   });

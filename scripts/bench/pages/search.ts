@@ -3,6 +3,7 @@
 import Fuse from 'fuse.js';
 import { buildAppDefinition } from '../../../src/app/definition/app_definition';
 import type { ScreenDefinition } from '../../../src/app/definition/types';
+import { seededRandom } from '../../../src/base/seeded_random';
 import { matcherOptions } from '../../../src/player_ui/search/bitap';
 import { ScreenCorpus } from '../../../src/player_ui/search/screen_corpus';
 import { ScreenSearch } from '../../../src/player_ui/search/screen_search';
@@ -12,17 +13,6 @@ const median = (xs: readonly number[]): number => {
   const m = Math.floor(s.length / 2);
   return s.length === 0 ? Number.NaN : s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
 };
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Times `run` over enough repetitions that the clock's coarse steps do not matter. */
 function perCall(run: () => void, minMs = 2): number {
@@ -61,7 +51,7 @@ interface Synthetic {
 }
 
 function synthetic(count: number, seed: number): Synthetic {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const int = (max: number): number => Math.floor(next() * max);
   const letters = 'abcdefghijklmnopqrstuvwxyz';
   const word = (): string => Array.from({ length: 3 + int(7) }, () => letters[int(26)]).join('');

@@ -1,18 +1,7 @@
 import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../base/seeded_random';
 import { BitapPattern, matcherOptions, noMatch, searchTexts } from './bitap';
-
-/** A small seeded generator, so a failing case can be replayed from its seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJ';
 const specials = '-[]/{}()*+?.\\^$|';
@@ -20,7 +9,7 @@ const others = 'éüßÉ0123456789,\'"&!#%~`<>=:;@_';
 const words = ['night', 'drive', 'slow', 'morning', 'harbor', 'lights', 'the', 'of', 'river', 'Amber', 'echo', 'blue'];
 
 function generator(seed: number) {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const int = (max: number): number => Math.floor(next() * max);
   const pick = <T>(list: ArrayLike<T>): T => list[int(list.length)] as T;
   const char = (): string => {
