@@ -75,6 +75,27 @@ describe('the playlist screen', () => {
     });
   });
 
+  it('draws the track list rows readable on the panel, and Escape closes the speed menu', async () => {
+    await withApp(async ({ page }) => {
+      await openPlaylist(page, 'Playlist II');
+      await showTrackList(page);
+      const colours = await rows(page)
+        .nth(1)
+        .evaluate((row) => {
+          const panel = row.closest('.pl-panel-content') as HTMLElement;
+          return { text: getComputedStyle(row).color, panel: getComputedStyle(panel).backgroundColor };
+        });
+      expect(colours.text).not.toBe(colours.panel);
+      await control(page, 'Track list').click();
+
+      await top(page).getByRole('button', { name: 'Change playback speed' }).click();
+      await page.getByRole('menuitem', { name: '0.25x', exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+      expect(await top(page).getByRole('button', { name: 'Change playback speed' }).textContent()).toBe('1.0x');
+    });
+  });
+
   it('changes the speed, and a sleep timer started at zero pauses about a second later', async () => {
     await withApp(async ({ page }) => {
       await openPlaylist(page, 'Playlist I');

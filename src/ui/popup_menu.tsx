@@ -58,15 +58,7 @@ export function PopupMenuButton(props: PopupMenuButtonProps): JSX.Element {
       >
         {face}
       </button>
-      {open && (
-        <PopupMenu
-          id={menuId}
-          label={label}
-          items={items}
-          anchor={button.current}
-          onClose={close}
-        />
-      )}
+      {open && <PopupMenu id={menuId} label={label} items={items} anchor={button.current} onClose={close} />}
     </span>
   );
 }
@@ -102,10 +94,15 @@ function PopupMenu({
     setPosition({ top, left });
   }, [anchor]);
 
+  // Focus waits for the menu to be placed: a row is still visibility:hidden before that, and a
+  // hidden element cannot take focus (Escape and the arrow keys would then go nowhere).
+  const focused = useRef(false);
   useEffect(() => {
+    if (!position || focused.current) return;
+    focused.current = true;
     const first = menuRows(menu.current).find(isChoosable);
     (first ?? menu.current)?.focus();
-  }, []);
+  }, [position]);
 
   const onKeyDown = (event: KeyboardEvent): void => {
     const rows = menuRows(menu.current).filter(isChoosable);
@@ -156,9 +153,7 @@ function PopupMenu({
         tabIndex={-1}
         class="popup-menu"
         style={
-          position
-            ? { top: `${position.top}px`, left: `${position.left}px` }
-            : { top: '0px', left: '0px', visibility: 'hidden' }
+          position ? { top: `${position.top}px`, left: `${position.left}px` } : { top: '0px', left: '0px', visibility: 'hidden' }
         }
         onKeyDown={onKeyDown}
       >
