@@ -1,11 +1,22 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
+// @ts-expect-error plain JavaScript build plugin
+import { compileHintsPlugin } from './scripts/vite/compile_hints_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { precachePlugin } from './scripts/vite/precache_plugin.mjs';
+// @ts-expect-error plain JavaScript build plugin
+import { startScreenPreloadPlugin } from './scripts/vite/start_screen_preload_plugin.mjs';
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), precachePlugin()],
+  plugins: [
+    preact(),
+    startScreenPreloadPlugin({ definitionModule: 'src/app/definition/app_definition.ts' }),
+    compileHintsPlugin(),
+    precachePlugin(),
+  ],
+  // rxjs's ES2015 build: native classes instead of its ES5 build and the tslib helpers it pulls in.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true, assetsInlineLimit: 0 },
   preview: { host: '127.0.0.1' },

@@ -1,3 +1,4 @@
+import type { AppDefinition } from './app/definition/types';
 import { runApp } from './app/run_app';
 import { MethodChannelRegistry } from './platform/method_channel';
 import type { PlatformServices } from './platform/platform_services';
@@ -9,7 +10,7 @@ import { FetchHttpClient } from './platform/web/fetch_http_client';
 import { LocalStoragePreferences } from './platform/web/local_storage_preferences';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
 import { UserAgentDeviceInfo } from './platform/web/user_agent_device_info';
-import { WebAudioPlayer } from './platform/web/web_audio_player';
+import type { WebAudioPlayer } from './platform/web/web_audio_player';
 import { WebMediaSession } from './platform/web/web_media_session';
 import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
@@ -27,6 +28,12 @@ channels.register('flurry', async (method) => {
   return null;
 });
 
+// The audio player is a chunk of its own: the first screen has no use for it.
+let audioPlayerClass: typeof WebAudioPlayer | undefined;
+const loadAudioPlayer = async (): Promise<void> => {
+  audioPlayerClass ??= (await import('./platform/web/web_audio_player')).WebAudioPlayer;
+};
+
 const platform: PlatformServices = {
   debug,
   errorScope: new WindowErrorScope(window),
@@ -41,7 +48,10 @@ const platform: PlatformServices = {
   files: new OpfsFileSystem(),
   mediaSession: new WebMediaSession(),
   tagReader: new WebTagReader(),
-  createAudioPlayer: <Tag,>() => new WebAudioPlayer<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) }),
+  createAudioPlayer: <Tag,>() => {
+    if (!audioPlayerClass) throw new Error('The audio player is not loaded yet');
+    return new audioPlayerClass<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) });
+  },
 };
 
 const container = document.getElementById('app');
@@ -52,24 +62,48 @@ const app = runApp({
   container,
   errorReporter: new ConsoleErrorReporter(),
   analytics: new LoggingAnalytics((line) => debug.log(line)),
-  onMounted: (definition) => {
-    const start = definition.screens.find((e) => e.screen.route === definition.startRoute)?.screen.backgroundImage;
-    markStartRoutePainted(start ? assets.url(start) : undefined);
-  },
+  loadAudioPlayer,
+  onMounted: (definition) => markStartRoutePainted(startPictureDecoded(definition), preloadPlayer),
 });
+// Start-up returns before the root is mounted: the picture decodes meanwhile, and the decoded
+// image is what the frame's background then paints with.
+startPictureDecoded(app.definition);
 
-/** A performance mark once the start route and its background picture are on screen (the bench reads it). */
-function markStartRoutePainted(pictureUrl: string | undefined): void {
-  const afterPaint = (): void => {
-    requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('velquin:start-route-painted')));
+/** Loads the player while the user looks at the first screen, so opening a playlist does not wait. */
+function preloadPlayer(): void {
+  const load = (): void => {
+    app.loadPlayer().catch((error: unknown) => debug.print(`Player preload failed: ${String(error)}`));
   };
-  if (!pictureUrl) {
-    afterPaint();
-    return;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
+
+let startPicture: Promise<void> | undefined;
+
+/** Settles once the start route's background picture is decoded (or cannot be). */
+function startPictureDecoded(definition: AppDefinition): Promise<void> {
+  if (!startPicture) {
+    const path = definition.screens.find((e) => e.screen.route === definition.startRoute)?.screen.backgroundImage;
+    const picture = new Image();
+    if (path) picture.src = assets.url(path);
+    startPicture = path ? picture.decode().catch(() => undefined) : Promise.resolve();
   }
-  const picture = new Image();
-  picture.src = pictureUrl;
-  picture.decode().then(afterPaint, afterPaint);
+  return startPicture;
+}
+
+/**
+ * A performance mark once the start route is mounted and its background picture decoded, two
+ * frames later: the first of them paints both (the bench reads the mark).
+ */
+function markStartRoutePainted(pictureDecoded: Promise<void>, then: () => void): void {
+  pictureDecoded.then(() =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        performance.mark('velquin:start-route-painted');
+        then();
+      }),
+    ),
+  );
 }
 
 // Launch URLs of tapped notifications arrive only from our own service worker.

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const runs = 7;
@@ -23,18 +23,10 @@ export default {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url, { waitUntil: 'commit' });
-      const t = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const find = () => performance.getEntriesByName('velquin:start-route-painted')[0];
-            const poll = () => {
-              const e = find();
-              if (e) resolve(e.startTime);
-              else setTimeout(poll, 10);
-            };
-            poll();
-          }),
-      );
+      // Polled through the protocol: page.evaluate would first inject Playwright's own script
+      // into the page, tens of milliseconds of main-thread work in the middle of the start-up
+      // being measured (the static page, waiting on its picture, hardly notices).
+      const t = await markTime(cdp);
       await page.close();
       return t;
     };
@@ -49,20 +41,43 @@ export default {
       ratios.push(a / s);
     }
     return [
-      { measure: 'app start route painted (median)', value: median(app), unit: 'ms', goal: '', note: `${runs} runs, 4x CPU throttling` },
+      {
+        measure: 'app start route painted (median)',
+        value: median(app),
+        unit: 'ms',
+        goal: '',
+        note: `${runs} runs, 4x CPU throttling`,
+      },
       { measure: 'static page painted (median)', value: median(stat), unit: 'ms', goal: '', note: 'same background picture' },
-      { measure: 'cold start ratio app/static (median)', value: median(ratios), unit: 'x', goal: '<= 1.2x', note: ratios.map((r) => r.toFixed(2)).join(' ') },
+      {
+        measure: 'cold start ratio app/static (median)',
+        value: median(ratios),
+        unit: 'x',
+        goal: '<= 1.2x',
+        note: ratios.map((r) => r.toFixed(2)).join(' '),
+      },
     ];
   },
 };
 
+async function markTime(cdp) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: "performance.getEntriesByName('velquin:start-route-painted')[0]?.startTime ?? -1",
+      returnByValue: true,
+    });
+    if (typeof result.value === 'number' && result.value >= 0) return result.value;
+    if (Date.now() > deadline) throw new Error('the page set no velquin:start-route-painted mark');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The start route's picture, as the build's index.html preloads it. */
 async function pictureOfStartRoute(distDir) {
-  const { readFileSync } = await import('node:fs');
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const m = /data-start-background="([^"]+)"/.exec(html);
-  if (m) return { picture: m[1] };
-  // Falls back to the generated content module's dashboard background.
-  const content = readFileSync(join(distDir, '..', 'src/app/definition/content.ts'), 'utf8');
-  const bg = /dashboardBackground:\s*'([^']+)'/.exec(content) ?? /"dashboardBackground":\s*"([^"]+)"/.exec(content);
-  return { picture: bg ? bg[1] : '' };
+  const link = /<link\b[^>]*\bdata-start-background\b[^>]*>/.exec(html)?.[0];
+  const href = link && /\bhref="([^"]+)"/.exec(link)?.[1];
+  if (!href) throw new Error('index.html names no start background (link with data-start-background)');
+  return { picture: href };
 }

@@ -2,25 +2,78 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Gzip size of the JS and CSS that index.html loads eagerly (lazy chunks excluded). */
+/**
+ * Gzip size of the JS and CSS the first screen needs: what index.html loads eagerly, and every
+ * script or style sheet the page requested before it set its start-route mark (so a chunk the
+ * first screen imports on demand is counted; the player chunks fetched after the first paint
+ * are not).
+ */
 export default {
   name: 'first-screen-size',
-  async run({ distDir }) {
+  async run({ distDir, newPage, baseUrl }) {
     const html = readFileSync(join(distDir, 'index.html'), 'utf8');
     const files = new Set();
-    for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-    for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:js|css))"/g)) files.add(m[1]);
+    for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(normalise(m[1]));
+    for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:js|css))"/g)) files.add(normalise(m[1]));
+    for (const f of await requestedBeforeMark(newPage, baseUrl)) files.add(f);
     let js = 0;
     let css = 0;
     for (const f of files) {
-      const size = gzipSync(readFileSync(join(distDir, f.replace(/^\.?\//, ''))), { level: 9 }).length;
+      const size = gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length;
       if (f.endsWith('.css')) css += size;
       else js += size;
     }
+    const sorted = [...files].sort();
     return [
-      { measure: 'first screen JS (gzip)', value: js / 1024, unit: 'KB', goal: '', note: [...files].filter((f) => f.endsWith('.js')).join(' ') },
-      { measure: 'first screen CSS (gzip)', value: css / 1024, unit: 'KB', goal: '', note: '' },
+      {
+        measure: 'first screen JS (gzip)',
+        value: js / 1024,
+        unit: 'KB',
+        goal: '',
+        note: sorted.filter((f) => f.endsWith('.js')).join(' '),
+      },
+      {
+        measure: 'first screen CSS (gzip)',
+        value: css / 1024,
+        unit: 'KB',
+        goal: '',
+        note: sorted.filter((f) => f.endsWith('.css')).join(' '),
+      },
       { measure: 'first screen JS+CSS (gzip)', value: (js + css) / 1024, unit: 'KB', goal: '<= 50 KB', note: '' },
     ];
   },
 };
+
+function normalise(href) {
+  return href.replace(/^\.?\//, '');
+}
+
+/** Same-origin .js and .css files the app requested before "velquin:start-route-painted". */
+async function requestedBeforeMark(newPage, baseUrl) {
+  const page = await newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: `(() => {
+          const mark = performance.getEntriesByName('velquin:start-route-painted')[0];
+          if (!mark) return null;
+          return performance.getEntriesByType('resource').filter((e) => e.startTime < mark.startTime).map((e) => e.name);
+        })()`,
+        returnByValue: true,
+      });
+      if (Array.isArray(result.value)) {
+        return result.value
+          .map((url) => new URL(url))
+          .filter((url) => url.origin === new URL(baseUrl).origin && /\.(js|css)$/.test(url.pathname))
+          .map((url) => normalise(url.pathname.slice(new URL(baseUrl).pathname.length)));
+      }
+      if (Date.now() > deadline) throw new Error('the page set no velquin:start-route-painted mark');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  } finally {
+    await page.close();
+  }
+}

@@ -1,25 +1,20 @@
-import type { VNode } from 'preact';
+import type { ComponentChild, JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { IdleBannerController, IdleInterstitialController, IdleNativeAdController, noAdUnits } from '../ads/ads_unavailable';
-import { ArtworkExtractor } from '../audio_utilities/artwork_extractor';
-import { AudioService } from '../audio_utilities/audio_service';
-import { HandlerSlot } from '../audio_utilities/handler_slot';
-import { PlaylistController } from '../audio_utilities/playlist_controller';
 import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
-import { MethodChannel } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/platform_services';
-import { PlaylistScreen } from '../player_ui/playlist_screen';
-import { type PlayerScope, PlayerScopeContext } from '../player_ui/player_scope';
 import { GlobalNavigatorKey } from '../shell/global_navigator_key';
 import { createLaunchUrlHandler } from '../shell/launch_url_handler';
 import { NavigationService } from '../shell/navigation_service';
 import { mountRoot } from '../shell/root';
 import type { RenderFrame } from '../shell/screen_frame';
-import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { AnalyticsSdk } from '../telemetry/analytics';
+import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { ErrorReporter } from '../telemetry/error_reporter';
 import { buildAppDefinition, resolveDashboardComponents } from './definition/app_definition';
 import type { AppDefinition, PlaylistScreenDefinition } from './definition/types';
+import type { PlayerComposition } from './player_composition';
 import { startUp } from './start_up';
 
 export interface RunAppOptions {
@@ -30,26 +25,39 @@ export interface RunAppOptions {
   /** Called once the root is mounted. */
   readonly onMounted?: (definition: AppDefinition) => void;
   readonly buildDefinition?: () => AppDefinition;
+  /**
+   * Makes `platform.createAudioPlayer` usable; the player half of the app waits for it. For a
+   * platform whose player is loaded on demand.
+   */
+  readonly loadAudioPlayer?: () => Promise<void>;
 }
 
 export interface RunningApp {
   readonly definition: AppDefinition;
   readonly routeState: RouteState;
   readonly navigation: NavigationService;
-  readonly audioService: AudioService;
+  /** The audio engine and player screens, loaded on first use. */
+  readonly loadPlayer: () => Promise<PlayerComposition>;
   /** Opens what a tapped notification's launch URL names. */
   readonly handleLaunchUrl: (url: string | undefined) => Promise<void>;
   unmount(): void;
 }
 
-/** Wires the services of the whole app onto a platform and runs start-up. */
+/**
+ * Wires the services of the whole app onto a platform and runs start-up. The audio engine and
+ * the player screens are a separate chunk, loaded when a playlist screen is first built (or
+ * earlier through `loadPlayer`), so the start route does not wait for them.
+ */
 export function runApp(options: RunAppOptions): RunningApp {
   const { platform } = options;
   const routeState = new RouteState();
   const navigation = new NavigationService();
-  const slot = new HandlerSlot((line) => platform.debug.log(line));
   let mounted: Disposable | undefined;
-  let audioService: AudioService | undefined;
+
+  const player = new PlayerLoader(async () => {
+    const [module] = await Promise.all([import('./player_composition'), options.loadAudioPlayer?.()]);
+    return module.createPlayerComposition({ platform, routeState, appId: definition.appId });
+  });
 
   const definition = startUp({
     platform,
@@ -63,7 +71,8 @@ export function runApp(options: RunAppOptions): RunningApp {
     createAdUnits: () => noAdUnits,
     banner: new IdleBannerController(),
     native: new IdleNativeAdController(),
-    createAnalyticsObserver: () => new AnalyticsObserver(options.analytics, platform.preferences, (e) => platform.errorScope.report(e)),
+    createAnalyticsObserver: () =>
+      new AnalyticsObserver(options.analytics, platform.preferences, (e) => platform.errorScope.report(e)),
     mountRoot: (d) => {
       mounted = mountRoot(options.container, {
         definition: d,
@@ -71,51 +80,24 @@ export function runApp(options: RunAppOptions): RunningApp {
         routeState,
         navigation,
         dashboardComponents: resolveDashboardComponents,
-        buildPlaylistScreen: (screen: PlaylistScreenDefinition, renderFrame: RenderFrame): VNode => (
-          <PlayerScopeContext.Provider value={playerScope}>
-            <PlaylistScreen definition={screen} renderFrame={renderFrame} />
-          </PlayerScopeContext.Provider>
+        buildPlaylistScreen: (screen, renderFrame) => (
+          <DeferredPlaylistScreen
+            player={player}
+            screen={screen}
+            renderFrame={renderFrame}
+            onLoadFailed={(error) => platform.errorScope.report(error)}
+          />
         ),
       });
       options.onMounted?.(d);
     },
   });
 
-  audioService = new AudioService({
-    mediaSession: platform.mediaSession,
-    files: platform.files,
-    assets: platform.assets,
-    debug: platform.debug,
-    uuid: platform.uuid,
-    createAudioPlayer: platform.createAudioPlayer,
-    appId: definition.appId,
-  });
-  const service = audioService;
-  const artwork = new ArtworkExtractor({ assets: platform.assets, files: platform.files, tagReader: platform.tagReader, debug: platform.debug });
-  const playerScope: PlayerScope = {
-    createController: (screen) =>
-      new PlaylistController({
-        routeState,
-        key: screen.route,
-        slot,
-        audioService: service,
-        artwork,
-        debug: platform.debug,
-      }),
-    ringtoneChannel: new MethodChannel('ringtone_set', platform.channels),
-    files: platform.files,
-    assets: platform.assets,
-    http: platform.http,
-    debug: platform.debug,
-    // The web has no storage permission to ask for.
-    requestStoragePermission: async () => undefined,
-  };
-
   return {
     definition,
     routeState,
     navigation,
-    audioService: service,
+    loadPlayer: () => player.load(),
     handleLaunchUrl: createLaunchUrlHandler({
       navigatorKey: GlobalNavigatorKey,
       screens: definition.screens,
@@ -124,4 +106,62 @@ export function runApp(options: RunAppOptions): RunningApp {
     }),
     unmount: () => mounted?.dispose(),
   };
+}
+
+/** Loads once; a failed load is forgotten, so the next playlist screen tries again. */
+class PlayerLoader {
+  private pending: Promise<PlayerComposition> | undefined;
+  /** Set once loaded, so a screen built later draws the player in its first frame. */
+  loaded: PlayerComposition | undefined;
+
+  constructor(private readonly start: () => Promise<PlayerComposition>) {}
+
+  load(): Promise<PlayerComposition> {
+    this.pending ??= this.start().then(
+      (composition) => {
+        this.loaded = composition;
+        return composition;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/**
+ * A playlist screen whose player may still be loading: until it is, the frame is drawn with an
+ * empty body, so the background and app bar are on screen at once.
+ */
+function DeferredPlaylistScreen({
+  player,
+  screen,
+  renderFrame,
+  onLoadFailed,
+}: {
+  readonly player: PlayerLoader;
+  readonly screen: PlaylistScreenDefinition;
+  readonly renderFrame: RenderFrame;
+  readonly onLoadFailed: (error: unknown) => void;
+}): JSX.Element {
+  const [composition, setComposition] = useState(player.loaded);
+  useEffect(() => {
+    if (composition) return;
+    let current = true;
+    player.load().then(
+      (loaded) => {
+        if (current) setComposition(loaded);
+      },
+      (error: unknown) => {
+        if (current) onLoadFailed(error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [player, composition, onLoadFailed]);
+  const content: ComponentChild = composition ? composition.buildPlaylistScreen(screen, renderFrame) : renderFrame(screen, null);
+  return <>{content}</>;
 }

@@ -1,0 +1,115 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, type OpenApp, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+const playerChunk = '**/assets/player_composition-*.js';
+
+async function resourcesBeforeMark(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => performance.getEntriesByName('velquin:start-route-painted').length > 0);
+  return page.evaluate(() => {
+    const mark = performance.getEntriesByName('velquin:start-route-painted')[0];
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < (mark?.startTime ?? 0))
+      .map((e) => e.name);
+  });
+}
+
+/** Taps the card and tells whether the player's controls exist before the next frame is painted. */
+async function openPlaylistAndLookBeforePaint(page: Page, name: string): Promise<boolean> {
+  const card = await page.getByRole('button', { name, exact: true }).elementHandle();
+  return page.evaluate(
+    (element) =>
+      new Promise<boolean>((resolve) => {
+        (element as HTMLElement).click();
+        requestAnimationFrame(() => resolve(document.querySelector('button[aria-label="Play"]') !== null));
+      }),
+    card,
+  );
+}
+
+async function withApp(run: (app: OpenApp) => Promise<void>, options?: Parameters<typeof openApp>[1]): Promise<void> {
+  const app = await openApp('', options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+describe('start-up loading', () => {
+  it('paints the start route without the player, loads it afterwards, and then opens a playlist in one frame', () =>
+    withApp(async ({ page, errors }) => {
+      const before = await resourcesBeforeMark(page);
+      expect(before.some((url) => url.includes('/player_composition-') || url.includes('/web_audio_player-'))).toBe(false);
+      expect(before.some((url) => url.endsWith('.jpg'))).toBe(true);
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('/player_composition-')),
+      );
+      await page.waitForLoadState('networkidle');
+      expect(await openPlaylistAndLookBeforePaint(page, 'Playlist I')).toBe(true);
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      expect(errors).toEqual([]);
+    }));
+
+  it('shows the playlist frame while the player is still loading, and the player once it is', () =>
+    withApp(async ({ page, context, errors }) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await context.route(playerChunk, async (route: Route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await page.getByRole('button', { name: 'Back' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Play', exact: true }).count()).toBe(0);
+      release();
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      expect(errors).toEqual([]);
+    }));
+
+  it('reports a player that cannot be loaded, and the app goes on', () =>
+    withApp(async ({ page, context, logs, errors }) => {
+      await context.route(playerChunk, (route: Route) => route.abort());
+      await page.reload();
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await page.getByRole('button', { name: 'Back' }).waitFor();
+      await expect.poll(() => logs.some((line) => line.startsWith('Error report'))).toBe(true);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      expect(errors).toEqual([]);
+    }));
+
+  it('opens a playlist offline after the first visit: the player chunks come from the worker', () =>
+    withApp(
+      async ({ page, context, errors }) => {
+        const deadline = Date.now() + 30000;
+        for (;;) {
+          const ready = await page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return (
+              registration?.active?.state === 'activated' &&
+              !registration.installing &&
+              !registration.waiting &&
+              navigator.serviceWorker.controller !== null
+            );
+          });
+          if (ready) break;
+          if (Date.now() > deadline) throw new Error('the service worker did not take control');
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        await context.setOffline(true);
+        await page.goto(page.url());
+        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+        await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+        expect(errors).toEqual([]);
+      },
+      { serviceWorkers: 'allow' },
+    ));
+});

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { compileHintsPlugin } from './compile_hints_plugin.mjs';
+
+function run(bundle) {
+  compileHintsPlugin().generateBundle.handler({}, bundle);
+  return bundle;
+}
+
+describe('compileHintsPlugin', () => {
+  it('opens the entry chunk with the hint and moves its source map down one line, leaving other chunks alone', () => {
+    const bundle = run({
+      'index.js': { type: 'chunk', isEntry: true, fileName: 'index.js', code: 'a();\nb();', map: { mappings: 'AAAA;AACA' } },
+      'index.js.map': { type: 'asset', fileName: 'index.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) },
+      'lazy.js': { type: 'chunk', isEntry: false, fileName: 'lazy.js', code: 'c();', map: { mappings: 'AAAA' } },
+    });
+    expect(bundle['index.js'].code).toBe('//# allFunctionsCalledOnLoad\na();\nb();');
+    expect(JSON.parse(bundle['index.js.map'].source).mappings).toBe(';AAAA;AACA');
+    expect(bundle['lazy.js'].code).toBe('c();');
+  });
+
+  it('adds the hint once when the bundle is written again', () => {
+    const bundle = { 'index.js': { type: 'chunk', isEntry: true, fileName: 'index.js', code: 'a();', map: null } };
+    run(run(bundle));
+    expect(bundle['index.js'].code).toBe('//# allFunctionsCalledOnLoad\na();');
+  });
+});

@@ -1,0 +1,115 @@
+import { posix } from 'node:path';
+import { runnerImport } from 'vite';
+
+/** The screen frame draws its own buttons (menu, search, back) with this family. */
+const frameIconFace = { family: 'Material Icons', weight: 400, italic: false };
+
+/**
+ * Writes `<link rel="preload">` tags into index.html for what the start route paints: its
+ * background picture and the font files of its text and icons, so that they load while the
+ * script does instead of after the first render asks for them. Text and icon faces wait for
+ * their files before they can be laid out; an icon without its font falls back through every
+ * system font looking for a private-use code point, which makes the first layout several times
+ * slower.
+ *
+ * The faces are read from the app definition: the text styles of the start screen's cards, the
+ * icons of the screens they open, its app bar title when it is shown, and the frame's own icons.
+ * The theme's text styles are left out: they are defaults for widgets the start screen may not
+ * draw.
+ */
+export function startScreenPreloadPlugin({ definitionModule }) {
+  let root = process.cwd();
+  return {
+    name: 'velquin-start-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, ctx) {
+        const { module } = await runnerImport(posix.join(root, definitionModule), { root, configFile: false, logLevel: 'error' });
+        const wanted = startScreenNeeds(module.buildAppDefinition());
+        const tags = [];
+        if (wanted.picture) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: `./${wanted.picture}`, 'data-start-background': '' },
+            injectTo: 'head',
+          });
+        }
+        const faces = fontFacesOf(ctx.bundle ?? {});
+        for (const face of wanted.faces) {
+          const file = faces.find((f) => f.family === face.family && f.weight === face.weight && f.italic === face.italic)?.file;
+          if (!file) continue;
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${file}`, crossorigin: '' },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+/** The start screen's background picture and the faces (family, weight, italic) it draws with. */
+export function startScreenNeeds(definition) {
+  const entry = definition.screens.find((e) => e.screen.route === definition.startRoute);
+  if (!entry) return { picture: undefined, faces: [] };
+  const { screen } = entry;
+  const faces = new Map();
+  const add = (family, weight, italic) => faces.set(`${family}|${weight}|${italic}`, { family, weight, italic });
+  add(frameIconFace.family, frameIconFace.weight, frameIconFace.italic);
+  if (screen.showTitle)
+    add(
+      screen.theme.appBar.titleStyle.fontFamily,
+      screen.theme.appBar.titleStyle.fontWeight,
+      screen.theme.appBar.titleStyle.italic,
+    );
+  const cards = entry.kind === 'dashboard' ? cardsOf(definition, screen) : [];
+  for (const card of cards) {
+    for (const value of Object.values(card))
+      if (isTextStyle(value)) add(value.fontFamily, value.fontWeight, value.italic === true);
+    // A screen-link card shows the icon of the screen it opens.
+    if (card.kind === 'screenlink' && card.screen?.icon) addIcon(card.screen.icon, add);
+  }
+  return { picture: screen.backgroundImage, faces: [...faces.values()] };
+}
+
+function cardsOf(definition, dashboard) {
+  return dashboard.layout
+    .map((link) => definition.screens.find((e) => e.screen.route === link.owner)?.components?.get(link.componentKey))
+    .filter((card) => card !== undefined);
+}
+
+function addIcon(icon, add) {
+  // Font Awesome's solid style is its weight 900 face.
+  if (icon.fontFamily === 'FontAwesome5_Solid') add('FontAwesome5_Solid', 900, false);
+  else add(frameIconFace.family, frameIconFace.weight, frameIconFace.italic);
+}
+
+function isTextStyle(value) {
+  return (
+    typeof value === 'object' && value !== null && typeof value.fontFamily === 'string' && typeof value.fontWeight === 'number'
+  );
+}
+
+/** The woff2 file of each @font-face rule in the built CSS, by family, weight and style. */
+export function fontFacesOf(bundle) {
+  const faces = [];
+  for (const asset of Object.values(bundle)) {
+    if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    for (const [, body] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+      const family = /font-family:\s*(['"]?)([^;'"]+)\1/.exec(body)?.[2]?.trim();
+      const weight = Number(/font-weight:\s*(\d+)/.exec(body)?.[1] ?? 400);
+      const italic = /font-style:\s*italic/.test(body);
+      const url = /url\(\s*(['"]?)([^)'"]+\.woff2)\1\s*\)/.exec(body)?.[2];
+      if (!family || !url || /^(data:|https?:)/.test(url)) continue;
+      faces.push({ family, weight, italic, file: posix.normalize(posix.join(posix.dirname(asset.fileName), url)) });
+    }
+  }
+  return faces;
+}
