@@ -47,7 +47,12 @@ describe('the built app', () => {
         const keys = await cache.keys();
         const mp3 = keys.map((k) => k.url).find((u) => u.endsWith('.mp3'));
         const ranged = mp3 ? await fetch(mp3, { headers: { Range: 'bytes=0-9' } }) : undefined;
-        return { manifest: response.ok, mp3: Boolean(mp3), status: ranged?.status, length: (await ranged?.arrayBuffer())?.byteLength };
+        return {
+          manifest: response.ok,
+          mp3: Boolean(mp3),
+          status: ranged?.status,
+          length: (await ranged?.arrayBuffer())?.byteLength,
+        };
       });
       expect(track).toEqual({ manifest: true, mp3: true, status: 206, length: 10 });
       expect(app.errors).toEqual([]);

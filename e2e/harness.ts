@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs';
 

@@ -67,9 +67,14 @@ export function check() {
       if (to.startsWith('src/platform/fake/') && !rel.startsWith('src/platform/fake/') && !isTest(rel)) {
         problems.push(`${rel}: fakes are for tests (${to})`);
       }
-      if (rel.startsWith('src/audio_utilities/') && to.startsWith('src/ui/')) problems.push(`${rel}: the audio engine imports the UI (${to})`);
+      if (rel.startsWith('src/audio_utilities/') && to.startsWith('src/ui/'))
+        problems.push(`${rel}: the audio engine imports the UI (${to})`);
     }
-    if (rel.startsWith('src/audio_utilities/') && !isTest(rel) && /\b(document|window|HTMLAudioElement|navigator)\s*[.[]/.test(text)) {
+    if (
+      rel.startsWith('src/audio_utilities/') &&
+      !isTest(rel) &&
+      /\b(document|window|HTMLAudioElement|navigator)\s*[.[]/.test(text)
+    ) {
       problems.push(`${rel}: the audio engine touches the DOM`);
     }
     graph.set(rel, edges);

@@ -3,13 +3,26 @@ import { ensureChromium } from './lib/chromium.mjs';
 import { outDir, run, startPreview } from './lib/serve.mjs';
 
 process.env.CHROMIUM_PATH ??= ensureChromium();
-await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']);
+await run(process.execPath, [
+  'node_modules/vite/bin/vite.js',
+  'build',
+  '--outDir',
+  outDir,
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+  '--bypass-lock',
+]);
 const server = await startPreview();
 let failed = false;
 try {
-  await run(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], {
-    env: { ...process.env, E2E_BASE_URL: server.url },
-  });
+  await run(
+    process.execPath,
+    ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)],
+    {
+      env: { ...process.env, E2E_BASE_URL: server.url },
+    },
+  );
 } catch (error) {
   failed = true;
   console.error(error.message);

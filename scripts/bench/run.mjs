@@ -10,7 +10,16 @@ import coldStart from './cold_start.mjs';
 import firstScreenSize from './first_screen_size.mjs';
 
 const only = process.argv.slice(2);
-await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']);
+await run(process.execPath, [
+  'node_modules/vite/bin/vite.js',
+  'build',
+  '--outDir',
+  outDir,
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+  '--bypass-lock',
+]);
 const server = await startPreview();
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs(), headless: true });
 const ctx = {
@@ -42,7 +51,14 @@ try {
     try {
       for (const row of await measure.run(ctx)) rows.push({ group: measure.name, ...row });
     } catch (error) {
-      rows.push({ group: measure.name, measure: 'error', value: String(error?.message ?? error), unit: '', goal: '', note: 'measure failed' });
+      rows.push({
+        group: measure.name,
+        measure: 'error',
+        value: String(error?.message ?? error),
+        unit: '',
+        goal: '',
+        note: 'measure failed',
+      });
     }
   }
 } finally {

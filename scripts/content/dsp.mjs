@@ -36,6 +36,7 @@ export function pulseAt(phase, dt, width) {
 
 /** Topology-preserving state-variable filter: stable under fast cutoff sweeps. */
 export class StateVariableFilter {
+  // biome-ignore lint/suspicious/noApproximativeNumericConstant: a tuned Q; the shipped audio was made with this value
   constructor(cutoff = 1000, q = 0.707) {
     this.ic1 = 0;
     this.ic2 = 0;
@@ -99,6 +100,7 @@ export function highpassInPlace(data, cutoff) {
 }
 
 export function lowpassInPlace(data, cutoff) {
+  // biome-ignore lint/suspicious/noApproximativeNumericConstant: a tuned Q; the shipped audio was made with this value
   const filter = new StateVariableFilter(cutoff, 0.707);
   for (let i = 0; i < data.length; i++) data[i] = filter.process(data[i]);
 }

@@ -24,7 +24,8 @@ export function ensureChromium() {
   if (found) return found;
   console.log('No chromium found: installing Debian chromium with apt-get');
   const asRoot = process.getuid?.() === 0 ? [] : ['sudo'];
-  const run = (args) => execFileSync(asRoot.length ? 'sudo' : args[0], asRoot.length ? args : args.slice(1), { stdio: 'inherit' });
+  const run = (args) =>
+    execFileSync(asRoot.length ? 'sudo' : args[0], asRoot.length ? args : args.slice(1), { stdio: 'inherit' });
   run(['apt-get', 'update']);
   run(['apt-get', 'install', '-y', 'chromium']);
   const installed = findChromium();

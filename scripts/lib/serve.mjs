@@ -21,7 +21,9 @@ export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: rootDir, stdio: 'inherit', ...options });
     child.on('error', reject);
-    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code ?? signal}`))));
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code ?? signal}`)),
+    );
   });
 }
 
@@ -33,7 +35,18 @@ export async function startPreview({ port, quiet = true } = {}) {
   const chosen = port ?? (await freePort());
   const child = spawn(
     process.execPath,
-    [join(rootDir, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(chosen), '--strictPort', '--bypass-lock'],
+    [
+      join(rootDir, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(chosen),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { cwd: rootDir, stdio: quiet ? 'ignore' : 'inherit' },
   );
   const url = `http://127.0.0.1:${chosen}/`;

@@ -80,7 +80,10 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      const key = url.pathname === new URL(self.registration.scope).pathname ? new URL('index.html', self.registration.scope).href : url.href.split('#')[0];
+      const key =
+        url.pathname === new URL(self.registration.scope).pathname
+          ? new URL('index.html', self.registration.scope).href
+          : url.href.split('#')[0];
       const cached = await cache.match(key, { ignoreSearch: true });
       if (cached) return request.headers.has('range') ? rangeResponse(request, cached) : cached;
       try {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AdUnit, AdUnits } from '../ads/ad_unit';
+import type { OperatingSystem } from '../platform/device_info';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { CapturingErrorScope } from '../platform/fake/capturing_error_scope';
 import { ConfigurableDeviceInfo } from '../platform/fake/configurable_device_info';
 import { MethodChannelRegistry } from '../platform/method_channel';
-import type { OperatingSystem } from '../platform/device_info';
 import type { PlatformServices } from '../platform/platform_services';
 import { NavigationService } from '../shell/navigation_service';
 import type { ErrorReporter, ErrorReportingOptions } from '../telemetry/error_reporter';
@@ -33,7 +33,12 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
   channels.register('flurry', async (method, args) => {
     events.push(`flurry:${method}:${JSON.stringify(args)}`);
   });
-  const platform = { debug, errorScope, channels, device: new ConfigurableDeviceInfo(options.os ?? 'other', options.sdk) } as unknown as PlatformServices;
+  const platform = {
+    debug,
+    errorScope,
+    channels,
+    device: new ConfigurableDeviceInfo(options.os ?? 'other', options.sdk),
+  } as unknown as PlatformServices;
   const captured: unknown[] = [];
   let startedWith: ErrorReportingOptions | undefined;
   const reporter: ErrorReporter = {
@@ -128,7 +133,13 @@ describe('start-up', () => {
   });
 
   it('with only native units the network is not initialised and the loop ends after the last unit', async () => {
-    const h = harness({ units: (events) => ({ native: [unit('native', events, false), unit('native', events, false)], banner: [], interstitial: [] }) });
+    const h = harness({
+      units: (events) => ({
+        native: [unit('native', events, false), unit('native', events, false)],
+        banner: [],
+        interstitial: [],
+      }),
+    });
     startUp(h.deps);
     await flush();
     expect(h.events.filter((e) => e.startsWith('init:'))).toEqual(['init:native', 'init:native']);
@@ -136,7 +147,11 @@ describe('start-up', () => {
   });
 
   it('skips every ad service below Android SDK level 20', async () => {
-    const h = harness({ os: 'android', sdk: 19, units: (events) => ({ native: [], banner: [unit('banner', events, true, true)], interstitial: [] }) });
+    const h = harness({
+      os: 'android',
+      sdk: 19,
+      units: (events) => ({ native: [], banner: [unit('banner', events, true, true)], interstitial: [] }),
+    });
     startUp(h.deps);
     await flush();
     expect(h.events).not.toContain('consent');
@@ -160,10 +175,16 @@ describe('start-up', () => {
     const h = harness();
     const definition = startUp(h.deps);
     await flush();
-    expect(h.startedWith()).toMatchObject({ release: `${definition.appId}+3.0.0+1011@2.1.5`, sampleRate: 0.1, dsn: definition.errorReporting.dsn });
+    expect(h.startedWith()).toMatchObject({
+      release: `${definition.appId}+3.0.0+1011@2.1.5`,
+      sampleRate: 0.1,
+      dsn: definition.errorReporting.dsn,
+    });
     h.deps.platform.debug.print('hidden');
     expect(h.debug.printed).toEqual([]);
-    expect(h.events).toContain(`scope:58213:${JSON.stringify({ builderVersion: '2.1.5', appId: definition.appId, appVersion: '3.0.0', versionCode: '1011' })}`);
+    expect(h.events).toContain(
+      `scope:58213:${JSON.stringify({ builderVersion: '2.1.5', appId: definition.appId, appVersion: '3.0.0', versionCode: '1011' })}`,
+    );
   });
 
   it('fails before the scope exists when the definition names an unknown font family', () => {

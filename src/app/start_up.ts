@@ -9,7 +9,7 @@ import type {
 } from '../ads/ad_unit';
 import type { PlatformServices } from '../platform/platform_services';
 import type { NavigationService } from '../shell/navigation_service';
-import { type ErrorReporter, beforeSend, errorSampleRate, releaseName } from '../telemetry/error_reporter';
+import { beforeSend, type ErrorReporter, errorSampleRate, releaseName } from '../telemetry/error_reporter';
 import type { NavigationObserver } from '../ui/navigation_observer';
 import type { AppDefinition, TelemetrySettings } from './definition/types';
 

@@ -1,9 +1,9 @@
+import type { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, type Track } from '../app/definition/types';
 import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
 import { trackErrorMessage } from './playback_handler';
-import type { BehaviorSubject } from 'rxjs';
 import { ActivePlayerStatus, type PlayerState, type QueueEntry, TracksStatus } from './player_types';
 import { handlerErrorMessage, tracksEmptyMessage, tracksErrorMessage } from './playlist_controller';
 import { assetTrack, createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';

@@ -1,6 +1,10 @@
 /** A failure reported by the platform side of a channel (it carries a code and a message). */
 export class PlatformError extends Error {
-  constructor(readonly code: string, message: string, readonly details?: unknown) {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
     super(message);
     this.name = 'PlatformError';
   }
@@ -8,7 +12,10 @@ export class PlatformError extends Error {
 
 /** A call on a channel or method that has no platform side. */
 export class MissingPluginError extends Error {
-  constructor(readonly channel: string, readonly method: string) {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
     super(`No implementation found for method ${method} on channel ${channel}`);
     this.name = 'MissingPluginError';
   }
@@ -37,7 +44,10 @@ export class MethodChannelRegistry {
 
 /** App-facing end of one named channel. */
 export class MethodChannel {
-  constructor(readonly name: string, private readonly registry: MethodChannelRegistry) {}
+  constructor(
+    readonly name: string,
+    private readonly registry: MethodChannelRegistry,
+  ) {}
 
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     return this.registry.invoke(this.name, method, args) as Promise<T>;

@@ -5,8 +5,8 @@ import { BottomSheet } from '../ui/bottom_sheet';
 import { MaterialIcon } from '../ui/icon';
 import { useSnackBars } from '../ui/snack_bars';
 import { useSelect } from '../ui/use_select';
-import { usePlayerScope } from './player_scope';
 import { playerIcons } from './player_icons';
+import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { RingtoneKind, runSystemSoundFlow } from './system_sound_flow';
 

@@ -47,7 +47,13 @@ describe('launch URL handler', () => {
   it('opens an in-app route through the navigation service, so observers are asked', async () => {
     const service = new NavigationService();
     const asked: string[] = [];
-    service.addObserver({ beforeOpen: (s) => (asked.push(s.route), false), didOpen: () => {} });
+    service.addObserver({
+      beforeOpen: (s) => {
+        asked.push(s.route);
+        return false;
+      },
+      didOpen: () => {},
+    });
     const launcher = new CapturingUrlLauncher();
     const handle = createLaunchUrlHandler({
       navigatorKey: { current: navigator },

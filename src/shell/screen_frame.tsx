@@ -178,6 +178,7 @@ export function FrameContent({
   readonly search: SearchState;
   readonly children: ComponentChildren;
 }): JSX.Element {
+  // biome-ignore lint/complexity/noUselessFragments: children may be a list, and the frame returns one element
   return search.kind === 'results' ? <SearchResults state={search} /> : <>{children}</>;
 }
 

@@ -163,7 +163,14 @@ function Wheel({ label, unit, max, value, onChange }: WheelProps): JSX.Element {
   };
 
   const onKeyDown = (event: KeyboardEvent): void => {
-    const steps: Record<string, number> = { ArrowUp: value + 1, ArrowDown: value - 1, PageUp: value + 10, PageDown: value - 10, Home: 0, End: max };
+    const steps: Record<string, number> = {
+      ArrowUp: value + 1,
+      ArrowDown: value - 1,
+      PageUp: value + 10,
+      PageDown: value - 10,
+      Home: 0,
+      End: max,
+    };
     const next = steps[event.key];
     if (next === undefined) return;
     event.preventDefault();

@@ -69,6 +69,7 @@ export function Drawer({
 
   return (
     <div class={`drawer${open ? ' drawer--open' : ''}`} inert={!open} aria-hidden={open ? undefined : 'true'}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on the scrim; Escape and system back close the drawer too */}
       <div class="drawer-scrim" onClick={() => controller.hide()} />
       <nav
         ref={panel}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type PopupMenuItem, PopupMenuButton } from './popup_menu';
+import { PopupMenuButton, type PopupMenuItem } from './popup_menu';
 
 afterEach(cleanup);
 

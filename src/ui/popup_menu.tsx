@@ -144,6 +144,7 @@ function PopupMenu({
 
   return (
     <>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap outside the menu; Escape is handled by the menu itself */}
       <div class="popup-menu-barrier" onClick={() => onClose(false)} />
       <div
         ref={menu}

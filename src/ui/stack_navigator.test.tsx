@@ -4,8 +4,7 @@ import type { NavigatorObserver } from './navigator';
 import { HistoryStackNavigator, NavigatorView, type RouteLookup } from './stack_navigator';
 import { MemoryHistory } from './testing/memory_history';
 
-const routes: RouteLookup = (name) =>
-  ['/home', '/a', '/b'].includes(name) ? () => <h1>{`page ${name}`}</h1> : undefined;
+const routes: RouteLookup = (name) => (['/home', '/a', '/b'].includes(name) ? () => <h1>{`page ${name}`}</h1> : undefined);
 
 function recordingObserver(log: string[]): NavigatorObserver {
   return {

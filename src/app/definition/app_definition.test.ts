@@ -18,7 +18,12 @@ const dashboard = findScreenEntry(definition, dashboardRoute)?.screen as Dashboa
 
 describe('app definition', () => {
   it('lists the screens in order with routes of the builder form', () => {
-    expect(definition.screens.map((e) => e.screen.route)).toEqual([playlistOneRoute, playlistTwoRoute, dashboardRoute, aboutRoute]);
+    expect(definition.screens.map((e) => e.screen.route)).toEqual([
+      playlistOneRoute,
+      playlistTwoRoute,
+      dashboardRoute,
+      aboutRoute,
+    ]);
     for (const route of [playlistOneRoute, playlistTwoRoute, dashboardRoute]) {
       expect(route).toMatch(/^\/(audioplayer|dashboard)_\d{10}_[0-9a-f]{10}$/);
     }
@@ -49,7 +54,15 @@ describe('app definition', () => {
   it('resolves the dashboard components once, in layout order, with their tiles', () => {
     const first = resolveDashboardComponents(definition, dashboard);
     expect(resolveDashboardComponents(definition, dashboard)).toBe(first);
-    expect(first.map((c) => c?.kind)).toEqual(['titlelistgroup', 'screenlink', 'titlelistgroup', 'nativeadcard', 'titlelistgroup', 'screenlink', 'linkcard']);
+    expect(first.map((c) => c?.kind)).toEqual([
+      'titlelistgroup',
+      'screenlink',
+      'titlelistgroup',
+      'nativeadcard',
+      'titlelistgroup',
+      'screenlink',
+      'linkcard',
+    ]);
     expect(first.map((c) => c?.tile)).toEqual([
       { crossAxisCount: 2, mainAxisCells: undefined },
       { crossAxisCount: 2, mainAxisCells: 2 },

@@ -1,4 +1,4 @@
-import { bandName, contentPictures, playlistOneTracks, playlistTwoTracks, type ContentTrack } from './content';
+import { bandName, type ContentTrack, contentPictures, playlistOneTracks, playlistTwoTracks } from './content';
 import { buildThemes } from './theme';
 import {
   type AboutEntry,
@@ -46,7 +46,12 @@ export const defaultErrorReportingDsn = 'https://3f2c9a71b4d84e0f9a6b5c2d1e0f7a8
 const aboutAction: AppBarAction = Object.freeze({ kind: 'about', label: 'About' });
 
 function faIcon(codePoint: number): IconDescriptor {
-  return Object.freeze({ codePoint, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', matchTextDirection: false });
+  return Object.freeze({
+    codePoint,
+    fontFamily: 'FontAwesome5_Solid',
+    fontPackage: 'font_awesome_flutter',
+    matchTextDirection: false,
+  });
 }
 
 function spacing(left: number, top: number, right: number, bottom: number): Spacing {
@@ -101,7 +106,14 @@ export function buildAppDefinition(): AppDefinition {
       interstitialNetworks: Object.freeze(['adMobInterstitial']),
       nativeAd: Object.freeze({ networks: noNetworks }),
       tracks: Object.freeze(tracks.map(toTrack)),
-      options: Object.freeze({ flag1: true, flag2: false, notificationAllowed: true, alarmAllowed: true, flag5: true, flag6: false }),
+      options: Object.freeze({
+        flag1: true,
+        flag2: false,
+        notificationAllowed: true,
+        alarmAllowed: true,
+        flag5: true,
+        flag6: false,
+      }),
     });
 
   const playlistOne = playlistScreen(playlistOneRoute, 'Playlist I', playlistOneTracks, contentPictures.playlistOneBackground);

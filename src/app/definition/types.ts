@@ -70,8 +70,7 @@ export interface IconDescriptor {
 
 /** One row of an app bar's menu. The frame decides what choosing it does by `kind`. */
 export type AppBarAction =
-  | { readonly kind: 'about'; readonly label: 'About' }
-  | { readonly kind: 'systemSound'; readonly label: string };
+  { readonly kind: 'about'; readonly label: 'About' } | { readonly kind: 'systemSound'; readonly label: string };
 
 export type Leading = 'none' | 'backButton' | 'drawer';
 

@@ -31,7 +31,9 @@ export interface FakePlatform extends PlatformServices {
   readonly players: FakeAudioPlayer<unknown>[];
 }
 
-export function createFakePlatform(options: { assetLoader?: (path: string) => Promise<Uint8Array | undefined> } = {}): FakePlatform {
+export function createFakePlatform(
+  options: { assetLoader?: (path: string) => Promise<Uint8Array | undefined> } = {},
+): FakePlatform {
   const players: FakeAudioPlayer<unknown>[] = [];
   return {
     debug: new CapturingDebugLog(),

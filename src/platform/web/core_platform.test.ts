@@ -24,7 +24,9 @@ describe('WindowUrlLauncher', () => {
   });
 
   it('fails with "Could not launch " and the URL when the platform cannot open it', async () => {
-    await expect(launchUrl(new WindowUrlLauncher({ open: vi.fn() }), 'javascript:x')).rejects.toThrow('Could not launch javascript:x');
+    await expect(launchUrl(new WindowUrlLauncher({ open: vi.fn() }), 'javascript:x')).rejects.toThrow(
+      'Could not launch javascript:x',
+    );
   });
 });
 

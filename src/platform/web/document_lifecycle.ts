@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, distinctUntilChanged, skip } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, type Observable, skip } from 'rxjs';
 import type { AppLifecycle, LifecycleState } from '../app_lifecycle';
 
 /** Page visibility, pagehide and pageshow mapped to paused and resumed. */

@@ -1,4 +1,4 @@
-import { type Track, AudioSourceType } from '../../app/definition/types';
+import { AudioSourceType, type Track } from '../../app/definition/types';
 import {
   initialPlayerState,
   type PlayerState,

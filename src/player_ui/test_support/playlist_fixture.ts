@@ -1,11 +1,11 @@
 import {
   type AppBarAction,
   type AppTheme,
-  type TextStyleSpec,
-  type TextTheme,
   AudioSourceType,
   type PlaylistOptions,
   type PlaylistScreenDefinition,
+  type TextStyleSpec,
+  type TextTheme,
   type Track,
 } from '../../app/definition/types';
 
