@@ -109,12 +109,25 @@ describe('the audio engine in the browser', () => {
     const app = await openApp();
     const page = app.page;
     const seek = page.getByRole('slider', { name: 'Seek' });
-    // Playback position against the wall clock, over `ms` of waiting.
-    const rate = async (ms: number): Promise<number> => {
-      const start = [Number(await seek.inputValue()), Date.now()] as const;
-      await page.waitForTimeout(ms);
-      return (Number(await seek.inputValue()) - start[0]) / (Date.now() - start[1]);
-    };
+    // Playback position against the wall clock, over `ms` of waiting. While the thumb runs the
+    // slider's value moves in steps of a second of playback, so both ends are taken at a step.
+    const rate = (ms: number): Promise<number> =>
+      seek.evaluate(async (element, wait) => {
+        const input = element as HTMLInputElement;
+        const step = (): Promise<[number, number]> =>
+          new Promise((resolve) => {
+            const from = input.value;
+            const poll = (): void => {
+              if (input.value !== from) resolve([Number(input.value), performance.now()]);
+              else setTimeout(poll, 5);
+            };
+            poll();
+          });
+        const start = await step();
+        await new Promise((resolve) => setTimeout(resolve, wait));
+        const end = await step();
+        return (end[0] - start[0]) / (end[1] - start[1]);
+      }, ms);
     try {
       await openPlaylist(page);
       await page.getByRole('button', { name: 'Play', exact: true }).click();

@@ -111,6 +111,21 @@ describe('seek bar', () => {
   });
 });
 
+describe('seek bar thumb', () => {
+  const running = (): number => document.querySelector('.pl-seek .slider-rail')?.getAnimations().length ?? -1;
+
+  it.each([
+    { what: 'playback pauses', patch: { isPlaying: false } },
+    { what: 'the player buffers', patch: { processingState: 'buffering' } },
+  ] as const)('runs on between positions while playing and stops when $what', async ({ patch }) => {
+    const kit = await activeScreen();
+    await kit.emit({ duration: 200_000, position: 10_000 });
+    expect(running()).toBe(1);
+    await kit.emit(patch);
+    expect(running()).toBe(0);
+  });
+});
+
 describe('speed button', () => {
   it.each([
     { isActive: false, chosen: [] },

@@ -1,12 +1,13 @@
 import type { JSX } from 'preact';
 import { useReducer, useRef } from 'preact/hooks';
-import { Slider } from '../ui/slider';
+import type { PlayerState } from '../audio_utilities/player_types';
+import { Slider, type SliderProps } from '../ui/slider';
 import { textStyleCss } from '../ui/theme';
 import { useSelect } from '../ui/use_select';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
 import { countRender } from './render_counts';
-import { seekLabels, sliderModel } from './seek_bar_model';
+import { seekLabels, sliderModel, thumbRate } from './seek_bar_model';
 
 export interface SeekBarProps {
   /** Called once the user lets go, with the chosen position in whole milliseconds. */
@@ -37,7 +38,7 @@ export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.El
 
   return (
     <div class="pl-seek">
-      <Slider
+      <RunningSlider
         label="Seek"
         keyStep={5000}
         max={slider.max}
@@ -63,4 +64,17 @@ export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.El
       </div>
     </div>
   );
+}
+
+const motionChanged = (p: PlayerState, n: PlayerState): boolean =>
+  p.isActive !== n.isActive || p.isPlaying !== n.isPlaying || p.processingState !== n.processingState || p.speed !== n.speed;
+
+/**
+ * The slider with the thumb running on at the playback speed between two positions. Only this
+ * part follows play, pause and speed, so the seek bar itself still rebuilds on positions alone.
+ */
+function RunningSlider(props: Omit<SliderProps, 'rate'>): JSX.Element {
+  const { controller } = usePlaylistScreenScope();
+  const state = useSelect(controller, motionChanged);
+  return <Slider {...props} rate={thumbRate(state)} />;
 }

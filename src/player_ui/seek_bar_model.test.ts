@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { durationText, seekLabels, sliderModel, timeLabel } from './seek_bar_model';
+import { durationText, seekLabels, sliderModel, thumbRate, timeLabel } from './seek_bar_model';
 
 const s = 1000;
 const min = 60 * s;
@@ -58,5 +58,19 @@ describe('sliderModel', () => {
   it('labels show the position and the time left; a one-hour entry at its end reads 1:00:00 and 00:00', () => {
     expect(seekLabels({ duration: h, position: h })).toEqual({ position: '1:00:00', remaining: '00:00' });
     expect(seekLabels({ duration: 3 * min, position: 65 * s })).toEqual({ position: '01:05', remaining: '01:55' });
+  });
+});
+
+describe('thumbRate', () => {
+  const playing = { isActive: true, isPlaying: true, processingState: 'ready', speed: 1.5 };
+  it.each([
+    { what: 'playing', patch: {}, rate: 1.5 },
+    { what: 'paused', patch: { isPlaying: false }, rate: 0 },
+    { what: 'buffering', patch: { processingState: 'buffering' }, rate: 0 },
+    { what: 'completed', patch: { processingState: 'completed' }, rate: 0 },
+    { what: 'inactive', patch: { isActive: false }, rate: 0 },
+    { what: 'at a broken speed', patch: { speed: Number.NaN }, rate: 0 },
+  ])('$what: $rate', ({ patch, rate }) => {
+    expect(thumbRate({ ...playing, ...patch })).toBe(rate);
   });
 });

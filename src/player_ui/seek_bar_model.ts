@@ -61,3 +61,15 @@ export interface SeekLabels {
 export function seekLabels(input: SeekBarInput): SeekLabels {
   return { position: timeLabel(input.position), remaining: timeLabel(input.duration - input.position) };
 }
+
+export interface MotionInput {
+  readonly isActive: boolean;
+  readonly isPlaying: boolean;
+  readonly processingState: string;
+  readonly speed: number;
+}
+
+/** Milliseconds of position per millisecond while the position runs on its own; 0 otherwise. */
+export function thumbRate({ isActive, isPlaying, processingState, speed }: MotionInput): number {
+  return isActive && isPlaying && processingState === 'ready' && Number.isFinite(speed) && speed > 0 ? speed : 0;
+}

@@ -1,17 +1,29 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
+// The range input takes pointer, keyboard and assistive technology; its own track and thumb are
+// transparent and the visible ones are drawn over it, moved by transforms alone, so a running
+// thumb is animated by the compositor instead of being restyled by every value.
 const css = `
 .slider {
   --slider-active: currentColor;
   --slider-inactive: rgba(255, 255, 255, 0.3);
-  --slider-fraction: 0;
-  -webkit-appearance: none;
-  appearance: none;
+  position: relative;
   display: block;
   box-sizing: border-box;
   width: 100%;
   height: 48px;
+  -webkit-tap-highlight-color: transparent;
+}
+.slider-input {
+  -webkit-appearance: none;
+  appearance: none;
+  position: absolute;
+  inset: 0;
+  display: block;
+  box-sizing: border-box;
+  width: 100%;
+  height: 100%;
   margin: 0;
   padding: 0 24px;
   background: transparent;
@@ -19,34 +31,66 @@ const css = `
   touch-action: pan-y;
   -webkit-tap-highlight-color: transparent;
 }
-.slider:disabled { cursor: default; --slider-active: rgba(255, 255, 255, 0.38); }
-.slider::-webkit-slider-runnable-track {
-  height: 4px;
-  border-radius: 2px;
-  background: linear-gradient(to right, var(--slider-active) 0 calc(var(--slider-fraction) * 100%),
-    var(--slider-inactive) calc(var(--slider-fraction) * 100%) 100%);
-}
-.slider::-moz-range-track { height: 4px; border-radius: 2px; background: var(--slider-inactive); }
-.slider::-moz-range-progress { height: 4px; border-radius: 2px; background: var(--slider-active); }
-.slider::-webkit-slider-thumb {
+.slider-input:disabled { cursor: default; }
+.slider-input:focus-visible { outline: none; }
+.slider-input::-webkit-slider-runnable-track { height: 4px; background: transparent; }
+.slider-input::-webkit-slider-thumb {
   -webkit-appearance: none;
   appearance: none;
   width: 20px;
   height: 20px;
   margin-top: -8px;
   border: none;
+  background: transparent;
+}
+.slider-input::-moz-range-track { height: 4px; background: transparent; }
+.slider-input::-moz-range-progress { background: transparent; }
+.slider-input::-moz-range-thumb { width: 20px; height: 20px; border: none; background: transparent; }
+.slider-input:disabled ~ * { --slider-active: rgba(255, 255, 255, 0.38); }
+.slider-track {
+  position: absolute;
+  left: 24px;
+  right: 24px;
+  top: 22px;
+  height: 4px;
+  border-radius: 2px;
+  background: linear-gradient(to right, var(--slider-active) 10px, var(--slider-inactive) 10px);
+  pointer-events: none;
+}
+.slider-fill {
+  position: absolute;
+  top: 0;
+  bottom: 0;
+  left: 10px;
+  right: 10px;
+  background: var(--slider-active);
+  transform: scaleX(0);
+  transform-origin: 0 0;
+  will-change: transform;
+}
+.slider-rail {
+  position: absolute;
+  left: 34px;
+  right: 34px;
+  top: 14px;
+  height: 20px;
+  pointer-events: none;
+  will-change: transform;
+}
+.slider-thumb {
+  position: absolute;
+  left: -10px;
+  top: 0;
+  width: 20px;
+  height: 20px;
   border-radius: 50%;
   background: var(--slider-active);
   box-shadow: 0 1px 3px rgba(0, 0, 0, 0.4);
   transition: box-shadow 120ms ease-out;
 }
-.slider::-moz-range-thumb {
-  width: 20px; height: 20px; border: none; border-radius: 50%; background: var(--slider-active);
-}
-.slider:active:not(:disabled)::-webkit-slider-thumb { box-shadow: 0 0 0 12px rgba(255, 255, 255, 0.16); }
-.slider:disabled::-webkit-slider-thumb { box-shadow: none; }
-.slider:focus-visible { outline: none; }
-.slider:focus-visible::-webkit-slider-thumb { box-shadow: 0 0 0 4px rgba(255, 255, 255, 0.5); }
+.slider-input:active:not(:disabled) ~ .slider-rail .slider-thumb { box-shadow: 0 0 0 12px rgba(255, 255, 255, 0.16); }
+.slider-input:disabled ~ .slider-rail .slider-thumb { box-shadow: none; }
+.slider-input:focus-visible ~ .slider-rail .slider-thumb { box-shadow: 0 0 0 4px rgba(255, 255, 255, 0.5); }
 `;
 
 const styled = new WeakSet<Document>();
@@ -74,6 +118,11 @@ export interface SliderProps {
   readonly step?: number;
   /** How far one arrow key moves the value (default: `step`). Page keys move ten of these. */
   readonly keyStep?: number;
+  /**
+   * How fast the value goes on by itself, in value units per millisecond (a playing seek bar:
+   * the playback speed). The thumb is drawn moving on between two values; 0 or absent: still.
+   */
+  readonly rate?: number;
   /** While the user moves the thumb. */
   readonly onChange?: (value: number) => void;
   /** Once, when the user lets go (or a key step is done). */
@@ -95,6 +144,105 @@ export function pixelValue(value: number, min: number, max: number, devicePixels
 }
 
 /**
+ * The value the input element holds while the thumb is drawn moving: the start of the second of
+ * motion it falls in, so the element (and what assistive technology reads) changes once a second,
+ * not on every value. Exact when nothing was measured or nothing moves.
+ */
+export function coarseValue(value: number, min: number, max: number, rate: number, devicePixels: number): number {
+  if (!(rate > 0) || !(devicePixels > 0) || !(max - min > 0) || !Number.isFinite(value)) return value;
+  if (value >= max) return max;
+  if (value <= min) return min;
+  const quantum = rate * 1000;
+  return min + Math.floor((value - min) / quantum) * quantum;
+}
+
+/** Where the thumb and the active track stand, as a fraction of the travel from min to max. */
+export interface Travel {
+  readonly fraction: number;
+  /** Fraction per millisecond; 0 when still. */
+  readonly speed: number;
+  /** The travel's width in device pixels; 0 before it is measured. */
+  readonly devicePixels: number;
+}
+
+// Positions sampled on a timer stray this far from a steady clock; a thumb within it runs on.
+const jitterMs = 50;
+
+/**
+ * Draws the thumb (a rail as wide as the thumb's travel, shifted by its own width) and the active
+ * track (scaled). A moving thumb is one animation to the end in device-pixel steps, so the
+ * compositor draws only when it moves a pixel, left alone while the values keep to it; a still
+ * one is a transform written only when it changes.
+ */
+export class ThumbDrawing {
+  private animations: Animation[] = [];
+  private from = 0;
+  private speed = 0;
+  private pixels = 0;
+  private still: number | undefined;
+
+  constructor(
+    private readonly rail: HTMLElement,
+    private readonly fill: HTMLElement,
+  ) {}
+
+  show({ fraction, speed, devicePixels }: Travel): void {
+    if (speed > 0 && fraction < 1) {
+      const tolerance = Math.max(devicePixels > 0 ? 1 / devicePixels : 0, speed * jitterMs);
+      const keeps =
+        this.animations.length > 0 &&
+        speed === this.speed &&
+        devicePixels === this.pixels &&
+        Math.abs(this.expected() - fraction) <= tolerance;
+      if (!keeps) this.run(fraction, speed, devicePixels);
+      return;
+    }
+    this.stop();
+    if (this.still === fraction) return;
+    this.still = fraction;
+    this.rail.style.transform = railTransform(fraction);
+    this.fill.style.transform = fillTransform(fraction);
+  }
+
+  stop(): void {
+    for (const animation of this.animations) animation.cancel();
+    this.animations = [];
+  }
+
+  /** Where the running thumb is now. */
+  private expected(): number {
+    const elapsed = Number(this.animations[0]?.currentTime ?? 0);
+    return Math.min(1, this.from + (Number.isFinite(elapsed) ? elapsed : 0) * this.speed);
+  }
+
+  private run(fraction: number, speed: number, devicePixels: number): void {
+    this.stop();
+    this.from = fraction;
+    this.speed = speed;
+    this.pixels = devicePixels;
+    // The inline transform under the animation is stale from here on.
+    this.still = undefined;
+    const steps = Math.round((1 - fraction) * devicePixels);
+    const timing: KeyframeAnimationOptions = {
+      duration: (1 - fraction) / speed,
+      easing: steps >= 1 ? `steps(${steps}, end)` : 'linear',
+      fill: 'forwards',
+    };
+    this.animations = [
+      this.rail.animate([{ transform: railTransform(fraction) }, { transform: railTransform(1) }], timing),
+      this.fill.animate([{ transform: fillTransform(fraction) }, { transform: fillTransform(1) }], timing),
+    ];
+    // Cancelling rejects `finished`; nobody waits for it.
+    for (const animation of this.animations) animation.finished?.catch(() => {});
+  }
+}
+
+const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
+const railTransform = (fraction: number): string => `translateX(${fraction * 100}%)`;
+const fillTransform = (fraction: number): string => `scaleX(${fraction})`;
+
+/**
  * A horizontal slider on the platform's range input, so it is a slider to assistive technology
  * and keyboards for free. A change ends on `change`, or on pointer release when the browser sends
  * no `change` because the thumb came back to where it started.
@@ -105,20 +253,39 @@ export function Slider(props: SliderProps): JSX.Element {
   const moving = useRef(false);
   const callbacks = useRef(props);
   callbacks.current = props;
-  const element = useRef<HTMLInputElement>(null);
+  const rail = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  const drawing = useRef<ThumbDrawing | undefined>(undefined);
   const [devicePixels, setDevicePixels] = useState(0);
 
   useLayoutEffect(() => {
-    const input = element.current;
-    if (!input || typeof ResizeObserver === 'undefined') return;
-    const measure = (): void => setDevicePixels(Math.round(input.clientWidth * (globalThis.devicePixelRatio || 1)));
+    const travel = rail.current;
+    if (!travel || typeof ResizeObserver === 'undefined') return;
+    const measure = (): void => setDevicePixels(Math.round(travel.clientWidth * (globalThis.devicePixelRatio || 1)));
     const observer = new ResizeObserver(measure);
-    observer.observe(input);
+    observer.observe(travel);
     measure();
     return () => observer.disconnect();
   }, []);
 
-  const value = moving.current ? props.value : pixelValue(props.value, min, max, devicePixels);
+  useLayoutEffect(() => () => drawing.current?.stop(), []);
+
+  const span = max - min;
+  const clamped = Math.max(min, Math.min(max, Number.isFinite(props.value) ? props.value : min));
+  const rate = canAnimate && !moving.current && !disabled && span > 0 && (props.rate ?? 0) > 0 ? (props.rate as number) : 0;
+  const drawnValue = moving.current || rate > 0 ? clamped : pixelValue(clamped, min, max, devicePixels);
+  const inputValue = moving.current
+    ? props.value
+    : rate > 0
+      ? coarseValue(props.value, min, max, rate, devicePixels)
+      : pixelValue(props.value, min, max, devicePixels);
+
+  useLayoutEffect(() => {
+    if (!rail.current || !fill.current) return;
+    drawing.current ??= new ThumbDrawing(rail.current, fill.current);
+    const fraction = span > 0 ? (drawnValue - min) / span : 0;
+    drawing.current.show({ fraction, speed: span > 0 ? rate / span : 0, devicePixels });
+  });
 
   const end = (input: HTMLInputElement): void => {
     if (!moving.current) return;
@@ -126,49 +293,55 @@ export function Slider(props: SliderProps): JSX.Element {
     callbacks.current.onChangeEnd?.(Number(input.value));
   };
 
-  const span = max - min;
-  const fraction = span > 0 ? Math.max(0, Math.min(1, (value - min) / span)) : 0;
   return (
-    <input
-      ref={element}
-      type="range"
-      class={`slider${props.class ? ` ${props.class}` : ''}`}
-      min={min}
-      max={max}
-      step={step}
-      // A string, so an unchanged value is not written to the element again.
-      value={String(value)}
-      disabled={disabled}
-      aria-label={label}
-      aria-valuetext={valueText}
-      style={{ '--slider-fraction': String(fraction), color }}
-      onInput={(event) => {
-        moving.current = true;
-        callbacks.current.onChange?.(Number(event.currentTarget.value));
-      }}
-      onKeyDown={(event) => {
-        const keyStep = callbacks.current.keyStep;
-        if (keyStep === undefined || disabled) return;
-        const direction: Record<string, number> = {
-          ArrowRight: 1,
-          ArrowUp: 1,
-          ArrowLeft: -1,
-          ArrowDown: -1,
-          PageUp: 10,
-          PageDown: -10,
-        };
-        const by = direction[event.key];
-        if (by === undefined) return;
-        // A range input would move by `step`, which is one millisecond for a seek bar.
-        event.preventDefault();
-        const next = Math.max(min, Math.min(max, Number(event.currentTarget.value) + by * keyStep));
-        callbacks.current.onChange?.(next);
-        callbacks.current.onChangeEnd?.(next);
-      }}
-      onChange={(event) => end(event.currentTarget)}
-      onPointerUp={(event) => end(event.currentTarget)}
-      onPointerCancel={(event) => end(event.currentTarget)}
-      onBlur={(event) => end(event.currentTarget)}
-    />
+    <div class={`slider${props.class ? ` ${props.class}` : ''}`} style={{ color }}>
+      <input
+        type="range"
+        class="slider-input"
+        min={min}
+        max={max}
+        step={step}
+        // A string, so an unchanged value is not written to the element again.
+        value={String(inputValue)}
+        disabled={disabled}
+        aria-label={label}
+        aria-valuetext={valueText}
+        onInput={(event) => {
+          moving.current = true;
+          callbacks.current.onChange?.(Number(event.currentTarget.value));
+        }}
+        onKeyDown={(event) => {
+          const keyStep = callbacks.current.keyStep;
+          if (keyStep === undefined || disabled) return;
+          const direction: Record<string, number> = {
+            ArrowRight: 1,
+            ArrowUp: 1,
+            ArrowLeft: -1,
+            ArrowDown: -1,
+            PageUp: 10,
+            PageDown: -10,
+          };
+          const by = direction[event.key];
+          if (by === undefined) return;
+          // A range input would move by `step`, which is one millisecond for a seek bar.
+          event.preventDefault();
+          // From the value itself: the element may hold a coarser one while the thumb runs.
+          const from = Number.isFinite(callbacks.current.value) ? callbacks.current.value : min;
+          const next = Math.max(min, Math.min(max, from + by * keyStep));
+          callbacks.current.onChange?.(next);
+          callbacks.current.onChangeEnd?.(next);
+        }}
+        onChange={(event) => end(event.currentTarget)}
+        onPointerUp={(event) => end(event.currentTarget)}
+        onPointerCancel={(event) => end(event.currentTarget)}
+        onBlur={(event) => end(event.currentTarget)}
+      />
+      <div class="slider-track" aria-hidden="true">
+        <div ref={fill} class="slider-fill" />
+      </div>
+      <div ref={rail} class="slider-rail" aria-hidden="true">
+        <div class="slider-thumb" />
+      </div>
+    </div>
   );
 }

@@ -1,6 +1,10 @@
 // 30 s of playback on the first playlist screen: how often each view of the screen renders, and
 // how busy the main thread is. Render counting is switched on for this page only, through the
 // stored preference the app reads once at load ("benchRenderCounts" = "1").
+// Busy is the renderer main thread's task time (Performance.getMetrics TaskDuration: script,
+// style, layout, paint, commit, timers, GC) over wall time, without CPU throttling. Nothing is
+// asked of the page inside the window (an evaluate costs about 1 ms of main thread, 0.1 % at
+// one a second): the titles shown are collected by an observer that runs only when one changes.
 const windowMs = 30_000;
 const settleMs = 3_000;
 
@@ -55,16 +59,23 @@ export default {
           title: document.querySelector('.pl-title-text')?.textContent ?? '',
           position: document.querySelector('.pl-seek-position')?.textContent ?? '',
         }));
+      await page.evaluate(() => {
+        const text = () => document.querySelector('.pl-title-text')?.textContent ?? '';
+        const block = document.querySelector('.pl-title');
+        window.__titles = [text()];
+        if (block)
+          new MutationObserver(() => window.__titles.push(text())).observe(block, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+          });
+      });
       const before = await snapshot();
       const metricsBefore = await metricsOf(client);
-      const titles = new Set([before.title]);
-      const deadline = Date.now() + windowMs;
-      while (Date.now() < deadline) {
-        await page.waitForTimeout(1_000);
-        titles.add(await page.evaluate(() => document.querySelector('.pl-title-text')?.textContent ?? ''));
-      }
+      await new Promise((resolve) => setTimeout(resolve, windowMs));
       const after = await snapshot();
       const metricsAfter = await metricsOf(client);
+      const titles = new Set(await page.evaluate(() => window.__titles));
       const longTasks = await page.evaluate((since) => window.__longTasks.filter((t) => t.start >= since), before.now);
 
       const seconds = (after.now - before.now) / 1000;
@@ -84,22 +95,27 @@ export default {
           note: `${(after.counts[view] ?? 0) - (before.counts[view] ?? 0)} in ${seconds.toFixed(1)} s`,
         });
       }
-      const busy = ((metricsAfter.TaskDuration - metricsBefore.TaskDuration) / seconds) * 100;
-      const script = ((metricsAfter.ScriptDuration - metricsBefore.ScriptDuration) / seconds) * 100;
+      // The metrics' own clock: the same span the task times were summed over.
+      const metricSeconds = metricsAfter.Timestamp - metricsBefore.Timestamp;
+      const busy = ((metricsAfter.TaskDuration - metricsBefore.TaskDuration) / metricSeconds) * 100;
+      const script = ((metricsAfter.ScriptDuration - metricsBefore.ScriptDuration) / metricSeconds) * 100;
       const layout =
         ((metricsAfter.LayoutDuration -
           metricsBefore.LayoutDuration +
           metricsAfter.RecalcStyleDuration -
           metricsBefore.RecalcStyleDuration) /
-          seconds) *
+          metricSeconds) *
         100;
+      // Each main-thread frame that changed the page lays it out once: this is how often it redrew.
+      const layouts = (metricsAfter.LayoutCount - metricsBefore.LayoutCount) / metricSeconds;
+      const styles = (metricsAfter.RecalcStyleCount - metricsBefore.RecalcStyleCount) / metricSeconds;
       rows.push(
         {
           measure: 'main thread busy',
           value: busy,
           unit: '%',
           goal: '<= 2',
-          note: `script ${script.toFixed(2)} %, style+layout ${layout.toFixed(2)} %`,
+          note: `script ${script.toFixed(2)} %, style+layout ${layout.toFixed(2)} %; ${layouts.toFixed(1)} layouts/s, ${styles.toFixed(1)} style recalcs/s`,
         },
         {
           measure: 'long tasks',

@@ -455,6 +455,20 @@ describe('WebAudioPlayer positions', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(times.length).toBe(paused);
   });
+
+  it('takes positions from its timer alone while it runs: timeupdate events add none', async () => {
+    vi.useFakeTimers();
+    const t = await loaded();
+    await t.player.play();
+    let count = 0;
+    t.player.positions.subscribe(() => count++);
+    const start = count;
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(250);
+      t.holding(0).fire('timeupdate');
+    }
+    expect(count - start).toBe(10);
+  });
 });
 
 describe('WebAudioPlayer dispose', () => {

@@ -693,7 +693,8 @@ export class WebAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
         this.publishBuffered();
         break;
       case 'timeupdate':
-        if (this.wantPlaying) this.tick();
+        // The timer gives the positions while it runs; a second source would only add renders.
+        if (this.wantPlaying && this.tickTimer === undefined) this.tick();
         break;
       case 'pause':
         // The browser pauses on its own when another app takes audio focus.
