@@ -13,7 +13,9 @@ export interface PlayPauseButtonProps {
 }
 
 // The play triangle in two halves that morph into the two pause bars (24 × 24 box).
-const playLeft = 'M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z';
+// The left half reaches half a unit into the right one: two antialiased edges meeting exactly
+// leave a faint seam through the triangle.
+const playLeft = 'M8 5 L14 8.818 L14 15.182 L8 19 Z';
 const playRight = 'M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z';
 
 /**

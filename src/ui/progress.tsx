@@ -84,7 +84,9 @@ export function CircularProgress({
           stroke-width={strokeWidth}
           pathLength={100}
           transform={`rotate(-90 ${centre} ${centre})`}
-          stroke-dasharray={determinate ? `${fraction * 100} 200` : undefined}
+          // A full ring is drawn without a dash pattern: Chromium leaves a hairline gap where a
+          // pattern as long as the path meets its own start.
+          stroke-dasharray={determinate && fraction < 1 ? `${fraction * 100} 200` : undefined}
         />
       </svg>
     </span>
