@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, waitForServiceWorkerControl } from './harness';
 
 afterAll(closeBrowser);
 
@@ -19,23 +19,7 @@ describe('the built app', () => {
   it('works offline after the first visit, tracks included', async () => {
     const app = await openApp('', { serviceWorkers: 'allow' });
     try {
-      // Controlled, and no newer worker still precaching behind the active one. (A promise from a
-      // waitForFunction predicate counts as truthy, so the check polls by hand.)
-      const deadline = Date.now() + 30000;
-      for (;;) {
-        const ready = await app.page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return (
-            registration?.active?.state === 'activated' &&
-            !registration.installing &&
-            !registration.waiting &&
-            navigator.serviceWorker.controller !== null
-          );
-        });
-        if (ready) break;
-        if (Date.now() > deadline) throw new Error('the service worker did not take control');
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+      await waitForServiceWorkerControl(app.page);
       await app.context.setOffline(true);
       // A fresh navigation: Chromium's emulated offline reload skips the worker.
       await app.page.goto(app.page.url());

@@ -62,3 +62,26 @@ export async function closeBrowser(): Promise<void> {
   if (browser) await (await browser).close();
   browser = undefined;
 }
+
+/**
+ * Waits until the page is controlled by an activated service worker with no newer one still
+ * precaching behind it. (A promise from a waitForFunction predicate counts as truthy, so this
+ * polls by hand.)
+ */
+export async function waitForServiceWorkerControl(page: Page, timeoutMs = 30000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const ready = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return (
+        registration?.active?.state === 'activated' &&
+        !registration.installing &&
+        !registration.waiting &&
+        navigator.serviceWorker.controller !== null
+      );
+    });
+    if (ready) return;
+    if (Date.now() > deadline) throw new Error('the service worker did not take control');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

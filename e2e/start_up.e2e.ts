@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, openApp } from './harness';
+import { closeBrowser, type OpenApp, openApp, waitForServiceWorkerControl } from './harness';
 
 afterAll(closeBrowser);
 
@@ -89,21 +89,7 @@ describe('start-up loading', () => {
   it('opens a playlist offline after the first visit: the player chunks come from the worker', () =>
     withApp(
       async ({ page, context, errors }) => {
-        const deadline = Date.now() + 30000;
-        for (;;) {
-          const ready = await page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return (
-              registration?.active?.state === 'activated' &&
-              !registration.installing &&
-              !registration.waiting &&
-              navigator.serviceWorker.controller !== null
-            );
-          });
-          if (ready) break;
-          if (Date.now() > deadline) throw new Error('the service worker did not take control');
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
+        await waitForServiceWorkerControl(page);
         await context.setOffline(true);
         await page.goto(page.url());
         await page.getByRole('button', { name: 'Playlist I', exact: true }).click();

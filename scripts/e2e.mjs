@@ -1,18 +1,9 @@
 // Builds the production bundle, serves it on a free loopback port, runs the browser tests, stops the server.
 import { ensureChromium } from './lib/chromium.mjs';
-import { outDir, run, startPreview } from './lib/serve.mjs';
+import { buildApp, run, startPreview } from './lib/serve.mjs';
 
 process.env.CHROMIUM_PATH ??= ensureChromium();
-await run(process.execPath, [
-  'node_modules/vite/bin/vite.js',
-  'build',
-  '--outDir',
-  outDir,
-  '--emptyOutDir',
-  '--logLevel',
-  'warn',
-  '--bypass-lock',
-]);
+await buildApp();
 const server = await startPreview();
 let failed = false;
 try {

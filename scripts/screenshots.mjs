@@ -4,23 +4,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs';
-import { outDir, rootDir, run, startPreview } from './lib/serve.mjs';
+import { buildApp, rootDir, startPreview } from './lib/serve.mjs';
 
 const shotsDir = join(rootDir, 'docs', 'screenshots');
 mkdirSync(shotsDir, { recursive: true });
 
-if (!process.argv.includes('--no-build')) {
-  await run(process.execPath, [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-    '--bypass-lock',
-  ]);
-}
+if (!process.argv.includes('--no-build')) await buildApp();
 const server = await startPreview();
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs(), headless: true });
 try {

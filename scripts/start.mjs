@@ -1,7 +1,7 @@
 // Builds the app and serves the production build on 127.0.0.1 until stopped.
-import { freePort, run, startPreview } from './lib/serve.mjs';
+import { buildApp, freePort, startPreview } from './lib/serve.mjs';
 
-await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+await buildApp();
 const port = Number(process.env.PORT) || (await freePort());
 const server = await startPreview({ port, quiet: false });
 console.log(`\nVelquin music player is being served at ${server.url}\n(Ctrl+C stops it)`);

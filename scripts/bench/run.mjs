@@ -5,21 +5,12 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, ensureChromium } from '../lib/chromium.mjs';
-import { outDir, rootDir, run, startPreview } from '../lib/serve.mjs';
+import { buildApp, outDir, rootDir, startPreview } from '../lib/serve.mjs';
 import coldStart from './cold_start.mjs';
 import firstScreenSize from './first_screen_size.mjs';
 
 const only = process.argv.slice(2);
-await run(process.execPath, [
-  'node_modules/vite/bin/vite.js',
-  'build',
-  '--outDir',
-  outDir,
-  '--emptyOutDir',
-  '--logLevel',
-  'warn',
-  '--bypass-lock',
-]);
+await buildApp();
 const server = await startPreview();
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs(), headless: true });
 const ctx = {

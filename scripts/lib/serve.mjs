@@ -30,6 +30,20 @@ export function run(command, args, options = {}) {
 /** Where builds go: dist/ unless BUILD_OUT_DIR names another folder (parallel runs on one checkout). */
 export const outDir = process.env.BUILD_OUT_DIR || 'dist';
 
+/** The production build into `outDir` (several processes may build at once, each into its own). */
+export function buildApp() {
+  return run(process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+    '--bypass-lock',
+  ]);
+}
+
 /** Serves the build with vite preview on 127.0.0.1; resolves once it answers. */
 export async function startPreview({ port, quiet = true } = {}) {
   const chosen = port ?? (await freePort());

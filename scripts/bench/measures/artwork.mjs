@@ -1,38 +1,16 @@
 // Bytes handed to the tag reader's worker and time per artwork step, over the shipped tracks,
 // in headless chromium: only the ID3v2 tag (read by range) against the whole file.
 import { basename, join, relative, sep } from 'node:path';
+import { buildBenchPage, median } from '../bench_kit.mjs';
 import { findMp3s, serve } from '../pages/gapless_page.mjs';
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length === 0 ? Number.NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
-
-async function buildPage(rootDir, outDir) {
-  const { build } = await import('vite');
-  await build({
-    root: rootDir,
-    configFile: false,
-    publicDir: false,
-    base: './',
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(rootDir, 'scripts/bench/pages/artwork.html') },
-    },
-  });
-}
 
 export default {
   name: 'artwork',
   async run({ newPage, rootDir, distDir }) {
     const pagesDir = join(rootDir, 'bench-results', `artwork-page-${basename(distDir ?? 'dist')}`);
-    await buildPage(rootDir, pagesDir);
+    await buildBenchPage(rootDir, pagesDir, 'artwork.html', { worker: true });
     const publicDir = join(rootDir, 'public');
     const tracks = findMp3s(join(publicDir, 'downloaded_assets')).map((t) => relative(publicDir, t).split(sep).join('/'));
     if (tracks.length === 0) return [{ measure: 'error', value: 'no shipped tracks', unit: '', goal: '', note: '' }];

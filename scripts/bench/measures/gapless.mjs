@@ -1,6 +1,7 @@
 // Gap between the natural end of one track and the next one's clock moving, in the web player
 // alone: a small bench page built with Vite and served with the app's public/ assets.
 import { basename, join, relative, sep } from 'node:path';
+import { median } from '../bench_kit.mjs';
 import { buildGaplessPage, findMp3s, generateMp3s, serve } from '../pages/gapless_page.mjs';
 
 const trials = 10;
@@ -12,12 +13,6 @@ const variants = [
   { earlyStartMs: -1, label: 'on the ended event' },
   { earlyStartMs: 15, label: 'timer 15 ms before the end' },
 ];
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length === 0 ? Number.NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 export default {
   name: 'gapless',

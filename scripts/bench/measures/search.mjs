@@ -1,29 +1,13 @@
 // Screen search timings in headless chromium: a small bench page built with Vite from the app's
 // own search code and fuse.js 3.6.1.
 import { basename, join } from 'node:path';
-
-async function buildPage(rootDir, outDir) {
-  const { build } = await import('vite');
-  await build({
-    root: rootDir,
-    configFile: false,
-    publicDir: false,
-    base: './',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(rootDir, 'scripts/bench/pages/search.html') },
-    },
-  });
-}
+import { buildBenchPage } from '../bench_kit.mjs';
 
 export default {
   name: 'search',
   async run({ newPage, rootDir, distDir }) {
     const pagesDir = join(rootDir, 'bench-results', `search-page-${basename(distDir ?? 'dist')}`);
-    await buildPage(rootDir, pagesDir);
+    await buildBenchPage(rootDir, pagesDir, 'search.html');
     const { createServer } = await import('vite');
     const server = await createServer({
       root: pagesDir,

@@ -3,6 +3,7 @@
 import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
+import { buildBenchPage } from '../bench_kit.mjs';
 
 const types = {
   '.html': 'text/html',
@@ -80,19 +81,6 @@ export function generateMp3s(dir, rootDir) {
   });
 }
 
-export async function buildGaplessPage(rootDir, outDir) {
-  const { build } = await import('vite');
-  await build({
-    root: rootDir,
-    configFile: false,
-    publicDir: false,
-    base: './',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(rootDir, 'scripts/bench/pages/gapless.html') },
-    },
-  });
+export function buildGaplessPage(rootDir, outDir) {
+  return buildBenchPage(rootDir, outDir, 'gapless.html');
 }

@@ -1,0 +1,27 @@
+// Small pieces the bench measures share.
+import { join } from 'node:path';
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length === 0 ? Number.NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Builds one bench page (`scripts/bench/pages/<html>`) with Vite into `outDir`, outside the app's own build. */
+export async function buildBenchPage(rootDir, outDir, html, { worker = false } = {}) {
+  const { build } = await import('vite');
+  await build({
+    root: rootDir,
+    configFile: false,
+    publicDir: false,
+    base: './',
+    logLevel: 'warn',
+    ...(worker ? { worker: { format: 'es' } } : {}),
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(rootDir, 'scripts/bench/pages', html) },
+    },
+  });
+}
