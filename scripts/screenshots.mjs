@@ -1,4 +1,4 @@
-// Screenshots of the dashboard and the about page at 360×740, from the production build.
+// Screenshots of the dashboard, the about page and a playlist at 360×740, from the production build.
 // Usage: node scripts/screenshots.mjs [--no-build]   (BUILD_OUT_DIR picks the build folder)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,6 +37,16 @@ try {
   await page.getByText(/^VERSION /).waitFor();
   await settle();
   await page.screenshot({ path: join(shotsDir, 'about.png') });
+
+  // A playlist a few seconds into its first track, with the track's own cover on screen.
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.locator('.pl-cover-image').first().waitFor({ timeout: 10000 });
+  await page.waitForTimeout(2500);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await settle();
+  await page.screenshot({ path: join(shotsDir, 'playlist.png') });
   console.log(`Screenshots written to ${shotsDir}`);
 } finally {
   await browser.close();
