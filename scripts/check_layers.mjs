@@ -29,9 +29,9 @@ export function importsOf(text) {
   return found;
 }
 
-function resolveLocal(fromFile, spec) {
-  if (!spec.startsWith('.')) return undefined;
-  const base = resolve(dirname(fromFile), spec);
+function resolveLocal(fromFile, specifier) {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = resolve(dirname(fromFile), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
@@ -48,12 +48,12 @@ export function check() {
     const rel = relative(root, file).replaceAll('\\', '/');
     const text = readFileSync(file, 'utf8');
     const edges = [];
-    for (const spec of importsOf(text)) {
+    for (const specifier of importsOf(text)) {
       const fromLayer = layerOf(rel);
-      if (rel.startsWith('src/audio_utilities/') && /^(preact|@preact)(\/|$)/.test(spec)) {
-        problems.push(`${rel}: the audio engine imports ${spec}`);
+      if (rel.startsWith('src/audio_utilities/') && /^(preact|@preact)(\/|$)/.test(specifier)) {
+        problems.push(`${rel}: the audio engine imports ${specifier}`);
       }
-      const target = resolveLocal(file, spec);
+      const target = resolveLocal(file, specifier);
       if (!target) continue;
       const to = relative(root, target).replaceAll('\\', '/');
       if (/\.(ts|tsx)$/.test(to)) edges.push(to);

@@ -125,13 +125,13 @@ describe('placeTiles', () => {
       [0, 16, 376, 376, 392, 752],
       [0, 0, 0, 180, 0, 0],
     ],
-  ])('places %s at the highest free columns, two-cell cards as tall as the grid is wide', (_case, specs, tops, lefts) => {
-    const fitHeights = specs.map((spec) => (spec.mainAxisCells === undefined ? 16 : undefined));
-    const layout = placeTiles(specs, fitHeights, 360);
+  ])('places %s at the highest free columns, two-cell cards as tall as the grid is wide', (_case, tileShapes, tops, lefts) => {
+    const fitHeights = tileShapes.map((shape) => (shape.mainAxisCells === undefined ? 16 : undefined));
+    const layout = placeTiles(tileShapes, fitHeights, 360);
     expect(layout.tiles.map((tile) => tile.top)).toEqual(tops);
     expect(layout.tiles.map((tile) => tile.left)).toEqual(lefts);
-    expect(layout.tiles.filter((_, i) => specs[i] === card).map((tile) => [tile.width, tile.height])).toEqual(
-      specs.filter((spec) => spec === card).map(() => [360, 360]),
+    expect(layout.tiles.filter((_, i) => tileShapes[i] === card).map((tile) => [tile.width, tile.height])).toEqual(
+      tileShapes.filter((shape) => shape === card).map(() => [360, 360]),
     );
   });
 });

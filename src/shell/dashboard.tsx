@@ -9,7 +9,7 @@ import { ScreenFrame } from './screen_frame';
 
 export interface DashboardStateValue {
   readonly cards: readonly DashboardCard[];
-  /** The tile spec of each card, in the same order. */
+  /** The tile shape of each card, in the same order. */
   readonly tiles: readonly TileSpec[];
 }
 

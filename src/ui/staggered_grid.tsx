@@ -21,7 +21,7 @@ export interface GridLayout {
  * high as it is wide.
  */
 export function placeTiles(
-  specs: readonly TileSpec[],
+  tileShapes: readonly TileSpec[],
   fitHeights: readonly (number | undefined)[],
   width: number,
   columns = 2,
@@ -29,8 +29,8 @@ export function placeTiles(
 ): GridLayout {
   const columnWidth = Math.max(0, (width - gap * (columns - 1)) / columns);
   const offsets = new Array<number>(columns).fill(0);
-  const tiles = specs.map((spec, index): TilePlacement => {
-    const span = Math.max(1, Math.min(spec.crossAxisCount, columns));
+  const tiles = tileShapes.map((shape, index): TilePlacement => {
+    const span = Math.max(1, Math.min(shape.crossAxisCount, columns));
     let start = 0;
     let top = Number.POSITIVE_INFINITY;
     for (let column = 0; column + span <= columns; column++) {
@@ -40,14 +40,14 @@ export function placeTiles(
         start = column;
       }
     }
-    const cells = spec.mainAxisCells;
+    const cells = shape.mainAxisCells;
     const height = cells === undefined ? undefined : Math.max(0, cells * columnWidth + (cells - 1) * gap);
     const used = height ?? fitHeights[index] ?? 0;
     for (let column = start; column < start + span; column++) offsets[column] = top + used + gap;
     return { left: start * (columnWidth + gap), top, width: span * columnWidth + (span - 1) * gap, height };
   });
   const bottom = Math.max(0, ...offsets);
-  return { tiles, height: specs.length === 0 ? 0 : Math.max(0, bottom - gap) };
+  return { tiles, height: tileShapes.length === 0 ? 0 : Math.max(0, bottom - gap) };
 }
 
 export interface StaggeredGridProps {
@@ -73,8 +73,8 @@ export function StaggeredGrid({ tiles, children, columns = 2, gap = 0, class: cl
     const element = container.current;
     if (!element) return;
     setWidth((was) => (was === element.clientWidth ? was : element.clientWidth));
-    const heights = tiles.map((spec, index) =>
-      spec.mainAxisCells === undefined ? (cells.current[index]?.offsetHeight ?? 0) : undefined,
+    const heights = tiles.map((shape, index) =>
+      shape.mainAxisCells === undefined ? (cells.current[index]?.offsetHeight ?? 0) : undefined,
     );
     setFitHeights((was) => (sameHeights(was, heights) ? was : heights));
   };

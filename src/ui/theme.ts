@@ -15,13 +15,13 @@ export function fontStack(family: string): string {
   return `'${family.replace(/['\\]/g, '')}', Roboto, system-ui, sans-serif`;
 }
 
-export function textStyleCss(spec: TextStyleSpec): CSSProperties {
+export function textStyleCss(style: TextStyleSpec): CSSProperties {
   return {
-    fontFamily: fontStack(spec.fontFamily),
-    color: argbToCss(spec.color),
-    fontSize: `${spec.fontSize}px`,
-    fontWeight: String(spec.fontWeight),
-    fontStyle: spec.italic ? 'italic' : 'normal',
+    fontFamily: fontStack(style.fontFamily),
+    color: argbToCss(style.color),
+    fontSize: `${style.fontSize}px`,
+    fontWeight: String(style.fontWeight),
+    fontStyle: style.italic ? 'italic' : 'normal',
   };
 }
 
@@ -68,14 +68,14 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-bar-title-color': argbToCss(theme.appBar.titleStyle.color),
   };
   for (const role of textRoles) {
-    const spec = theme.textTheme[role];
-    vars[`--text-${role}-font`] = fontCss(spec);
-    vars[`--text-${role}-color`] = argbToCss(spec.color);
+    const style = theme.textTheme[role];
+    vars[`--text-${role}-font`] = fontCss(style);
+    vars[`--text-${role}-color`] = argbToCss(style.color);
   }
   return vars;
 }
 
 /** The CSS `font` shorthand of a text style (line height 1.25, like the toolkit's default). */
-function fontCss(spec: TextStyleSpec): string {
-  return `${spec.italic ? 'italic ' : ''}${spec.fontWeight} ${spec.fontSize}px/1.25 ${fontStack(spec.fontFamily)}`;
+function fontCss(style: TextStyleSpec): string {
+  return `${style.italic ? 'italic ' : ''}${style.fontWeight} ${style.fontSize}px/1.25 ${fontStack(style.fontFamily)}`;
 }
