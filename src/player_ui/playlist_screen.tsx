@@ -8,17 +8,16 @@ import { useSnackBars } from '../ui/snack_bars';
 import { useSelect } from '../ui/use_select';
 import { CoverView } from './cover_view';
 import { ListPanelAnimation } from './list_panel_animation';
-import { NextButton } from './next_button';
 import { NowPlayingTitle } from './now_playing_title';
 import { PlayPauseButton } from './play_pause_button';
 import { usePlayerScope } from './player_scope';
 import { playerThemeVars } from './player_theme';
 import { type PlaylistScreenScope, PlaylistScreenScopeContext, usePlaylistScreenScope } from './playlist_screen_scope';
-import { PreviousButton } from './previous_button';
 import { rebuildWhen } from './rebuild_conditions';
 import { countRender } from './render_counts';
 import { RepeatButton } from './repeat_button';
 import { SeekBar } from './seek_bar';
+import { NextButton, PreviousButton } from './skip_buttons';
 import { SleepTimerButton } from './sleep_timer_button';
 import { SpeedButton } from './speed_button';
 import {

@@ -1,0 +1,33 @@
+import type { JSX } from 'preact';
+import { useSelect } from '../ui/use_select';
+import { PlayerIconButton } from './player_icon_button';
+import { playerIcons } from './player_icons';
+import { usePlaylistScreenScope } from './playlist_screen_scope';
+import { rebuildWhen } from './rebuild_conditions';
+import { countRender } from './render_counts';
+import { transportEnablement } from './transport_rules';
+
+/** Previous and Next share their rebuild condition and enable rules; only the direction differs. */
+function SkipButton({ direction }: { direction: 'previous' | 'next' }): JSX.Element {
+  const { controller } = usePlaylistScreenScope();
+  const state = useSelect(controller, rebuildWhen.skip);
+  countRender(direction === 'next' ? 'NextButton' : 'PreviousButton');
+  const enabled = transportEnablement(state)[direction];
+  const skip = direction === 'next' ? () => void controller.skipToNext() : () => void controller.skipToPrevious();
+  return (
+    <PlayerIconButton
+      label={direction === 'next' ? 'Next' : 'Previous'}
+      codePoint={playerIcons[direction]}
+      size={26}
+      onPress={enabled ? skip : undefined}
+    />
+  );
+}
+
+export function PreviousButton(): JSX.Element {
+  return <SkipButton direction="previous" />;
+}
+
+export function NextButton(): JSX.Element {
+  return <SkipButton direction="next" />;
+}
