@@ -2,16 +2,15 @@ import type {
   AboutScreenDefinition,
   AppBarAction,
   AppDefinition,
-  AppTheme,
   DashboardCard,
   DashboardScreenDefinition,
   IconDescriptor,
   PlaylistScreenDefinition,
   ScreenLinkCard,
   TextStyleSpec,
-  TextTheme,
   TileSpec,
 } from '../../app/definition/types';
+import { fixtureTheme } from '../../ui/testing/fixture_theme';
 
 /** A small definition shaped like this app's: two playlists, the dashboard's seven links, about. */
 export const fixtureRoutes = {
@@ -34,42 +33,6 @@ export const fixtureStoreUrl = 'https://store.example/apps/details?id=test.app';
 function text(fontSize: number, color = 0xffffffff, fontWeight = 400): TextStyleSpec {
   return { fontFamily: 'Roboto', color, fontSize, fontWeight, italic: false };
 }
-
-const textTheme: TextTheme = {
-  headline1: text(96),
-  headline2: text(60),
-  headline3: text(48),
-  headline4: text(34),
-  headline5: text(24),
-  headline6: text(20),
-  subtitle1: text(16),
-  subtitle2: text(14),
-  bodyText1: text(16, 0xff00ffff),
-  bodyText2: text(14),
-  button: text(14),
-  caption: text(12),
-  overline: text(10),
-};
-
-export const fixtureTheme: AppTheme = {
-  colorScheme: {
-    brightness: 'dark',
-    primary: 0xff35be40,
-    primaryVariant: 0xff289431,
-    secondary: 0xff161f1d,
-    secondaryVariant: 0xc9000000,
-    error: 0xffcf6679,
-    background: 0xffffffff,
-    surface: 0xffffffff,
-    onPrimary: 0xffffffff,
-    onSecondary: 0xffffffff,
-    onBackground: 0xff000000,
-    onSurface: 0xff000000,
-    onError: 0xff000000,
-  },
-  textTheme,
-  appBar: { color: 0x00000000, titleStyle: text(20, 0xffffffff, 700), iconColor: 0xffffffff, iconSize: 34 },
-};
 
 const aboutAction: AppBarAction = { kind: 'about', label: 'About' };
 const icon = (codePoint: number): IconDescriptor => ({
@@ -266,3 +229,4 @@ export function shellFixture(options: FixtureOptions = {}): AppDefinition {
     errorReporting: { userId: '1', dsn: 'https://key@errors.test/1' },
   };
 }
+
