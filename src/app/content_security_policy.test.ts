@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildAppDefinition } from './definition/app_definition';
 
-const indexHtml = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+const indexHtml = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
 
 function directive(name: string): string[] {
   const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)?.[1] ?? '';
