@@ -92,4 +92,16 @@ describe('builder telemetry', () => {
     expect(outcome.fetched).toMatch(/^refused: /);
     expect(outcome.violation).toBe('connect-src https://elsewhere.example/collect');
   });
+
+  it('pings again after 30 minutes in the foreground, with neither flag', async () => {
+    const timed = await openApp('', { beforeLoad: (context) => context.clock.install() });
+    try {
+      await waitForLine(timed.logs, (l) => l.startsWith('{'), 'with the parsed reply');
+      await timed.page.clock.fastForward('30:00');
+      const line = await waitForLine(timed.logs, (l) => l.includes('&l=0&f=0&'), 'with a timer-driven ping');
+      expect(pingLines(timed.logs)).toEqual([expect.stringContaining('&l=1&f=0&'), line]);
+    } finally {
+      await timed.close();
+    }
+  });
 });

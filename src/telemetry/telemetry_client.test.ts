@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TelemetrySettings } from '../app/definition/types';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { ManualLifecycle } from '../platform/fake/manual_lifecycle';
-import { type ScriptedResponse, ScriptedHttpClient } from '../platform/fake/scripted_http_client';
+import { ScriptedHttpClient, type ScriptedResponse } from '../platform/fake/scripted_http_client';
 import { repingDelayMs, TelemetryClient } from './telemetry_client';
 
 const settings: TelemetrySettings = {
@@ -157,7 +157,11 @@ describe('ping replies', () => {
     ],
     ['no charset', json('{"isEnabled":false}', 'application/json'), { ...unchanged, adsEnabled: false }],
     ['no content type', { status: 200, body: '{"isEnabled":false}' }, { ...unchanged, adsEnabled: false }],
-    ['a flag as text', json('{"isEnabled":"false"}'), { ...unchanged, failure: /^Ping failed: "isEnabled" is not true or false$/ }],
+    [
+      'a flag as text',
+      json('{"isEnabled":"false"}'),
+      { ...unchanged, failure: /^Ping failed: "isEnabled" is not true or false$/ },
+    ],
     [
       'one bad field among good ones',
       json('{"isEnabled":false,"interstitialDelay":"soon"}'),
@@ -242,7 +246,9 @@ describe('impression reports', () => {
     await client.reportImpression();
     const url = http.requests.at(-1) ?? '';
     expect(url).toMatch(
-      new RegExp(`^https://telemetry\\.test\\.example/v3/event/\\?_v=3&a=${settings.appKey}&n=admob&e=i&t=${startTime}&_s=[A-Za-z0-9_-]+$`),
+      new RegExp(
+        `^https://telemetry\\.test\\.example/v3/event/\\?_v=3&a=${settings.appKey}&n=admob&e=i&t=${startTime}&_s=[A-Za-z0-9_-]+$`,
+      ),
     );
     const { signed, signature } = signatureOf(url);
     expect(signature).toBe(createHmac('sha1', settings.signingKey).update(signed, 'utf8').digest('base64url'));
