@@ -19,6 +19,8 @@ export class PingReplyError extends Error {
 // differs in 0x80 to 0x9F, so these are decoded here byte for code point.
 const latin1Labels = new Set([
   'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
   'iso_8859-1',
   'iso_8859-1:1987',
   'iso-ir-100',
