@@ -12,7 +12,18 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
-let browser: Promise<Browser> | undefined;
+/** The telemetry host of the app's definition; every context answers it locally. */
+export const telemetryOrigin = 'https://telemetry.velquin.example';
+
+/** A ping reply that changes nothing, with the header a cross-origin fetch needs. */
+export const emptyTelemetryReply = {
+  status: 200,
+  contentType: 'application/json',
+  headers: { 'Access-Control-Allow-Origin': '*' },
+  body: '{}',
+};
+
+const browsers = new Map<boolean, Promise<Browser>>();
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -20,21 +31,38 @@ export function baseUrl(): string {
   return url;
 }
 
-export function sharedBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: (process.env.CHROMIUM_PATH as string | undefined) ?? (findChromium() as string),
-    args: chromiumArgs() as string[],
-    headless: true,
-  });
+/**
+ * One browser per test file (and per back-forward cache setting). Playwright turns the cache
+ * off by default; with it on, leaving the page and going back hides and shows the same page.
+ */
+export function sharedBrowser(options: { backForwardCache?: boolean } = {}): Promise<Browser> {
+  const backForwardCache = options.backForwardCache === true;
+  let browser = browsers.get(backForwardCache);
+  if (!browser) {
+    browser = chromium.launch({
+      executablePath: (process.env.CHROMIUM_PATH as string | undefined) ?? (findChromium() as string),
+      args: chromiumArgs() as string[],
+      headless: true,
+      ignoreDefaultArgs: backForwardCache ? ['--disable-back-forward-cache'] : [],
+    });
+    browsers.set(backForwardCache, browser);
+  }
   return browser;
 }
 
 /** Opens the built app (or a path under it) in a fresh phone-sized context. */
 export async function openApp(
   path = '',
-  options: { viewport?: { width: number; height: number }; waitFor?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    waitFor?: string;
+    serviceWorkers?: 'allow' | 'block';
+    backForwardCache?: boolean;
+    /** Runs before the page is first loaded, e.g. to answer requests with `context.route`. */
+    beforeLoad?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<OpenApp> {
-  const b = await sharedBrowser();
+  const b = await sharedBrowser({ backForwardCache: options.backForwardCache });
   const context = await b.newContext({
     viewport: options.viewport ?? { width: 360, height: 740 },
     deviceScaleFactor: 2,
@@ -42,6 +70,9 @@ export async function openApp(
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  // Nothing leaves the machine: the telemetry host is answered here unless a test routes it.
+  await context.route(`${telemetryOrigin}/**`, (route) => route.fulfill(emptyTelemetryReply));
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
@@ -59,8 +90,9 @@ export async function openApp(
 }
 
 export async function closeBrowser(): Promise<void> {
-  if (browser) await (await browser).close();
-  browser = undefined;
+  const launched = [...browsers.values()];
+  browsers.clear();
+  for (const browser of launched) await (await browser).close();
 }
 
 /**

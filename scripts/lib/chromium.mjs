@@ -42,5 +42,8 @@ export function chromiumArgs() {
     '--disable-component-update',
     '--disable-sync',
     '--autoplay-policy=no-user-gesture-required',
+    // The app's services live under the reserved .example domain: not even a name lookup leaves
+    // the machine (tests answer those hosts themselves).
+    '--host-resolver-rules=MAP *.example ~NOTFOUND',
   ];
 }

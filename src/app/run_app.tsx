@@ -12,6 +12,7 @@ import type { RenderFrame } from '../shell/screen_frame';
 import type { AnalyticsSdk } from '../telemetry/analytics';
 import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { ErrorReporter } from '../telemetry/error_reporter';
+import { TelemetryClient } from '../telemetry/telemetry_client';
 import { buildAppDefinition, resolveDashboardComponents } from './definition/app_definition';
 import type { AppDefinition, PlaylistScreenDefinition } from './definition/types';
 import type { PlayerComposition } from './player_composition';
@@ -65,7 +66,8 @@ export function runApp(options: RunAppOptions): RunningApp {
     errorReporter: options.errorReporter,
     navigation,
     createInterstitialController: () => new IdleInterstitialController(),
-    createTelemetry: () => undefined,
+    createTelemetry: (interstitials, settings) =>
+      new TelemetryClient({ settings, interstitials, http: platform.http, lifecycle: platform.lifecycle, debug: platform.debug }),
     trackingAuthorization: { request: async () => undefined },
     consent: { run: async () => undefined },
     createAdUnits: () => noAdUnits,
