@@ -129,7 +129,9 @@ describe('the audio engine in the browser', () => {
         thirdTitle,
       );
       await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-      await expect.poll(async () => secondsOf(await page.locator('.pl-seek-position').textContent()), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      await expect
+        .poll(async () => secondsOf(await page.locator('.pl-seek-position').textContent()), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(1);
       const notices = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
       expect(await notices.count()).toBe(1);
       expect(app.errors).toEqual([]);

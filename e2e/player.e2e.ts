@@ -192,7 +192,10 @@ describe('the playlist screen', () => {
       'a search result',
       async (page: Page) => {
         await page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Search' }).fill('Midnight Ferry');
-        await page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: /^Playlist I(?!I)/ }).click();
+        await page
+          .getByRole('list', { name: 'Search results' })
+          .getByRole('button', { name: /^Playlist I(?!I)/ })
+          .click();
       },
     ],
     ['the same launch link again', (page: Page) => sendLaunchUrl(page, playlistOneLink)],
