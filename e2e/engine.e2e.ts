@@ -1,10 +1,27 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, recordMedia } from './harness';
 
 afterAll(closeBrowser);
 
 const secondTrack = 'file_1639284003466.mp3';
+const thirdTitle = 'Tail Lights';
+const notFoundPage = '<!doctype html><html lang="en"><title>Not found</title><p>Not found</p></html>';
+
+const secondsOf = (label: string | null): number =>
+  (label ?? '').split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+/** Seeks the current track to `beforeEnd` milliseconds before its end, as a finger lifted there would. */
+async function seekNearEnd(page: Page, beforeEnd: number): Promise<void> {
+  const seek = page.locator('.pl-screen:visible').getByRole('slider', { name: 'Seek' });
+  await expect.poll(async () => Number(await seek.getAttribute('max')), { timeout: 10_000 }).toBeGreaterThan(beforeEnd);
+  await seek.evaluate((element, before) => {
+    const input = element as HTMLInputElement;
+    input.value = String(Number(input.max) - before);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, beforeEnd);
+}
 
 async function openPlaylist(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
@@ -80,26 +97,47 @@ describe('the audio engine in the browser', () => {
   });
 
   it.each([
-    ['a missing', { status: 404, body: '' }],
-    ['an undecodable', { status: 200, contentType: 'audio/mpeg', body: 'this is not audio at all' }],
-  ])('reports %s track and keeps playing the others', async (_kind, answer) => {
+    ['answers 404', (route: Route) => route.fulfill({ status: 404, body: '' })],
+    ['is served as an HTML page', (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: notFoundPage })],
+    ['is not audio at all', (route: Route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not audio' })],
+    ['has its connection reset', (route: Route) => route.abort('connectionreset')],
+    [
+      'comes as a 206 whose body is shorter than its Content-Range',
+      async (route: Route) => {
+        const full = await (await route.fetch({ headers: { range: 'bytes=0-' } })).body();
+        await route.fulfill({
+          status: 206,
+          contentType: 'audio/mpeg',
+          headers: { 'content-range': `bytes 0-${full.length - 1}/${full.length}`, 'accept-ranges': 'bytes' },
+          body: full.subarray(0, 4096),
+        });
+      },
+    ],
+  ])('when the second track %s, says so once and plays on with the third', async (_fault, answer) => {
     const app = await openApp();
+    const { page } = app;
     try {
-      await app.context.route(`**/${secondTrack}`, (route) => route.fulfill(answer));
-      await openPlaylist(app.page);
-      await app.page.getByRole('button', { name: 'Play', exact: true }).click();
-      await app.page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
-      await tapTrack(app.page, 1);
-      const alert = app.page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
-      await alert.first().waitFor({ timeout: 10_000 });
-      const before = (await session(app.page)).title;
-      await tapTrack(app.page, 2);
-      await app.page.waitForFunction(
-        (t) => navigator.mediaSession.playbackState === 'playing' && navigator.mediaSession.metadata?.title !== t,
-        before,
-        { timeout: 10_000 },
+      await page.route(`**/${secondTrack}`, answer);
+      await openPlaylist(page);
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+      // Close to the end of the first track, so that playback itself reaches the second.
+      await seekNearEnd(page, 1500);
+      await expect.poll(() => page.locator('.pl-title-text').textContent(), { timeout: 20_000 }).toBe(thirdTitle);
+      await page.waitForFunction(
+        (title) => navigator.mediaSession.playbackState === 'playing' && navigator.mediaSession.metadata?.title === title,
+        thirdTitle,
       );
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await expect
+        .poll(async () => secondsOf(await page.locator('.pl-seek-position').textContent()), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(1);
+      const notices = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
+      expect(await notices.count()).toBe(1);
       expect(app.errors).toEqual([]);
+    } catch (error) {
+      console.log(`page log:\n${app.logs.join('\n')}`);
+      throw error;
     } finally {
       await app.close();
     }
@@ -147,6 +185,84 @@ describe('the audio engine in the browser', () => {
       const fast = await rate(2500);
       expect(fast).toBeGreaterThan(1.7);
       expect(fast).toBeLessThan(2.3);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('stop and the end of the list', () => {
+  type Recorded = {
+    __mediaActions: Record<string, ((details: { action: string }) => void) | null>;
+    __mediaElements: Set<HTMLMediaElement>;
+    __mediaReached: Record<string, number>;
+  };
+
+  it('a lock-screen stop ends the session: nothing there can start it again, the screen starts a new one', async () => {
+    const app = await openApp('', { beforeLoad: recordMedia });
+    const { page } = app;
+    try {
+      await openPlaylist(page);
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+      await page.evaluate(() => (window as unknown as Recorded).__mediaActions.stop?.({ action: 'stop' }));
+      await page.waitForFunction(
+        () => navigator.mediaSession.playbackState === 'none' && navigator.mediaSession.metadata === null,
+      );
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      const lockScreen = await page.evaluate(() => {
+        const recorded = window as unknown as Recorded;
+        return {
+          actions: Object.entries(recorded.__mediaActions)
+            .filter(([, handler]) => handler !== null)
+            .map(([action]) => action),
+          silent: [...recorded.__mediaElements].every((element) => element.paused),
+        };
+      });
+      expect(lockScreen).toEqual({ actions: [], silent: true });
+      expect(await page.getByRole('button', { name: 'Next', exact: true }).isDisabled()).toBe(true);
+
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      expect(await page.getByRole('button', { name: 'Next', exact: true }).isEnabled()).toBe(true);
+      await expect
+        .poll(async () => secondsOf(await page.locator('.pl-seek-position').textContent()), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('plays the last track to its very end before going back to the first', async () => {
+    const lastTrack = 'file_1639284045058.mp3';
+    const app = await openApp('', { beforeLoad: recordMedia });
+    const { page } = app;
+    try {
+      await page.getByRole('button', { name: 'Playlist II', exact: true }).click();
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      const firstTitle = await page.locator('.pl-title-text').textContent();
+      // On a playlist that is not playing, a row only selects; Play starts there.
+      await tapTrack(page, 12);
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await seekNearEnd(page, 2500);
+      const duration = Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('max')) / 1000;
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 15_000 });
+      await expect.poll(() => page.locator('.pl-title-text').textContent()).toBe(firstTitle);
+      const reached = await page.evaluate(
+        (name) =>
+          Math.max(
+            0,
+            ...Object.entries((window as unknown as Recorded).__mediaReached)
+              .filter(([src]) => src.endsWith(name))
+              .map(([, time]) => time),
+          ),
+        lastTrack,
+      );
+      expect(reached).toBeGreaterThan(duration - 0.1);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

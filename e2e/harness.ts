@@ -117,3 +117,46 @@ export async function waitForServiceWorkerControl(page: Page, timeoutMs = 30000)
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/**
+ * Plays the system's part around the page's media: keeps the media session's action handlers
+ * (what the lock screen and headset call) in `window.__mediaActions`, every media element that
+ * was asked to play in `window.__mediaElements`, and per source URL the furthest time an element
+ * reached (read at every pause request, time update and end) in `window.__mediaReached`. Call
+ * before the page loads.
+ */
+export async function recordMedia(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as {
+      __mediaActions: Record<string, ((details: { action: string }) => void) | null>;
+      __mediaElements: Set<HTMLMediaElement>;
+      __mediaReached: Record<string, number>;
+    };
+    w.__mediaActions = {};
+    w.__mediaElements = new Set();
+    w.__mediaReached = {};
+    const reach = (element: HTMLMediaElement): void => {
+      const src = element.currentSrc;
+      if (src) w.__mediaReached[src] = Math.max(w.__mediaReached[src] ?? 0, element.currentTime);
+    };
+    const session = navigator.mediaSession;
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      w.__mediaActions[action] = handler as never;
+      setActionHandler(action, handler);
+    };
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__mediaElements.has(this)) {
+        w.__mediaElements.add(this);
+        for (const name of ['timeupdate', 'ended']) this.addEventListener(name, () => reach(this));
+      }
+      return play.call(this);
+    };
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      reach(this);
+      pause.call(this);
+    };
+  });
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, openApp } from './harness';
+import { closeBrowser, type OpenApp, openApp, recordMedia } from './harness';
 
 afterAll(closeBrowser);
 
@@ -23,8 +23,8 @@ async function showTrackList(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function withApp(run: (app: OpenApp) => Promise<void>): Promise<void> {
-  const app = await openApp();
+async function withApp(run: (app: OpenApp) => Promise<void>, options: Parameters<typeof openApp>[1] = {}): Promise<void> {
+  const app = await openApp('', options);
   try {
     await run(app);
     expect(app.errors).toEqual([]);
@@ -34,6 +34,17 @@ async function withApp(run: (app: OpenApp) => Promise<void>): Promise<void> {
   } finally {
     await app.close();
   }
+}
+
+const playlistOneLink = 'velquinv3://audioplayer_1639283301_3c8e1a9b7d';
+
+/** What the service worker hands the page when a notification with a launch URL is tapped. */
+async function sendLaunchUrl(page: Page, launchUrl: string): Promise<void> {
+  await page.evaluate((url) => {
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', { data: { type: 'velquin-launch-url', launchUrl: url }, origin: location.origin }),
+    );
+  }, launchUrl);
 }
 
 const secondsOf = (label: string): number => label.split(':').reduce((total, part) => total * 60 + Number(part), 0);
@@ -174,6 +185,78 @@ describe('the playlist screen', () => {
       expect(await rows(page).nth(1).getAttribute('aria-current')).toBe('true');
       expect(await titleText(page).textContent()).toBe((await rows(page).nth(1).textContent())?.split(' - ')[0]);
     });
+  });
+
+  it.each([
+    [
+      'a search result',
+      async (page: Page) => {
+        await page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Search' }).fill('Midnight Ferry');
+        await page
+          .getByRole('list', { name: 'Search results' })
+          .getByRole('button', { name: /^Playlist I(?!I)/ })
+          .click();
+      },
+    ],
+    ['the same launch link again', (page: Page) => sendLaunchUrl(page, playlistOneLink)],
+  ])('a second screen of the playlist, opened from %s, leaves the first one showing the session', async (_from, openAgain) => {
+    await withApp(async ({ page }) => {
+      // Every page draws one frame: the dashboard's and those of the playlist's screens.
+      const screens = page.locator('.screen-frame');
+      await sendLaunchUrl(page, playlistOneLink);
+      await control(page, 'Play').waitFor();
+      await openAgain(page);
+      await expect.poll(() => screens.count()).toBe(3);
+      await control(page, 'Play').waitFor();
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      await control(page, 'Next').click();
+      await expect.poll(() => titleText(page).textContent()).toBe('Midnight Ferry');
+
+      await page.locator('.screen-frame:visible').getByRole('button', { name: 'Back', exact: true }).click();
+      await expect.poll(() => screens.count()).toBe(2);
+      const clear = page.locator('.screen-frame:visible').getByRole('button', { name: 'Clear search' });
+      if (await clear.isVisible()) await clear.click();
+      await control(page, 'Pause').waitFor();
+      expect(await titleText(page).textContent()).toBe('Midnight Ferry');
+      for (const name of ['Previous', 'Next', 'Repeat']) expect(await control(page, name).isEnabled()).toBe(true);
+      const shown = secondsOf((await positionLabel(page).textContent()) ?? '');
+      await expect
+        .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
+        .toBeGreaterThan(shown);
+      // Its play button goes on with the session instead of starting the list over.
+      await control(page, 'Pause').click();
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      expect(await titleText(page).textContent()).toBe('Midnight Ferry');
+    });
+  });
+
+  it('a reopened playlist shows the speed and repeat its session plays with', async () => {
+    await withApp(
+      async ({ page }) => {
+        await openPlaylist(page, 'Playlist I');
+        await control(page, 'Play').click();
+        await control(page, 'Pause').waitFor();
+        await top(page).getByRole('button', { name: 'Change playback speed' }).click();
+        await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+        await control(page, 'Repeat').click();
+        await expect.poll(() => control(page, 'Repeat').getAttribute('aria-pressed')).toBe('true');
+
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+        await control(page, 'Pause').waitFor();
+        expect(await top(page).getByRole('button', { name: 'Change playback speed' }).textContent()).toBe('1.5x');
+        expect(await control(page, 'Repeat').getAttribute('aria-pressed')).toBe('true');
+        const rates = await page.evaluate(() =>
+          [...(window as unknown as { __mediaElements: Set<HTMLMediaElement> }).__mediaElements]
+            .filter((element) => !element.paused)
+            .map((element) => element.playbackRate),
+        );
+        expect(rates).toEqual([1.5]);
+      },
+      { beforeLoad: recordMedia },
+    );
   });
 
   it('"Set as ringtone" without a platform side shows the error notice', async () => {

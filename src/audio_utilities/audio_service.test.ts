@@ -59,6 +59,18 @@ describe('media session bridge', () => {
     expect(engine.routeState.value.secondRoute).toBe('null');
     expect(a.state.isActive).toBe(false);
     expect(session.playbackState).toBe('none');
+    // Nothing on the lock screen can start the stopped session again behind its screen's back.
+    expect(session.metadata).toBeNull();
+    expect(session.trigger('play')).toBe(false);
+    expect(player.playing).toBe(false);
+
+    // The screen's own play starts a new session, which the lock screen shows again.
+    await a.play('/a', a.state.tracks);
+    await settle();
+    expect(a.state).toMatchObject({ isActive: true, isPlaying: true });
+    expect(session.playbackState).toBe('playing');
+    expect(session.metadata?.title).toBe('a song 0');
+    expect(session.trigger('pause')).toBe(true);
     engine.closeAll();
   });
 

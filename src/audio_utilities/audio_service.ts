@@ -125,7 +125,22 @@ export class AudioService implements Disposable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.clearSession();
+  }
+
+  /**
+   * A stopped session is over: nothing on the lock screen or the headset may start it again
+   * (its screens have already let go of it), so the system's session is cleared. Only a new
+   * session, started from a playlist screen, plays again.
+   */
+  private async stopSession(handler: PlaybackHandler): Promise<void> {
+    await handler.stop();
+    if (this.bound?.handler === handler) this.clearSession();
+  }
+
+  private clearSession(): void {
     this.unbind();
+    this.shownEntryId = undefined;
     const session = this.deps.mediaSession;
     for (const action of mediaActions) session.setActionHandler(action, null);
     session.setMetadata(null);
@@ -164,7 +179,7 @@ export class AudioService implements Disposable {
         case 'pause':
           return handler.pause();
         case 'stop':
-          return handler.stop();
+          return this.stopSession(handler);
         case 'previoustrack':
           return handler.skipToPrevious();
         case 'nexttrack':

@@ -4,6 +4,7 @@ import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { FakeAudioPlayer } from '../platform/fake/fake_audio_player';
 import { SeededUuid } from '../platform/fake/seeded_uuid';
+import { PlatformError } from '../platform/method_channel';
 import { PlaybackHandler, playerErrorMessage, sourceKindOf, trackErrorMessage } from './playback_handler';
 import type { PlayerMessage, QueueEntry } from './player_types';
 
@@ -177,22 +178,6 @@ describe('errors and custom actions', () => {
     expect(handler.latestMessage).toEqual(trackErrorMessage);
   });
 
-  it('recovers from a player failure by dropping the current entry; a message value changes nothing', async () => {
-    const { player, handler, messages } = handlerWith({ count: 3 });
-    await handler.initialized;
-    await handler.skipToQueueItem(1);
-    player.emitError(new PlayerError(PlayerErrorCode.decode, 'bad'));
-    await handler.customAction('handleError', { error: trackErrorMessage });
-    expect(handler.queue).toHaveLength(3);
-
-    await handler.customAction('handleError', { error: new PlayerError(PlayerErrorCode.decode, 'bad') });
-    expect(handler.queue.map((e) => e.title)).toEqual(['Song 0', 'Song 2']);
-    expect(player.currentIndex).toBe(0);
-    expect(player.playing).toBe(false);
-    player.emitError(new PlayerError(PlayerErrorCode.decode, 'again'));
-    expect(messages).toEqual([trackErrorMessage, trackErrorMessage]);
-  });
-
   it('loadBackgroundImage sets the current entry art and republishes; before an index it changes nothing', async () => {
     const player = new FakeAudioPlayer<QueueEntry>();
     player.holdLoads = true;
@@ -234,5 +219,73 @@ describe('errors and custom actions', () => {
     expect(completed).toHaveBeenCalled();
     // A stop after dispose (as the handler slot does) still finishes.
     await handler.stop();
+  });
+});
+
+describe('entries that cannot be played', () => {
+  /** Lets the recovery's awaited player calls run. */
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function playing(count: number, failing: readonly number[], startIndex = 0) {
+    const setup = handlerWith({ count, startIndex });
+    await setup.handler.initialized;
+    // Broken from here on, so that the source itself was set at the start index.
+    for (const index of failing) setup.player.failIndexes.add(index);
+    await setup.player.play();
+    return setup;
+  }
+
+  it.each([
+    ['the entry after the current one', 4, [1], 2],
+    ['two entries in a row', 5, [1, 2], 3],
+  ])('skips %s when playback reaches it and plays on, with one message', async (_name, count, failing, lands) => {
+    const { player, handler, messages } = await playing(count, failing);
+    player.advance(30_000);
+    await flush();
+    expect(player.currentIndex).toBe(lands);
+    expect(player.playing).toBe(true);
+    expect(handler.currentEntry?.title).toBe(`Song ${lands}`);
+    expect(handler.queue).toHaveLength(count);
+    player.advance(1_000);
+    expect(player.position).toBe(1_000);
+    expect(messages).toEqual([trackErrorMessage]);
+  });
+
+  it('a broken last entry ends the list as usual: paused on the first entry at normal speed', async () => {
+    const { player, handler } = await playing(3, [2], 1);
+    await handler.setSpeed(1.5);
+    player.advance(20_000);
+    await flush();
+    expect([player.currentIndex, player.playing, player.position, player.speed]).toEqual([0, false, 0, 1]);
+    expect(handler.sessionState).toMatchObject({ playing: false, processingState: 'ready', speed: 1, queueIndex: 0 });
+  });
+
+  it('stays paused when the skip onto a broken entry was made while paused', async () => {
+    const { player, handler } = await playing(4, [1]);
+    await player.pause();
+    await handler.skipToNext().catch(() => {});
+    await flush();
+    expect([player.currentIndex, player.playing]).toEqual([2, false]);
+  });
+
+  it('stops, paused, when no entry can be played at all', async () => {
+    const { player, messages } = await playing(3, [0, 1, 2]);
+    player.advance(30_000);
+    await flush();
+    expect(player.playing).toBe(false);
+    expect(player.callsOf('seek').length).toBeLessThan(6);
+    expect(messages).toEqual([trackErrorMessage]);
+  });
+
+  it('handleError with a platform failure moves past the current entry; a message or a refused play changes nothing', async () => {
+    const { player, handler } = await playing(3, []);
+    await handler.customAction('handleError', { error: trackErrorMessage });
+    player.emitError(new PlayerError(PlayerErrorCode.notAllowed, 'no gesture'));
+    await flush();
+    expect(player.callsOf('seek')).toEqual([]);
+    await player.play();
+    await handler.customAction('handleError', { error: new PlatformError('io', 'gone') });
+    await flush();
+    expect([player.currentIndex, player.playing]).toEqual([1, true]);
   });
 });

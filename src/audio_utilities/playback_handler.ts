@@ -38,6 +38,15 @@ export const trackErrorMessage: PlayerMessage = Object.freeze({
 /** Initial indexes tried, in order, when the source cannot be set at the start index. */
 const lastRetryIndex = 5;
 
+/** Player failures that mean the entry itself cannot be played (and the next one may). */
+const trackFailureCodes: ReadonlySet<number> = new Set([
+  PlayerErrorCode.aborted,
+  PlayerErrorCode.network,
+  PlayerErrorCode.decode,
+  PlayerErrorCode.sourceNotSupported,
+  PlayerErrorCode.loadTimeout,
+]);
+
 const seekOnly: ReadonlySet<SessionAction> = new Set<SessionAction>(['seek']);
 const compactIndices = Object.freeze([0, 1, 3]);
 const repeatModeOf: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
@@ -83,6 +92,14 @@ export class PlaybackHandler {
   private readonly currentSubject = new BehaviorSubject<QueueEntry | undefined>(undefined);
   private readonly messageSubject = new ReplaySubject<PlayerMessage>(1);
   private readonly playerSubscriptions: Subscription[] = [];
+  /** The player's playing flag at its latest event that was not idle (a failure turns it off). */
+  private lastPlaying = false;
+  /** Children (by id) that failed since a child last became ready: a run of skips never revisits one. */
+  private readonly failedChildren = new Set<string>();
+  /** Whether the current run of skips past failed entries goes on playing. */
+  private skipRunPlays = false;
+  /** Bumped by every recovery: an older one still waiting gives up to the newer. */
+  private recoveryGeneration = 0;
 
   readonly sessionStates: Observable<SessionState> = this.sessionSubject.asObservable();
   readonly queues: Observable<readonly QueueEntry[]> = this.queueSubject.asObservable();
@@ -240,10 +257,19 @@ export class PlaybackHandler {
     await this.loadSources();
     if (this.disposed) return;
     this.playerSubscriptions.push(
-      this.player.playbackEvents.subscribe((event) => this.mapSession(event)),
+      this.player.playbackEvents.subscribe((event) => {
+        this.notePlayback(event);
+        this.mapSession(event);
+      }),
       this.player.currentIndexes.subscribe((index) => this.publishCurrentEntry(index)),
       this.player.sequenceStates.subscribe((state) => this.publishQueue(state)),
-      this.player.playbackErrors.subscribe({ next: () => this.reportTrackError(), error: () => this.reportTrackError() }),
+      this.player.playbackErrors.subscribe({
+        next: (error) => {
+          this.reportTrackError();
+          void this.attempt(this.recover(error));
+        },
+        error: () => this.reportTrackError(),
+      }),
     );
   }
 
@@ -276,6 +302,12 @@ export class PlaybackHandler {
   }
 
   // ---- published values -----------------------------------------------------------------------
+
+  private notePlayback(event: PlaybackEvent): void {
+    if (event.processingState === 'idle') return;
+    this.lastPlaying = this.player.playing;
+    if (event.processingState === 'ready') this.failedChildren.clear();
+  }
 
   private mapSession(event: PlaybackEvent): void {
     if (event.currentIndex === undefined) return;
@@ -369,21 +401,67 @@ export class PlaybackHandler {
   }
 
   /**
-   * Drops the entry that failed and starts over from the first one. Acts only on failures of
-   * the player, of a platform call, or of fetching one track.
+   * Moves past an entry that cannot be played: on to the next playable one in play order, playing
+   * when playback was running before the failure, or, when none is left, to the end of the list
+   * as if its last entry had played out (paused on the first entry at normal speed). Acts only on
+   * failures of the player that belong to the entry, of a platform call, or of fetching one track;
+   * the messages the controller forwards change nothing. Runs for every failure, while only the
+   * first one of a session is reported as a message.
    */
   private async recover(error: unknown): Promise<void> {
-    if (!(error instanceof PlayerError || error instanceof PlatformError || error instanceof TrackNetworkError)) return;
-    const index = this.player.currentIndex;
-    if (index === undefined) return;
-    const position = this.queuePositionOf(index);
-    const next = Object.freeze(this.queue.filter((_, i) => i !== position));
-    await this.player.removeChildAt(index);
-    this.children = this.children.filter((_, i) => i !== index);
-    this.queueSubject.next(next);
-    await this.player.pause();
-    await this.skipToQueueItem(0);
-    this.trackErrorArmed = true;
+    const isTrackFailure =
+      (error instanceof PlayerError && trackFailureCodes.has(error.code)) ||
+      error instanceof PlatformError ||
+      error instanceof TrackNetworkError;
+    if (!isTrackFailure || this.disposed) return;
+    const failed = this.player.currentIndex;
+    const failedChild = failed === undefined ? undefined : this.children[failed];
+    if (failed === undefined || failedChild === undefined) return;
+    const generation = ++this.recoveryGeneration;
+    if (this.failedChildren.size === 0) this.skipRunPlays = this.lastPlaying;
+    this.failedChildren.add(failedChild.id);
+
+    const next = this.nextPlayable(failed);
+    if (next === undefined) {
+      await this.endAfterFailure();
+      return;
+    }
+    // A failure of `next` itself starts the next recovery, which takes over from here.
+    await this.attempt(this.player.seek(0, next));
+    if (generation !== this.recoveryGeneration || this.disposed || this.player.currentIndex !== next) return;
+    if (this.skipRunPlays) await this.attempt(this.player.play());
+  }
+
+  /** The child after `index` in play order that has not failed; past the end only with loop all. */
+  private nextPlayable(index: number): number | undefined {
+    const order = this.playOrder();
+    const at = order.indexOf(index);
+    for (let step = 1; step < order.length; step++) {
+      let position = at + step;
+      if (position >= order.length) {
+        if (this.player.loopMode !== 'all') return undefined;
+        position -= order.length;
+      }
+      const candidate = order[position] as number;
+      const child = this.children[candidate];
+      if (child !== undefined && !this.failedChildren.has(child.id)) return candidate;
+    }
+    return undefined;
+  }
+
+  private async endAfterFailure(): Promise<void> {
+    // Whatever fails from here on leaves playback paused.
+    this.skipRunPlays = false;
+    await this.attempt(this.player.pause());
+    const first = this.playOrder()[0];
+    const firstChild = first === undefined ? undefined : this.children[first];
+    if (first === undefined || firstChild === undefined || this.failedChildren.has(firstChild.id)) return;
+    await this.attempt(this.player.seek(0, first));
+    await this.attempt(this.player.setSpeed(1.0));
+  }
+
+  private playOrder(): readonly number[] {
+    return this.player.shuffleModeEnabled ? this.player.shuffleIndices : this.children.map((_, i) => i);
   }
 
   private async attempt(step: Promise<unknown>): Promise<void> {

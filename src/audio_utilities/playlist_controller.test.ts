@@ -302,6 +302,100 @@ describe('end of the list', () => {
     expect(player.playing).toBe(true);
     engine.closeAll();
   });
+  it('waits for the last entry to play out, not for its last whole second', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    const tracks = tracksOf('a', 2);
+    await a.loadTracks(tracks);
+    await a.play('/a', a.state.tracks);
+    await settle();
+    engine.player().childDurations.set('asset:///downloaded_assets/a/file_1.mp3', 33_930);
+    await a.skipToItem(1);
+    await a.seek(31_000);
+    await settle();
+    const player = engine.player();
+    // 33.1 s of 33.93 s: the same whole second, but most of a second still to play.
+    player.advance(2_100);
+    await settle();
+    expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toEqual([]);
+    expect([player.currentIndex, player.playing]).toEqual([1, true]);
+    player.advance(1_000);
+    await settle();
+    expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 33']);
+    expect(a.state).toMatchObject({ isPlaying: false, currentIndex: 0, position: 0 });
+    engine.closeAll();
+  });
+
+  it('resets once when two screens of the playlist follow the session', async () => {
+    const engine = createEngine();
+    const lower = engine.controller('/a');
+    const upper = engine.controller('/a');
+    await lower.loadTracks(tracksOf('a', 2));
+    await upper.loadTracks(tracksOf('a', 2));
+    await upper.play('/a', upper.state.tracks);
+    await settle();
+    await upper.skipToItem(1);
+    await settle();
+    engine.player().advance(31_000);
+    await settle();
+    expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 30']);
+    expect(engine.player().callsOf('pause')).toHaveLength(1);
+    for (const screen of [lower, upper]) expect(screen.state).toMatchObject({ isPlaying: false, currentIndex: 0 });
+    engine.closeAll();
+  });
+});
+
+describe('several screens of one playlist', () => {
+  it.each([
+    ['the upper one starts, the upper one closes', 'upper', 'upper'],
+    ['the upper one starts, the lower one closes', 'upper', 'lower'],
+    ['the lower one starts, the lower one closes', 'lower', 'lower'],
+    ['the lower one starts, the upper one closes', 'lower', 'upper'],
+  ] as const)('each shows the session: %s', async (_name, starter, closing) => {
+    const engine = createEngine();
+    const screens = { lower: engine.controller('/a'), upper: engine.controller('/a') };
+    for (const screen of Object.values(screens)) await screen.loadTracks(tracksOf('a', 3));
+    await screens[starter].play('/a', screens[starter].state.tracks);
+    await settle();
+    await screens[starter].skipToNext();
+    await settle();
+    screens[closing].close();
+    const left = screens[closing === 'upper' ? 'lower' : 'upper'];
+    engine.player().advance(1_000);
+    await settle();
+    expect(left.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 1, position: 1_000 });
+    expect(left.state.currentItem?.title).toBe('a song 1');
+    expect(left.state.queue).toHaveLength(3);
+    // Its play button resumes the session rather than starting the list over.
+    left.pause();
+    await left.play('/a', left.state.tracks);
+    await settle();
+    expect(engine.platform.players).toHaveLength(1);
+    expect([engine.player().playing, engine.player().currentIndex]).toEqual([true, 1]);
+    engine.closeAll();
+  });
+
+  it('a screen opened on a running session takes its speed and repeat, and sees changes made on another', async () => {
+    const engine = createEngine();
+    const first = engine.controller('/a');
+    await first.loadTracks(tracksOf('a', 3));
+    await first.play('/a', first.state.tracks);
+    await settle();
+    const other = engine.controller('/a');
+    first.setSpeed(1.5);
+    await first.toggleRepeat();
+    await settle();
+    expect(other.state).toMatchObject({ speed: 1.5, loopMode: 'one' });
+    first.close();
+    other.close();
+
+    const reopened = engine.controller('/a');
+    await reopened.loadTracks(tracksOf('a', 3));
+    await settle();
+    expect(reopened.state).toMatchObject({ isActive: true, speed: 1.5, loopMode: 'one' });
+    expect(engine.player().speed).toBe(1.5);
+    engine.closeAll();
+  });
 });
 
 describe('lifetime', () => {

@@ -2,6 +2,7 @@ import { combineLatest, debounceTime, distinctUntilChanged, filter, map, type Su
 import type { Track } from '../app/definition/types';
 import type { RouteState } from '../base/route_state';
 import { StateHolder } from '../base/state_holder';
+import type { LoopMode } from '../platform/audio_player';
 import type { DebugLog } from '../platform/debug_log';
 import type { ArtworkExtractor } from './artwork_extractor';
 import { describeError } from './describe_error';
@@ -17,7 +18,7 @@ import {
   type QueueEntry,
   TracksStatus,
 } from './player_types';
-import type { SessionState } from './session_state';
+import type { RepeatMode, SessionState } from './session_state';
 import { TrackRepository } from './track_repository';
 
 /** What the controller needs of the background audio service. */
@@ -39,6 +40,14 @@ export interface PlaylistControllerOptions {
 
 /** Milliseconds of quiet on the current entry before its picture is looked up. */
 const artworkDelay = 1000;
+
+/**
+ * The shortest time between two position updates of the platform player: a position closer to
+ * the duration than this is the last one the entry will give before it has played out.
+ */
+const positionUpdateInterval = 16;
+
+const loopModeOf: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
 export const tracksEmptyMessage: PlayerMessage = Object.freeze({
   title: 'No audio tracks found',
@@ -79,6 +88,10 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
 
   /** Set once this controller has started a session or re-attached to one. */
   private slotRef: HandlerSlot | undefined;
+  /** The handler whose published values this controller is subscribed to. */
+  private followed: PlaybackHandler | undefined;
+  /** Session starts of this controller still under way. */
+  private starting = 0;
   private endHandled = false;
   /** Bumped by every session start: an older start that is still waiting gives up. */
   private sessionGeneration = 0;
@@ -96,11 +109,15 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.debug = options.debug;
 
     if (this.routeState.value.secondRoute === this.key) void this.guard(this.reattach());
+    // The slot too: another screen of this playlist may start the session this one shows.
     this.hold(
       'route',
-      this.routeState.values
-        .pipe(map((value) => value.secondRoute === this.key))
-        .subscribe((isActive) => this.emit({ isActive })),
+      combineLatest([this.routeState.values, this.slot.handlers])
+        .pipe(map(([value]) => value.secondRoute === this.key))
+        .subscribe((isActive) => {
+          this.emit({ isActive });
+          if (isActive) this.followSession();
+        }),
     );
   }
 
@@ -215,6 +232,15 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     const chosen = Number.isInteger(index) ? entries[index] : undefined;
     // Checked before anything changes, so that a bad index leaves no half-started session.
     if (!chosen) throw new RangeError(`No entry at index ${index}`);
+    this.starting += 1;
+    try {
+      await this.runSessionStart(key, index, chosen, entries);
+    } finally {
+      this.starting -= 1;
+    }
+  }
+
+  private async runSessionStart(key: string, index: number, chosen: QueueEntry, entries: readonly QueueEntry[]): Promise<void> {
     const generation = ++this.sessionGeneration;
     // A screen closed half-way still completes the start: the session outlives its screen.
     const stale = (): boolean => generation !== this.sessionGeneration;
@@ -246,7 +272,8 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
       this.emit({ status: ActivePlayerStatus.error, message: Object.freeze({ ...handlerErrorMessage }) });
     }
     this.slotRef = this.slot;
-    await this.slot.store(handler);
+    this.followed = handler;
+    await this.slot.store(handler, key);
     if (stale()) return;
 
     this.routeState.setSecondRoute(key);
@@ -254,6 +281,8 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
       this.debug.log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       return;
     }
+    // A new player starts without repeat; the screen keeps the repeat the user chose.
+    if (this.state.loopMode !== 'off') await this.guard(handler.setRepeatMode('one'));
     this.subscribeSession(handler);
     this.subscribeDurationAndPosition(handler);
     this.hold(
@@ -272,10 +301,22 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.subscribeArtwork(handler);
   }
 
+  /**
+   * Re-attaches when this playlist owns a session that this controller does not follow yet:
+   * one started by another screen of the same playlist. Its own starts subscribe by themselves.
+   */
+  private followSession(): void {
+    if (this.starting > 0) return;
+    const handler = this.slot.handler;
+    if (!handler || handler === this.followed || handler.isDisposed || this.slot.key !== this.key) return;
+    void this.guard(this.reattach());
+  }
+
   /** Follows the session this playlist owns without starting one. */
   private async reattach(): Promise<void> {
     this.slotRef = this.slot;
     const handler = this.slot.handler;
+    this.followed = handler;
     if (handler) {
       this.subscribeSession(handler);
       this.subscribePlaying(handler);
@@ -298,7 +339,11 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
         .pipe(filter((values): values is [QueueEntry, readonly QueueEntry[], SessionState] => values[0] !== undefined))
         .subscribe(([entry, queue, session]) => {
           const index = queue.findIndex((candidate) => candidate.id === entry.id);
+          // Speed and repeat come from the session too, so that a screen that joins a running
+          // session shows what it plays, and every screen of it shows a change made on another.
           this.emit({
+            speed: session.speed,
+            loopMode: loopModeOf[session.repeatMode] ?? 'off',
             processingState: session.processingState,
             queue,
             currentItem: entry,
@@ -314,7 +359,10 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.hold(
       'playing',
       handler.sessionStates.pipe(map((session) => session.playing)).subscribe((isPlaying) => {
-        if (isPlaying) this.endHandled = false;
+        if (isPlaying) {
+          this.endHandled = false;
+          this.slot.releaseEnd(handler);
+        }
         this.emit({ isPlaying });
       }),
     );
@@ -328,19 +376,23 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.hold(
       'position',
       handler.player.positions.subscribe((position) => {
-        if (!this.endHandled) this.checkEndOfList(position);
+        if (!this.endHandled) this.checkEndOfList(handler, position);
         this.emit({ position });
       }),
     );
   }
 
-  private checkEndOfList(position: number): void {
+  private checkEndOfList(handler: PlaybackHandler, position: number): void {
     const { loopMode, currentIndex, queue, duration } = this.state;
     if (loopMode !== 'off' || currentIndex + 1 !== queue.length) return;
+    // Only once the entry has played out: whole seconds matched up to a second before its end.
+    const finished =
+      handler.player.processingState === 'completed' || (duration > 0 && duration - position < positionUpdateInterval);
     const seconds = Math.trunc(position / 1000);
-    if (seconds !== Math.trunc(duration / 1000) || seconds <= 1) return;
-    this.debug.log(`Position: ${seconds}`);
+    if (!finished || seconds <= 1) return;
     this.endHandled = true;
+    if (!this.slot.claimEnd(handler)) return;
+    this.debug.log(`Position: ${seconds}`);
     this.cancel('session');
     // Not from inside the position update: the player is still handling its own end there.
     queueMicrotask(() => void this.guard(this.resetToStart()));
