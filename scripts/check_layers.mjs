@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
 export const layers = ['app', 'shell', 'player_ui', 'ads', 'telemetry', 'audio_utilities', 'ui', 'platform', 'base'];
-const sharedTypes = 'src/app/definition/types.ts';
+const sharedTypes = 'src/definition/types.ts';
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {

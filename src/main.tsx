@@ -1,4 +1,4 @@
-import type { AppDefinition } from './app/definition/types';
+import type { AppDefinition } from './definition/types';
 import { runApp } from './app/run_app';
 import { MethodChannelRegistry } from './platform/method_channel';
 import type { PlatformServices } from './platform/platform_services';

@@ -9,7 +9,7 @@ import type { PlatformServices } from '../platform/platform_services';
 import { type PlayerScope, PlayerScopeContext } from '../player_ui/player_scope';
 import { PlaylistScreen } from '../player_ui/playlist_screen';
 import type { RenderFrame } from '../shell/screen_frame';
-import type { PlaylistScreenDefinition } from './definition/types';
+import type { PlaylistScreenDefinition } from '../definition/types';
 
 export interface PlayerCompositionDeps {
   readonly platform: PlatformServices;

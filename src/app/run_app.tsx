@@ -12,8 +12,8 @@ import type { RenderFrame } from '../shell/screen_frame';
 import type { AnalyticsSdk } from '../telemetry/analytics';
 import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { ErrorReporter } from '../telemetry/error_reporter';
-import { buildAppDefinition, resolveDashboardComponents } from './definition/app_definition';
-import type { AppDefinition, PlaylistScreenDefinition } from './definition/types';
+import { buildAppDefinition, resolveDashboardComponents } from './content/app_definition';
+import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
 import type { PlayerComposition } from './player_composition';
 import { startUp } from './start_up';
 

@@ -8,8 +8,8 @@ import { MethodChannelRegistry } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/platform_services';
 import { NavigationService } from '../shell/navigation_service';
 import type { ErrorReporter, ErrorReportingOptions } from '../telemetry/error_reporter';
-import { buildAppDefinition } from './definition/app_definition';
-import type { AppDefinition } from './definition/types';
+import { buildAppDefinition } from './content/app_definition';
+import type { AppDefinition } from '../definition/types';
 import { type StartUpDeps, startUp } from './start_up';
 
 function unit(kind: AdUnit['kind'], events: string[], answer: boolean | Error, needsConsent = false): AdUnit {

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { Track } from '../app/definition/types';
+import type { Track } from '../definition/types';
 import type { LoopMode, ProcessingState } from '../platform/audio_player';
 
 /** Durations in this module are milliseconds. */

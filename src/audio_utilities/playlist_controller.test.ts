@@ -1,6 +1,6 @@
 import type { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioSourceType, type Track } from '../app/definition/types';
+import { AudioSourceType, type Track } from '../definition/types';
 import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
 import { trackErrorMessage } from './playback_handler';

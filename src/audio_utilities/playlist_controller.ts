@@ -1,5 +1,5 @@
 import { combineLatest, debounceTime, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
-import type { Track } from '../app/definition/types';
+import type { Track } from '../definition/types';
 import type { RouteState } from '../base/route_state';
 import { StateHolder } from '../base/state_holder';
 import type { DebugLog } from '../platform/debug_log';

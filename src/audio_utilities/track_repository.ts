@@ -1,4 +1,4 @@
-import { AudioSourceType, type Track } from '../app/definition/types';
+import { AudioSourceType, type Track } from '../definition/types';
 import type { QueueEntry } from './player_types';
 
 /** A track whose source kind is neither of the two known ones. */

@@ -1,7 +1,7 @@
 import type { ComponentChild, ComponentChildren, JSX } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { filter, pairwise } from 'rxjs';
-import type { AppBarAction, PlaylistScreenDefinition } from '../app/definition/types';
+import type { AppBarAction, PlaylistScreenDefinition } from '../definition/types';
 import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/player_types';
 import { CircularProgress } from '../ui/progress';
 import { useSnackBars } from '../ui/snack_bars';

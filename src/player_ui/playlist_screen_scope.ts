@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { PlaylistScreenDefinition } from '../app/definition/types';
+import type { PlaylistScreenDefinition } from '../definition/types';
 import type { PlaylistControllerApi } from '../audio_utilities/player_types';
 import type { ListPanelAnimation } from './list_panel_animation';
 

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import type { AppBarAction, PlaylistOptions } from '../app/definition/types';
+import type { AppBarAction, PlaylistOptions } from '../definition/types';
 import { StateHolder } from '../base/state_holder';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { MaterialIcon } from '../ui/icon';

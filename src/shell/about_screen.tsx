@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import type { AboutScreenDefinition, AppDefinition } from '../app/definition/types';
+import type { AboutScreenDefinition, AppDefinition } from '../definition/types';
 import { launchUrl } from '../platform/url_launcher';
 import { useAppScope } from '../ui/app_scope';
 import { MaterialIcon } from '../ui/icon';

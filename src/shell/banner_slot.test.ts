@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenDefinition } from '../app/definition/types';
+import type { ScreenDefinition } from '../definition/types';
 import { seededRandom } from '../base/seeded_random';
 import { bannerUnitsFor, shuffle } from './banner_slot';
 

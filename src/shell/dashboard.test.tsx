@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DashboardCard, DashboardScreenDefinition, TileSpec } from '../app/definition/types';
+import type { DashboardCard, DashboardScreenDefinition, TileSpec } from '../definition/types';
 import { placeTiles } from '../ui/staggered_grid';
 import { DashboardState, resolveLayout } from './dashboard';
 import type { NativeAdSource } from './native_ad_source';

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { AppDefinition, DashboardCard, DashboardScreenDefinition, ScreenLink, TileSpec } from '../app/definition/types';
+import type { AppDefinition, DashboardCard, DashboardScreenDefinition, ScreenLink, TileSpec } from '../definition/types';
 import { StateHolder } from '../base/state_holder';
 import { StaggeredGrid } from '../ui/staggered_grid';
 import { useSelect } from '../ui/use_select';

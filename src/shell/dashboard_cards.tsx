@@ -8,7 +8,7 @@ import type {
   ScreenLinkCard,
   Spacing,
   TitleGroupCard,
-} from '../app/definition/types';
+} from '../definition/types';
 import { launchUrl } from '../platform/url_launcher';
 import { useAppScope } from '../ui/app_scope';
 import { AssetImage } from '../ui/asset_image';

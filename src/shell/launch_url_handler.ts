@@ -1,4 +1,4 @@
-import type { ScreenEntry } from '../app/definition/types';
+import type { ScreenEntry } from '../definition/types';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { StackNavigator } from '../ui/navigator';
 import type { NavigationService } from './navigation_service';

@@ -3,7 +3,7 @@ import '../ui/app.css';
 import './shell.css';
 import { type JSX, render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { AppDefinition } from '../app/definition/types';
+import type { AppDefinition } from '../definition/types';
 import { type Disposable, toDisposable } from '../base/disposable';
 import type { RouteState } from '../base/route_state';
 import type { PlatformServices } from '../platform/platform_services';

@@ -5,7 +5,7 @@ import type {
   DashboardScreenDefinition,
   PlaylistScreenDefinition,
   ScreenEntry,
-} from '../app/definition/types';
+} from '../definition/types';
 import type { PageBuilder } from '../ui/stack_navigator';
 import { AboutScreen } from './about_screen';
 import { Dashboard, resolveLayout } from './dashboard';

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppDefinition, ScreenDefinition } from '../app/definition/types';
+import type { AppDefinition, ScreenDefinition } from '../definition/types';
 import { RouteState } from '../base/route_state';
 import { createFakePlatform } from '../platform/fake/fake_platform';
-import type { SearchState } from '../player_ui/search/search_state';
+import type { SearchState } from './search/search_state';
 import { AppScopeContext } from '../ui/app_scope';
 import { HistoryStackNavigator, NavigatorContext } from '../ui/stack_navigator';
 import { MemoryHistory } from '../ui/testing/memory_history';

@@ -1,9 +1,9 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { AppBarAction, AppDefinition, DrawerDefinition, ScreenDefinition } from '../app/definition/types';
-import { ScreenSearch } from '../player_ui/search/screen_search';
-import { SearchField } from '../player_ui/search/search_field';
-import type { SearchState } from '../player_ui/search/search_state';
+import type { AppBarAction, AppDefinition, DrawerDefinition, ScreenDefinition } from '../definition/types';
+import { ScreenSearch } from './search/screen_search';
+import { SearchField } from './search/search_field';
+import type { SearchState } from './search/search_state';
 import { AppBar, BackButton, IconButton, menuIcon, moreIcon } from '../ui/app_bar';
 import { useAppScope } from '../ui/app_scope';
 import { CollapsingHeader } from '../ui/collapsing_header';

@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { AppDefinition } from '../app/definition/types';
+import type { AppDefinition } from '../definition/types';
 import type { RouteState } from '../base/route_state';
 import type { PlatformServices } from '../platform/platform_services';
 

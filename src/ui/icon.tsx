@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import type { IconDescriptor } from '../app/definition/types';
+import type { IconDescriptor } from '../definition/types';
 
 export interface IconProps {
   /** A Material Icons code point, e.g. 0xE5BD. */

@@ -1,6 +1,6 @@
 import type { JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { TileSpec } from '../app/definition/types';
+import type { TileSpec } from '../definition/types';
 
 export interface TilePlacement {
   readonly left: number;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'preact';
-import type { AppTheme, Argb, TextStyleSpec } from '../app/definition/types';
+import type { AppTheme, Argb, TextStyleSpec } from '../definition/types';
 import { argbToCss } from './icon';
 
 export function isOpaque(argb: Argb): boolean {

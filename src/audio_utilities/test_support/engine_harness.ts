@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { AudioSourceType, type Track } from '../../app/definition/types';
+import { AudioSourceType, type Track } from '../../definition/types';
 import { RouteState } from '../../base/route_state';
 import type { FakeAudioPlayer } from '../../platform/fake/fake_audio_player';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';

@@ -1,4 +1,4 @@
-import { AudioSourceType, type Track } from '../../app/definition/types';
+import { AudioSourceType, type Track } from '../../definition/types';
 import {
   initialPlayerState,
   type PlayerState,

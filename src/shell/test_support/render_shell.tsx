@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/preact';
-import type { AppDefinition } from '../../app/definition/types';
+import type { AppDefinition } from '../../definition/types';
 import { RouteState } from '../../base/route_state';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { MemoryHistory } from '../../ui/testing/memory_history';

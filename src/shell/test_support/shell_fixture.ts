@@ -9,7 +9,7 @@ import type {
   ScreenLinkCard,
   TextStyleSpec,
   TileSpec,
-} from '../../app/definition/types';
+} from '../../definition/types';
 import { fixtureTheme } from '../../ui/testing/fixture_theme';
 
 /** A small definition shaped like this app's: two playlists, the dashboard's seven links, about. */

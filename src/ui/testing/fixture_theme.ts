@@ -1,4 +1,4 @@
-import type { AppTheme, TextStyleSpec, TextTheme } from '../../app/definition/types';
+import type { AppTheme, TextStyleSpec, TextTheme } from '../../definition/types';
 
 function text(fontSize: number, fontWeight = 400, color = 0xffffffff): TextStyleSpec {
   return { fontFamily: 'Roboto', color, fontSize, fontWeight, italic: false };

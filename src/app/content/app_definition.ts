@@ -20,7 +20,7 @@ import {
   type TextStyleSpec,
   type TileSpec,
   type Track,
-} from './types';
+} from '../../definition/types';
 
 export const playlistOneRoute = '/audioplayer_1639283301_3c8e1a9b7d';
 export const playlistTwoRoute = '/audioplayer_1639283355_9f2b6d4e10';

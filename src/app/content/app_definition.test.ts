@@ -9,9 +9,9 @@ import {
   resolveDashboardComponents,
   resolveScreenLink,
 } from './app_definition';
-import { resolveFontFamily } from './font_catalogue';
+import { resolveFontFamily } from '../../definition/font_catalogue';
 import { buildThemes } from './theme';
-import type { DashboardScreenDefinition, PlaylistScreenDefinition } from './types';
+import type { DashboardScreenDefinition, PlaylistScreenDefinition } from '../../definition/types';
 
 const definition = buildAppDefinition();
 const dashboard = findScreenEntry(definition, dashboardRoute)?.screen as DashboardScreenDefinition;
