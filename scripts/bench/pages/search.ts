@@ -2,8 +2,8 @@
 // on a synthetic corpus of many screens, side by side with fuse.js 3.6.1 doing the same work.
 import Fuse from 'fuse.js';
 import { buildAppDefinition } from '../../../src/app/content/app_definition';
-import type { ScreenDefinition } from '../../../src/definition/types';
 import { seededRandom } from '../../../src/base/seeded_random';
+import type { ScreenDefinition } from '../../../src/definition/types';
 import { matcherOptions } from '../../../src/shell/search/bitap';
 import { ScreenCorpus } from '../../../src/shell/search/screen_corpus';
 import { ScreenSearch } from '../../../src/shell/search/screen_search';
