@@ -11,7 +11,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
-    startScreenPreloadPlugin({ definitionModule: 'src/app/definition/app_definition.ts' }),
+    startScreenPreloadPlugin({ definitionModule: 'src/app/content/app_definition.ts' }),
     compileHintsPlugin(),
     precachePlugin(),
   ],

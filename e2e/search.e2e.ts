@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { playlistTwoTracks } from '../src/app/definition/content';
+import { playlistTwoTracks } from '../src/app/content/content';
 import { closeBrowser, openApp } from './harness';
 
 afterAll(closeBrowser);

@@ -5,10 +5,19 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const src = join(root, 'src');
-export const layers = ['app', 'shell', 'player_ui', 'ads', 'telemetry', 'audio_utilities', 'ui', 'platform', 'base'];
-const sharedTypes = 'src/app/definition/types.ts';
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const layers = [
+  'app',
+  'shell',
+  'player_ui',
+  'ads',
+  'telemetry',
+  'definition',
+  'audio_utilities',
+  'ui',
+  'platform',
+  'base',
+];
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -41,7 +50,9 @@ function resolveLocal(fromFile, specifier) {
 const layerOf = (rel) => layers.find((l) => rel.startsWith(`src/${l}/`));
 const isTest = (rel) => /\.test\.tsx?$/.test(rel) || rel.includes('/test_support/');
 
-export function check() {
+/** Checks the `src/` tree under `root` (the project by default; tests pass fixture trees). */
+export function check(root = projectRoot) {
+  const src = join(root, 'src');
   const problems = [];
   const graph = new Map();
   for (const file of walk(src)) {
@@ -58,7 +69,7 @@ export function check() {
       const to = relative(root, target).replaceAll('\\', '/');
       if (/\.(ts|tsx)$/.test(to)) edges.push(to);
       const toLayer = layerOf(to);
-      if (fromLayer && toLayer && to !== sharedTypes) {
+      if (fromLayer && toLayer) {
         if (layers.indexOf(toLayer) < layers.indexOf(fromLayer)) problems.push(`${rel}: ${fromLayer}/ imports upward from ${to}`);
       }
       if (to.startsWith('src/platform/web/') && !rel.startsWith('src/platform/web/') && rel !== 'src/main.tsx' && !isTest(rel)) {

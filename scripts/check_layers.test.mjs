@@ -1,5 +1,7 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { importsOf } from './check_layers.mjs';
+import { check, importsOf } from './check_layers.mjs';
 
 describe('layer check import scanner', () => {
   it.each([
@@ -14,5 +16,30 @@ describe('layer check import scanner', () => {
     ["/* import { a } from '../shell/block'; */", []],
   ])('%s', (text, expected) => {
     expect(importsOf(text)).toEqual(expected);
+  });
+});
+
+const fixture = (name) => join(dirname(fileURLToPath(import.meta.url)), 'layer_fixtures', name);
+
+describe('layer check on small trees', () => {
+  it('passes a tree that keeps every rule', () => {
+    expect(check(fixture('sound')).problems).toEqual([]);
+  });
+
+  it.each([
+    ['upward', 'src/ui/button.ts: ui/ imports upward from src/definition/screen.ts'],
+    ['fake_in_production', 'src/shell/frame.ts: fakes are for tests (src/platform/fake/fake_clock.ts)'],
+    ['web_outside_entry', 'src/shell/frame.ts: only the entry point chooses web implementations (src/platform/web/web_clock.ts)'],
+    ['cycle', 'cycle: src/base/a.ts -> src/base/b.ts -> src/base/a.ts'],
+  ])('fails the %s tree', (name, problem) => {
+    expect(check(fixture(name)).problems).toEqual([problem]);
+  });
+
+  it('fails an engine that reaches for Preact, the toolkit or the DOM', () => {
+    expect(check(fixture('engine_dom')).problems).toEqual([
+      'src/audio_utilities/player.ts: the audio engine imports preact',
+      'src/audio_utilities/player.ts: the audio engine imports the UI (src/ui/label.ts)',
+      'src/audio_utilities/player.ts: the audio engine touches the DOM',
+    ]);
   });
 });

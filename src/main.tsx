@@ -1,5 +1,7 @@
-import type { AppDefinition } from './app/definition/types';
+import { buildAppDefinition } from './app/content/app_definition';
 import { runApp } from './app/run_app';
+import { findScreen } from './definition/lookups';
+import type { AppDefinition } from './definition/types';
 import { MethodChannelRegistry } from './platform/method_channel';
 import type { PlatformServices } from './platform/platform_services';
 import { ConsoleDebugLog } from './platform/web/console_debug_log';
@@ -58,6 +60,7 @@ const container = document.getElementById('app');
 if (!container) throw new Error('The page has no #app element');
 
 const app = runApp({
+  buildDefinition: buildAppDefinition,
   platform,
   container,
   errorReporter: new ConsoleErrorReporter(),
@@ -83,7 +86,7 @@ let startPicture: Promise<void> | undefined;
 /** Settles once the start route's background picture is decoded (or cannot be). */
 function startPictureDecoded(definition: AppDefinition): Promise<void> {
   if (!startPicture) {
-    const path = definition.screens.find((e) => e.screen.route === definition.startRoute)?.screen.backgroundImage;
+    const path = findScreen(definition.screens, definition.startRoute)?.screen.backgroundImage;
     const picture = new Image();
     if (path) picture.src = assets.url(path);
     startPicture = path ? picture.decode().catch(() => undefined) : Promise.resolve();

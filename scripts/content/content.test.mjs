@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
-import { bandName, contentPictures, playlistOneTracks, playlistTwoTracks } from '../../src/app/definition/content.ts';
+import { bandName, contentPictures, playlistOneTracks, playlistTwoTracks } from '../../src/app/content/content.ts';
 import { folders } from './catalogue.mjs';
 import { buildFixtures } from './fixtures.mjs';
 import { drawCover } from './pictures.mjs';

@@ -155,7 +155,7 @@ async function main() {
   writeAsset('packages/audio_utilities/assets/music-icon.png', drawMusicIcon());
   // The installed app's launcher icons, at the two sizes Android asks for.
   for (const size of [192, 512]) writeAsset(`icons/app-icon-${size}.png`, drawMusicIcon(size));
-  writeFileSync(join(root, 'src/app/definition/content.ts'), contentModule(picturePaths, one, two));
+  writeFileSync(join(root, 'src/app/content/content.ts'), contentModule(picturePaths, one, two));
   const fixturesDir = join(root, 'test_fixtures/audio');
   mkdirSync(fixturesDir, { recursive: true });
   for (const [name, bytes] of Object.entries(fixtures)) writeFileSync(join(fixturesDir, name), bytes);

@@ -1,4 +1,4 @@
-import type { NavigationObserver } from '../ui/navigation_observer';
+import type { NavigationObserver } from '../definition/navigation_observer';
 
 export type AdUnitKind = 'native' | 'banner' | 'interstitial';
 

@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../app/definition/types';
+import type { ScreenDefinition } from '../definition/types';
 import type { AdUnits, BannerControllerPort, InterstitialControllerPort, NativeAdControllerPort } from './ad_unit';
 
 /**

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildAppDefinition } from './definition/app_definition';
+import { buildAppDefinition } from './content/app_definition';
 
 const indexHtml = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
 

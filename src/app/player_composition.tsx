@@ -4,12 +4,12 @@ import { AudioService } from '../audio_utilities/audio_service';
 import { HandlerSlot } from '../audio_utilities/handler_slot';
 import { PlaylistController } from '../audio_utilities/playlist_controller';
 import type { RouteState } from '../base/route_state';
+import type { PlaylistScreenDefinition } from '../definition/types';
 import { MethodChannel } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/platform_services';
 import { type PlayerScope, PlayerScopeContext } from '../player_ui/player_scope';
 import { PlaylistScreen } from '../player_ui/playlist_screen';
 import type { RenderFrame } from '../shell/screen_frame';
-import type { PlaylistScreenDefinition } from './definition/types';
 
 export interface PlayerCompositionDeps {
   readonly platform: PlatformServices;

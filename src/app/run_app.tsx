@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { IdleBannerController, IdleInterstitialController, IdleNativeAdController, noAdUnits } from '../ads/ads_unavailable';
 import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
+import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
 import { GlobalNavigatorKey } from '../shell/global_navigator_key';
 import { createLaunchUrlHandler } from '../shell/launch_url_handler';
@@ -13,8 +14,6 @@ import type { AnalyticsSdk } from '../telemetry/analytics';
 import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { ErrorReporter } from '../telemetry/error_reporter';
 import { TelemetryClient } from '../telemetry/telemetry_client';
-import { buildAppDefinition, resolveDashboardComponents } from './definition/app_definition';
-import type { AppDefinition, PlaylistScreenDefinition } from './definition/types';
 import type { PlayerComposition } from './player_composition';
 import { startUp } from './start_up';
 
@@ -25,7 +24,8 @@ export interface RunAppOptions {
   readonly analytics: AnalyticsSdk;
   /** Called once the root is mounted. */
   readonly onMounted?: (definition: AppDefinition) => void;
-  readonly buildDefinition?: () => AppDefinition;
+  /** This app's definition: the composition root's caller chooses it. */
+  readonly buildDefinition: () => AppDefinition;
   /**
    * Makes `platform.createAudioPlayer` usable; the player half of the app waits for it. For a
    * platform whose player is loaded on demand.
@@ -62,7 +62,7 @@ export function runApp(options: RunAppOptions): RunningApp {
 
   const definition = startUp({
     platform,
-    buildDefinition: options.buildDefinition ?? buildAppDefinition,
+    buildDefinition: options.buildDefinition,
     errorReporter: options.errorReporter,
     navigation,
     createInterstitialController: () => new IdleInterstitialController(),
@@ -81,7 +81,6 @@ export function runApp(options: RunAppOptions): RunningApp {
         platform,
         routeState,
         navigation,
-        dashboardComponents: resolveDashboardComponents,
         buildPlaylistScreen: (screen, renderFrame) => (
           <DeferredPlaylistScreen
             player={player}

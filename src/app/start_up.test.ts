@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AdUnit, AdUnits } from '../ads/ad_unit';
+import type { AppDefinition } from '../definition/types';
 import type { OperatingSystem } from '../platform/device_info';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { CapturingErrorScope } from '../platform/fake/capturing_error_scope';
@@ -8,8 +9,7 @@ import { MethodChannelRegistry } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/platform_services';
 import { NavigationService } from '../shell/navigation_service';
 import type { ErrorReporter, ErrorReportingOptions } from '../telemetry/error_reporter';
-import { buildAppDefinition } from './definition/app_definition';
-import type { AppDefinition } from './definition/types';
+import { buildAppDefinition } from './content/app_definition';
 import { type StartUpDeps, startUp } from './start_up';
 
 function unit(kind: AdUnit['kind'], events: string[], answer: boolean | Error, needsConsent = false): AdUnit {

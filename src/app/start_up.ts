@@ -7,11 +7,11 @@ import type {
   NativeAdControllerPort,
   TrackingAuthorization,
 } from '../ads/ad_unit';
+import type { NavigationObserver } from '../definition/navigation_observer';
+import type { AppDefinition, TelemetrySettings } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
 import type { NavigationService } from '../shell/navigation_service';
 import { beforeSend, type ErrorReporter, errorSampleRate, releaseName } from '../telemetry/error_reporter';
-import type { NavigationObserver } from '../ui/navigation_observer';
-import type { AppDefinition, TelemetrySettings } from './definition/types';
 
 export interface StartUpDeps {
   readonly platform: PlatformServices;

@@ -1,5 +1,5 @@
 import { combineLatest, type Subscription } from 'rxjs';
-import type { Argb } from '../app/definition/types';
+import type { Argb } from '../base/argb';
 import type { Disposable } from '../base/disposable';
 import type { RouteState } from '../base/route_state';
 import type { AssetBundle } from '../platform/asset_bundle';

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import type { Track } from '../app/definition/types';
 import type { LoopMode, ProcessingState } from '../platform/audio_player';
+import type { TrackSource } from './track_source';
 
 /** Durations in this module are milliseconds. */
 
@@ -91,7 +91,7 @@ export interface PlaylistControllerApi {
   selectItem(index: number): Promise<void>;
   setSpeed(speed: number): void;
   toggleRepeat(): Promise<void>;
-  loadTracks(tracks: readonly Track[]): Promise<void>;
+  loadTracks(tracks: readonly TrackSource[]): Promise<void>;
   /** The handler's skip to next / previous in play order; nothing without a handler. */
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;

@@ -1,6 +1,5 @@
 import type { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioSourceType, type Track } from '../app/definition/types';
 import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
 import { trackErrorMessage } from './playback_handler';
@@ -9,6 +8,7 @@ import { handlerErrorMessage, tracksEmptyMessage, tracksErrorMessage } from './p
 import { assetTrack, createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';
 import { fakeJpeg, mp3WithId3v1Only, mp3WithPictures } from './test_support/tagged_mp3';
 import { TrackRepository } from './track_repository';
+import type { TrackSource } from './track_source';
 
 beforeAll(warmUpTagReader);
 beforeEach(() => {
@@ -28,9 +28,9 @@ describe('loadTracks', () => {
   it('builds one entry per track, asset ids prefixed and network ids unchanged', async () => {
     const engine = createEngine();
     const controller = engine.controller('/audioplayer_1');
-    const tracks: Track[] = [
+    const tracks: TrackSource[] = [
       assetTrack('downloaded_assets/a/file_1.mp3', 'One'),
-      { source: AudioSourceType.network, location: 'https://example.com/two.mp3', info: { title: 'Two', artist: 'B' } },
+      { kind: 'network', location: 'https://example.com/two.mp3', title: 'Two', artist: 'B' },
     ];
     await controller.loadTracks(tracks);
     const { tracks: entries, selectedItem, tracksStatus, selectedIndex } = controller.state;
@@ -56,7 +56,7 @@ describe('loadTracks', () => {
     const good = tracksOf('a', 2);
     await controller.loadTracks(good);
     const loaded = controller.state.tracks;
-    const bad = [good[0] as Track, { source: 7 as AudioSourceType, location: 'x', info: { title: 'X', artist: 'Y' } }];
+    const bad = [good[0] as TrackSource, { kind: 'ftp', location: 'x', title: 'X', artist: 'Y' }];
     await controller.loadTracks(bad);
     expect(controller.state.tracksStatus).toBe(TracksStatus.tracksError);
     expect(controller.state.message).toEqual(tracksErrorMessage);
@@ -511,9 +511,7 @@ describe('artwork', () => {
   it('never looks up a network entry', async () => {
     const engine = createEngine();
     const a = engine.controller('/a');
-    await a.loadTracks([
-      { source: AudioSourceType.network, location: 'https://example.com/a.mp3', info: { title: 'A', artist: 'B' } },
-    ]);
+    await a.loadTracks([{ kind: 'network', location: 'https://example.com/a.mp3', title: 'A', artist: 'B' }]);
     await a.play('/a', a.state.tracks);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();

@@ -1,5 +1,4 @@
 import { combineLatest, debounceTime, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
-import type { Track } from '../app/definition/types';
 import type { RouteState } from '../base/route_state';
 import { StateHolder } from '../base/state_holder';
 import type { LoopMode } from '../platform/audio_player';
@@ -20,6 +19,7 @@ import {
 } from './player_types';
 import type { RepeatMode, SessionState } from './session_state';
 import { TrackRepository } from './track_repository';
+import type { TrackSource } from './track_source';
 
 /** What the controller needs of the background audio service. */
 export interface AudioServiceStarter {
@@ -128,7 +128,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
 
   // ---- tracks ---------------------------------------------------------------------------------
 
-  async loadTracks(tracks: readonly Track[]): Promise<void> {
+  async loadTracks(tracks: readonly TrackSource[]): Promise<void> {
     this.emit({ tracksStatus: TracksStatus.tracksLoading });
     let entries: QueueEntry[];
     try {

@@ -1,5 +1,5 @@
-import { AudioSourceType, type Track } from '../app/definition/types';
 import type { QueueEntry } from './player_types';
+import type { TrackSource } from './track_source';
 
 /** A track whose source kind is neither of the two known ones. */
 export class TrackFormatError extends Error {
@@ -11,7 +11,7 @@ export class TrackFormatError extends Error {
 
 /** Turns one playlist's tracks into playable entries. */
 export class TrackRepository {
-  constructor(private readonly tracks: readonly Track[]) {}
+  constructor(private readonly tracks: readonly TrackSource[]) {}
 
   async load(): Promise<QueueEntry[]> {
     const entries: QueueEntry[] = [];
@@ -19,9 +19,9 @@ export class TrackRepository {
       entries.push(
         Object.freeze({
           id: sourceUriOf(track),
-          title: track.info.title,
+          title: track.title,
           album: '',
-          artist: track.info.artist,
+          artist: track.artist,
           duration: undefined,
           artUri: undefined,
           playable: true,
@@ -32,11 +32,11 @@ export class TrackRepository {
   }
 }
 
-function sourceUriOf(track: Track): string {
-  switch (track.source) {
-    case AudioSourceType.assets:
+function sourceUriOf(track: TrackSource): string {
+  switch (track.kind) {
+    case 'asset':
       return `asset:///${track.location}`;
-    case AudioSourceType.network:
+    case 'network':
       return track.location;
     default:
       throw new TrackFormatError();

@@ -1,12 +1,11 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
-import type { PlaylistScreenDefinition } from '../app/definition/types';
 import type { PlaylistControllerApi } from '../audio_utilities/player_types';
+import type { PlaylistScreenDefinition } from '../definition/types';
 import type { AssetBundle } from '../platform/asset_bundle';
 import type { DebugLog } from '../platform/debug_log';
 import type { FileSystem } from '../platform/file_system';
 import type { HttpClient } from '../platform/http_client';
 import type { MethodChannel } from '../platform/method_channel';
+import { createRequiredContext } from '../ui/required_context';
 
 /**
  * What the player screens need from the app, provided once by the app root above every
@@ -32,10 +31,4 @@ export interface PlayerScope {
   requestStoragePermission(): Promise<unknown>;
 }
 
-export const PlayerScopeContext = createContext<PlayerScope | undefined>(undefined);
-
-export function usePlayerScope(): PlayerScope {
-  const scope = useContext(PlayerScopeContext);
-  if (!scope) throw new Error('No PlayerScopeContext above this component');
-  return scope;
-}
+export const [PlayerScopeContext, usePlayerScope] = createRequiredContext<PlayerScope>('PlayerScopeContext');

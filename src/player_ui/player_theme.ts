@@ -1,4 +1,4 @@
-import type { AppTheme } from '../app/definition/types';
+import type { AppTheme } from '../definition/types';
 import { argbToCss } from '../ui/icon';
 
 /** The colour scheme as CSS custom properties, read by the player's stylesheet. */

@@ -6,6 +6,7 @@ import { setRenderHook } from './render_counts';
 import { entryOf, FakePlaylistController } from './test_support/fake_playlist_controller';
 import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
 import { renderPlaylistScreen } from './test_support/render_playlist_screen';
+import { trackSourcesOf } from './track_sources';
 
 afterEach(async () => {
   setRenderHook(undefined);
@@ -28,7 +29,7 @@ function rows(): HTMLElement[] {
 describe('PlaylistScreen', () => {
   it('creates its controller, loads the tracks and closes the controller when it goes away', async () => {
     const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
-    expect(kit.controller.callsOf('loadTracks')).toEqual([{ method: 'loadTracks', args: [kit.definition.tracks] }]);
+    expect(kit.controller.callsOf('loadTracks')).toEqual([{ method: 'loadTracks', args: [trackSourcesOf(kit.definition)] }]);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
     await kit.unmount();
     expect(kit.controller.callsOf('close')).toHaveLength(1);
@@ -63,7 +64,7 @@ describe('PlaylistScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     });
     expect(kit.controller.callsOf('loadTracks')).toHaveLength(2);
-    expect(kit.controller.callsOf('loadTracks')[1]?.args[0]).toBe(kit.definition.tracks);
+    expect(kit.controller.callsOf('loadTracks')[1]?.args[0]).toBe(trackSourcesOf(kit.definition));
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 

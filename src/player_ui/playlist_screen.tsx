@@ -1,8 +1,8 @@
 import type { ComponentChild, ComponentChildren, JSX } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { filter, pairwise } from 'rxjs';
-import type { AppBarAction, PlaylistScreenDefinition } from '../app/definition/types';
 import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/player_types';
+import type { AppBarAction, PlaylistScreenDefinition } from '../definition/types';
 import { CircularProgress } from '../ui/progress';
 import { useSnackBars } from '../ui/snack_bars';
 import { useSelect } from '../ui/use_select';
@@ -29,6 +29,7 @@ import {
 } from './system_sound_action';
 import { TrackListPanel } from './track_list_panel';
 import { TrackListToggle } from './track_list_toggle';
+import { trackSourcesOf } from './track_sources';
 import './player_ui.css';
 
 /** What the playlist screen asks of the frame besides drawing its definition. */
@@ -75,7 +76,7 @@ export function PlaylistScreen({ definition, renderFrame }: PlaylistScreenProps)
         ),
       )
       .subscribe(([, state]) => snackBars.show({ text: state.message.message, error: true }));
-    controller.loadTracks(definition.tracks).catch((error: unknown) => player.debug.log(String(error)));
+    controller.loadTracks(trackSourcesOf(definition)).catch((error: unknown) => player.debug.log(String(error)));
     return () => {
       errors.unsubscribe();
       listPanel.dispose();
@@ -169,7 +170,9 @@ function PlaylistBody(): JSX.Element {
             <button
               type="button"
               class="pl-text-button"
-              onClick={() => controller.loadTracks(definition.tracks).catch((error: unknown) => player.debug.log(String(error)))}
+              onClick={() =>
+                controller.loadTracks(trackSourcesOf(definition)).catch((error: unknown) => player.debug.log(String(error)))
+              }
             >
               Try again
             </button>

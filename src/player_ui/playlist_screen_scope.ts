@@ -1,7 +1,6 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
-import type { PlaylistScreenDefinition } from '../app/definition/types';
 import type { PlaylistControllerApi } from '../audio_utilities/player_types';
+import type { PlaylistScreenDefinition } from '../definition/types';
+import { createRequiredContext } from '../ui/required_context';
 import type { ListPanelAnimation } from './list_panel_animation';
 
 /** One playlist screen's own objects, shared by every part of that screen. */
@@ -11,10 +10,5 @@ export interface PlaylistScreenScope {
   readonly listPanel: ListPanelAnimation;
 }
 
-export const PlaylistScreenScopeContext = createContext<PlaylistScreenScope | undefined>(undefined);
-
-export function usePlaylistScreenScope(): PlaylistScreenScope {
-  const scope = useContext(PlaylistScreenScopeContext);
-  if (!scope) throw new Error('No PlaylistScreenScopeContext above this component');
-  return scope;
-}
+export const [PlaylistScreenScopeContext, usePlaylistScreenScope] =
+  createRequiredContext<PlaylistScreenScope>('PlaylistScreenScopeContext');

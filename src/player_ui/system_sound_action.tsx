@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import type { AppBarAction, PlaylistOptions } from '../app/definition/types';
 import { StateHolder } from '../base/state_holder';
+import type { AppBarAction, PlaylistOptions } from '../definition/types';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { MaterialIcon } from '../ui/icon';
 import { useSnackBars } from '../ui/snack_bars';

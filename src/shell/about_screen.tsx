@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import type { AboutScreenDefinition, AppDefinition } from '../app/definition/types';
+import type { AboutScreenDefinition, AppDefinition } from '../definition/types';
 import { launchUrl } from '../platform/url_launcher';
-import { useAppScope } from '../ui/app_scope';
 import { MaterialIcon } from '../ui/icon';
 import { InAppWebView } from '../ui/in_app_web_view';
 import { useNavigator } from '../ui/stack_navigator';
+import { useAppScope } from './app_scope';
 import { ScreenFrame } from './screen_frame';
 
 const chevronIcon = 0xe5cc;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenDefinition } from '../app/definition/types';
 import { seededRandom } from '../base/seeded_random';
+import type { ScreenDefinition } from '../definition/types';
 import { bannerUnitsFor, shuffle } from './banner_slot';
 
 function scripted(values: readonly number[]): () => number {

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { ScreenDefinition } from '../app/definition/types';
+import type { ScreenDefinition } from '../definition/types';
 
 /** The little the frame needs to know of a banner unit. */
 export interface BannerUnitLike {

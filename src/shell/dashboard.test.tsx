@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DashboardCard, DashboardScreenDefinition, TileSpec } from '../app/definition/types';
+import { resolveDashboardComponents } from '../definition/lookups';
+import type { DashboardCard, DashboardScreenDefinition, TileShape } from '../definition/types';
 import { placeTiles } from '../ui/staggered_grid';
-import { DashboardState, resolveLayout } from './dashboard';
+import { DashboardState } from './dashboard';
 import type { NativeAdSource } from './native_ad_source';
 import { renderShell } from './test_support/render_shell';
 import { fixtureIds, fixtureRoutes, fixtureStoreUrl, shellFixture } from './test_support/shell_fixture';
@@ -65,10 +66,10 @@ describe('dashboard grid', () => {
 
 describe('DashboardState', () => {
   const definition = shellFixture();
-  const components = resolveLayout(definition, dashboardOf(definition));
+  const components = resolveDashboardComponents(definition, dashboardOf(definition));
 
   it('resolves the layout once per dashboard record', () => {
-    expect(resolveLayout(definition, dashboardOf(definition))).toBe(components);
+    expect(resolveDashboardComponents(definition, dashboardOf(definition))).toBe(components);
   });
 
   it('keeps the order and the tiles of the other cards when one is removed', () => {
@@ -103,14 +104,14 @@ describe('DashboardState', () => {
         ],
       },
     });
-    const state = new DashboardState(resolveLayout(broken, dashboardOf(broken)));
+    const state = new DashboardState(resolveDashboardComponents(broken, dashboardOf(broken)));
     expect(state.state.cards.map((card) => card.kind)).toEqual(['linkcard']);
   });
 });
 
 describe('placeTiles', () => {
-  const fitTile = (span: 1 | 2): TileSpec => ({ crossAxisCount: span, mainAxisCells: undefined });
-  const card: TileSpec = { crossAxisCount: 2, mainAxisCells: 2 };
+  const fitTile = (span: 1 | 2): TileShape => ({ crossAxisCount: span, mainAxisCells: undefined });
+  const card: TileShape = { crossAxisCount: 2, mainAxisCells: 2 };
 
   it.each([
     [

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { AppDefinition, DashboardCard, DashboardScreenDefinition, ScreenLink, TileSpec } from '../app/definition/types';
 import { StateHolder } from '../base/state_holder';
+import type { DashboardCard, DashboardScreenDefinition, TileShape } from '../definition/types';
 import { StaggeredGrid } from '../ui/staggered_grid';
 import { useSelect } from '../ui/use_select';
 import { DashboardCardView } from './dashboard_cards';
@@ -10,7 +10,7 @@ import { ScreenFrame } from './screen_frame';
 export interface DashboardStateValue {
   readonly cards: readonly DashboardCard[];
   /** The tile shape of each card, in the same order. */
-  readonly tiles: readonly TileSpec[];
+  readonly tiles: readonly TileShape[];
 }
 
 /** The cards on show. Starts as the resolved layout and only shrinks, when a card asks to go. */
@@ -27,27 +27,6 @@ export class DashboardState extends StateHolder<DashboardStateValue> {
     if (cards.length === this.state.cards.length) return;
     this.emit({ cards, tiles: cards.map((shown) => shown.tile) });
   }
-}
-
-/** Resolves a layout link: the entry of `owner`, then its component at `componentKey`. */
-export function resolveLayoutLink(definition: AppDefinition, link: ScreenLink): DashboardCard | undefined {
-  const entry = definition.screens.find((candidate) => candidate.screen.route === link.owner);
-  return (entry?.components as ReadonlyMap<string, DashboardCard> | undefined)?.get(link.componentKey);
-}
-
-const resolved = new WeakMap<DashboardScreenDefinition, readonly (DashboardCard | undefined)[]>();
-
-/** The dashboard's components, resolved once per dashboard record. */
-export function resolveLayout(
-  definition: AppDefinition,
-  dashboard: DashboardScreenDefinition,
-): readonly (DashboardCard | undefined)[] {
-  let list = resolved.get(dashboard);
-  if (!list) {
-    list = Object.freeze(dashboard.layout.map((link) => resolveLayoutLink(definition, link)));
-    resolved.set(dashboard, list);
-  }
-  return list;
 }
 
 /** The start screen: cards in a two-column staggered grid under a header that scrolls away. */

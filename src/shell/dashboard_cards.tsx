@@ -8,13 +8,13 @@ import type {
   ScreenLinkCard,
   Spacing,
   TitleGroupCard,
-} from '../app/definition/types';
+} from '../definition/types';
 import { launchUrl } from '../platform/url_launcher';
-import { useAppScope } from '../ui/app_scope';
 import { AssetImage } from '../ui/asset_image';
 import { argbToCss, DefinitionIcon, MaterialIcon } from '../ui/icon';
 import { useNavigator } from '../ui/stack_navigator';
 import { isTransparent, textStyleCss } from '../ui/theme';
+import { useAppScope } from './app_scope';
 import { useShellScope } from './shell_scope';
 
 const openInNewIcon = 0xe89e;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenEntry } from '../app/definition/types';
+import type { ScreenEntry } from '../definition/types';
 import { CapturingUrlLauncher } from '../platform/fake/capturing_url_launcher';
 import { classifyLaunchUrl, createLaunchUrlHandler } from './launch_url_handler';
 import { NavigationService } from './navigation_service';

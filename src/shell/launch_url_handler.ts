@@ -1,4 +1,5 @@
-import type { ScreenEntry } from '../app/definition/types';
+import { findScreen } from '../definition/lookups';
+import type { ScreenEntry } from '../definition/types';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { StackNavigator } from '../ui/navigator';
 import type { NavigationService } from './navigation_service';
@@ -20,7 +21,7 @@ export function classifyLaunchUrl(url: string | undefined, screens: readonly Scr
   if (url.startsWith('https://') || url.startsWith('http://')) return { kind: 'web', url };
   if (inAppSchemes.some((scheme) => url.startsWith(scheme))) {
     const route = `/${url.split('://')[1] ?? ''}`;
-    const entry = screens.find((e) => e.screen.route === route);
+    const entry = findScreen(screens, route);
     return entry ? { kind: 'screen', route } : { kind: 'ignored' };
   }
   return { kind: 'ignored' };
@@ -41,7 +42,7 @@ export function createLaunchUrlHandler(deps: {
       return;
     }
     if (outcome.kind === 'screen') {
-      const entry = deps.screens.find((e) => e.screen.route === outcome.route);
+      const entry = findScreen(deps.screens, outcome.route);
       const navigator = deps.navigatorKey.current;
       if (entry && navigator) await deps.navigation.open(navigator, entry.screen);
     }

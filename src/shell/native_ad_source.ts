@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { DashboardScreenDefinition } from '../app/definition/types';
+import type { DashboardScreenDefinition } from '../definition/types';
 
 /** Where a native ad card gets its ad (the native ad controller). */
 export interface NativeAdSource {

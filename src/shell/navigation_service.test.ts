@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenDefinition } from '../app/definition/types';
+import type { ScreenDefinition } from '../definition/types';
 import type { StackNavigator } from '../ui/navigator';
 import { type NavigationObserver, NavigationService } from './navigation_service';
 

@@ -1,5 +1,5 @@
-import type { ScreenDefinition } from '../app/definition/types';
-import type { NavigationObserver } from '../ui/navigation_observer';
+import type { NavigationObserver } from '../definition/navigation_observer';
+import type { ScreenDefinition } from '../definition/types';
 import type { StackNavigator } from '../ui/navigator';
 
 export type { NavigationObserver };

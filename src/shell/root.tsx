@@ -3,15 +3,15 @@ import '../ui/app.css';
 import './shell.css';
 import { type JSX, render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { AppDefinition } from '../app/definition/types';
 import { type Disposable, toDisposable } from '../base/disposable';
 import type { RouteState } from '../base/route_state';
+import type { AppDefinition } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
-import { AppScopeContext } from '../ui/app_scope';
 import { RouteObserver, RouteObserverContext } from '../ui/route_observer';
 import { SnackBarHost, type SnackBarQueue } from '../ui/snack_bar_host';
 import { type HistoryPort, HistoryStackNavigator, NavigatorView, type PopStateSource } from '../ui/stack_navigator';
 import { themeVariables } from '../ui/theme';
+import { AppScopeProvider } from './app_scope';
 import { type BannerSlotSource, noBanners } from './banner_slot';
 import { GlobalNavigatorKey } from './global_navigator_key';
 import type { NavigatorKey } from './launch_url_handler';
@@ -29,7 +29,6 @@ export interface RootOptions {
   readonly buildPlaylistScreen: ScreenBuilders['playlist'];
   readonly banner?: BannerSlotSource;
   readonly nativeAds?: NativeAdSource;
-  readonly dashboardComponents?: ScreenBuilders['dashboardComponents'];
   /** Where the navigator is published for code outside the tree; GlobalNavigatorKey by default. */
   readonly navigatorKey?: NavigatorKey;
   /** The browser history and its popstate source; window's by default. */
@@ -55,7 +54,6 @@ export function Root(options: RootOptions): JSX.Element {
   const [navigator] = useState(() => {
     const table = createRouteTable(definition, {
       playlist: options.buildPlaylistScreen,
-      dashboardComponents: options.dashboardComponents,
     });
     return new HistoryStackNavigator({
       routes: (name) => table.get(name),
@@ -78,7 +76,7 @@ export function Root(options: RootOptions): JSX.Element {
   }, [navigator, key, definition]);
 
   return (
-    <AppScopeContext.Provider value={scope}>
+    <AppScopeProvider value={scope}>
       <ShellContext.Provider value={shell}>
         <RouteObserverContext.Provider value={routeObserver}>
           <div class="app-root" style={themeVariables(definition.theme)}>
@@ -88,7 +86,7 @@ export function Root(options: RootOptions): JSX.Element {
           </div>
         </RouteObserverContext.Provider>
       </ShellContext.Provider>
-    </AppScopeContext.Provider>
+    </AppScopeProvider>
   );
 }
 

@@ -1,24 +1,14 @@
 import type { VNode } from 'preact';
-import type {
-  AppDefinition,
-  DashboardCard,
-  DashboardScreenDefinition,
-  PlaylistScreenDefinition,
-  ScreenEntry,
-} from '../app/definition/types';
+import { findScreen, resolveDashboardComponents, withBackButton } from '../definition/lookups';
+import type { AppDefinition, PlaylistScreenDefinition, ScreenEntry } from '../definition/types';
 import type { PageBuilder } from '../ui/stack_navigator';
 import { AboutScreen } from './about_screen';
-import { Dashboard, resolveLayout } from './dashboard';
+import { Dashboard } from './dashboard';
 import { type RenderFrame, renderFrame } from './screen_frame';
 
 export interface ScreenBuilders {
   /** The playlist screen, drawn inside the frame that `renderFrame` gives it. */
   readonly playlist: (screen: PlaylistScreenDefinition, renderFrame: RenderFrame) => VNode;
-  /** The dashboard's resolved components (resolved once per dashboard record). */
-  readonly dashboardComponents?: (
-    definition: AppDefinition,
-    dashboard: DashboardScreenDefinition,
-  ) => readonly (DashboardCard | undefined)[];
 }
 
 export type RouteTable = ReadonlyMap<string, PageBuilder>;
@@ -29,18 +19,17 @@ export type RouteTable = ReadonlyMap<string, PageBuilder>;
  */
 export function createRouteTable(definition: AppDefinition, builders: ScreenBuilders): RouteTable {
   const table = new Map<string, PageBuilder>();
-  const components = builders.dashboardComponents ?? resolveLayout;
   for (const own of definition.screens) {
     const route = own.screen.route;
     table.set(route, () => {
-      const entry: ScreenEntry = definition.screens.find((candidate) => candidate.screen.route === route) ?? own;
+      const entry: ScreenEntry = findScreen(definition.screens, route) ?? own;
       switch (entry.kind) {
         case 'playlist':
           return builders.playlist(entry.screen, renderFrame);
         case 'dashboard':
-          return <Dashboard screen={entry.screen} components={components(definition, entry.screen)} />;
+          return <Dashboard screen={entry.screen} components={resolveDashboardComponents(definition, entry.screen)} />;
         case 'about':
-          return <AboutScreen screen={{ ...entry.screen, leading: 'backButton' }} />;
+          return <AboutScreen screen={withBackButton(entry.screen)} />;
       }
     });
   }

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppDefinition, ScreenDefinition } from '../app/definition/types';
 import { RouteState } from '../base/route_state';
+import type { AppDefinition, ScreenDefinition } from '../definition/types';
 import { createFakePlatform } from '../platform/fake/fake_platform';
-import type { SearchState } from '../player_ui/search/search_state';
-import { AppScopeContext } from '../ui/app_scope';
 import { HistoryStackNavigator, NavigatorContext } from '../ui/stack_navigator';
 import { MemoryHistory } from '../ui/testing/memory_history';
+import { AppScopeProvider } from './app_scope';
 import type { BannerSlotSource } from './banner_slot';
 import { noNativeAds } from './native_ad_source';
 import { type NavigationObserver, NavigationService } from './navigation_service';
 import { FrameContent } from './screen_frame';
+import type { SearchState } from './search/search_state';
 import { ShellContext } from './shell_scope';
 import { renderShell } from './test_support/render_shell';
 import { fixtureRoutes, shellFixture } from './test_support/shell_fixture';
@@ -163,7 +163,7 @@ describe('search result list in the body area', () => {
     navigation.addObserver(recordingObserver(seen));
     const banner = bannerSource([]);
     render(
-      <AppScopeContext.Provider value={{ definition, platform, routeState: new RouteState() }}>
+      <AppScopeProvider value={{ definition, platform, routeState: new RouteState() }}>
         <ShellContext.Provider value={{ navigation, banner, nativeAds: noNativeAds }}>
           <NavigatorContext.Provider value={navigator}>
             <FrameContent search={search}>
@@ -171,7 +171,7 @@ describe('search result list in the body area', () => {
             </FrameContent>
           </NavigatorContext.Provider>
         </ShellContext.Provider>
-      </AppScopeContext.Provider>,
+      </AppScopeProvider>,
     );
     return { definition, navigator, seen };
   }

@@ -1,11 +1,8 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { AppBarAction, AppDefinition, DrawerDefinition, ScreenDefinition } from '../app/definition/types';
-import { ScreenSearch } from '../player_ui/search/screen_search';
-import { SearchField } from '../player_ui/search/search_field';
-import type { SearchState } from '../player_ui/search/search_state';
+import { findScreen } from '../definition/lookups';
+import type { AppBarAction, AppDefinition, DrawerDefinition, ScreenDefinition } from '../definition/types';
 import { AppBar, BackButton, IconButton, menuIcon, moreIcon } from '../ui/app_bar';
-import { useAppScope } from '../ui/app_scope';
 import { CollapsingHeader } from '../ui/collapsing_header';
 import { Drawer, DrawerController } from '../ui/drawer';
 import { DefinitionIcon, MaterialIcon } from '../ui/icon';
@@ -14,7 +11,11 @@ import { PopupMenuButton, type PopupMenuItem } from '../ui/popup_menu';
 import { type HistoryStackNavigator, useNavigator } from '../ui/stack_navigator';
 import { themeVariables } from '../ui/theme';
 import { useSelect } from '../ui/use_select';
+import { useAppScope } from './app_scope';
 import { bannerUnitsFor } from './banner_slot';
+import { ScreenSearch } from './search/screen_search';
+import { SearchField } from './search/search_field';
+import type { SearchState } from './search/search_state';
 import { useShellScope } from './shell_scope';
 
 export const aboutRoute = '/about';
@@ -258,7 +259,7 @@ function AppDrawer({
 }): JSX.Element {
   const { navigation } = useShellScope();
   const navigator = useNavigator();
-  const about = definition.screens.find((entry) => entry.screen.route === aboutRoute)?.screen;
+  const about = findScreen(definition.screens, aboutRoute)?.screen;
   return (
     <div class="app-drawer">
       {drawer.showHeader && (

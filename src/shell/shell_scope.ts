@@ -1,5 +1,4 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import { createRequiredContext } from '../ui/required_context';
 import type { BannerSlotSource } from './banner_slot';
 import type { NativeAdSource } from './native_ad_source';
 import type { NavigationService } from './navigation_service';
@@ -11,10 +10,4 @@ export interface ShellScope {
   readonly nativeAds: NativeAdSource;
 }
 
-export const ShellContext = createContext<ShellScope | undefined>(undefined);
-
-export function useShellScope(): ShellScope {
-  const scope = useContext(ShellContext);
-  if (!scope) throw new Error('No ShellContext above this component');
-  return scope;
-}
+export const [ShellContext, useShellScope] = createRequiredContext<ShellScope>('ShellContext');

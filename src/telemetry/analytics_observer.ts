@@ -1,6 +1,6 @@
-import type { ScreenDefinition } from '../app/definition/types';
+import type { NavigationObserver } from '../definition/navigation_observer';
+import type { ScreenDefinition } from '../definition/types';
 import type { Preferences } from '../platform/preferences';
-import type { NavigationObserver } from '../ui/navigation_observer';
 import type { AnalyticsSdk } from './analytics';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TelemetrySettings } from '../app/definition/types';
+import type { TelemetrySettings } from '../definition/types';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { ManualLifecycle } from '../platform/fake/manual_lifecycle';
 import { ScriptedHttpClient, type ScriptedResponse } from '../platform/fake/scripted_http_client';

@@ -1,5 +1,5 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
-import type { TelemetrySettings } from '../app/definition/types';
+import type { TelemetrySettings } from '../definition/types';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { type Clock, systemClock, type TimerHandle } from '../platform/clock';
 import type { DebugLog } from '../platform/debug_log';

@@ -1,19 +1,13 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RouteState } from '../base/route_state';
 import { createFakePlatform } from '../platform/fake/fake_platform';
-import { AppScopeContext } from './app_scope';
 import { AssetImage, FileImage, MemoryImage } from './asset_image';
+import { PlatformContext } from './platform_scope';
 
 afterEach(cleanup);
 
 function inScope(children: preact.ComponentChildren, platform = createFakePlatform()) {
-  const definition = {} as never;
-  return render(
-    <AppScopeContext.Provider value={{ definition, platform, routeState: new RouteState() }}>
-      {children}
-    </AppScopeContext.Provider>,
-  );
+  return render(<PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>);
 }
 
 describe('images', () => {

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { useAppScope } from './app_scope';
+import { usePlatform } from './platform_scope';
 
 interface ImageLook {
   /** Empty for a decorative picture. */
@@ -11,14 +11,14 @@ interface ImageLook {
 
 /** A packaged picture, by its asset path. */
 export function AssetImage({ path, ...look }: ImageLook & { readonly path: string }): JSX.Element {
-  const { platform } = useAppScope();
+  const platform = usePlatform();
   const src = useMemo(() => platform.assets.url(path), [platform, path]);
   return <PlainImage src={src} {...look} />;
 }
 
 /** A picture from the app's files (a cover written to the temporary directory, for instance). */
 export function FileImage({ path, ...look }: ImageLook & { readonly path: string }): JSX.Element {
-  const { platform } = useAppScope();
+  const platform = usePlatform();
   const [src, setSrc] = useState<string | undefined>(undefined);
   useEffect(() => {
     let current = true;

@@ -1,5 +1,12 @@
 import type { JSX } from 'preact';
-import type { IconDescriptor } from '../app/definition/types';
+
+/** A glyph of an icon font, by code point. */
+export interface IconGlyph {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  readonly fontPackage: string;
+  readonly matchTextDirection: boolean;
+}
 
 export interface IconProps {
   /** A Material Icons code point, e.g. 0xE5BD. */
@@ -30,7 +37,7 @@ export function DefinitionIcon({
   size = 24,
   color,
 }: {
-  readonly icon: IconDescriptor;
+  readonly icon: IconGlyph;
   readonly size?: number;
   readonly color?: string;
 }): JSX.Element {

@@ -1,5 +1,4 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import { createRequiredContext } from './required_context';
 
 export interface SnackBarRequest {
   readonly text: string;
@@ -12,10 +11,4 @@ export interface SnackBars {
   show(request: SnackBarRequest): void;
 }
 
-export const SnackBarContext = createContext<SnackBars | undefined>(undefined);
-
-export function useSnackBars(): SnackBars {
-  const bars = useContext(SnackBarContext);
-  if (!bars) throw new Error('No SnackBarContext above this component');
-  return bars;
-}
+export const [SnackBarContext, useSnackBars] = createRequiredContext<SnackBars>('SnackBarContext');

@@ -1,6 +1,11 @@
 import type { JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { TileSpec } from '../app/definition/types';
+
+/** Number of grid columns (1 or 2) and a height in grid cells, or undefined to fit the content. */
+export interface TileShape {
+  readonly crossAxisCount: 1 | 2;
+  readonly mainAxisCells: number | undefined;
+}
 
 export interface TilePlacement {
   readonly left: number;
@@ -21,7 +26,7 @@ export interface GridLayout {
  * high as it is wide.
  */
 export function placeTiles(
-  tileShapes: readonly TileSpec[],
+  tileShapes: readonly TileShape[],
   fitHeights: readonly (number | undefined)[],
   width: number,
   columns = 2,
@@ -51,7 +56,7 @@ export function placeTiles(
 }
 
 export interface StaggeredGridProps {
-  readonly tiles: readonly TileSpec[];
+  readonly tiles: readonly TileShape[];
   /** One child per tile, in the same order. */
   readonly children: readonly VNode[];
   readonly columns?: number;

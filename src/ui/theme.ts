@@ -1,6 +1,62 @@
 import type { CSSProperties } from 'preact';
-import type { AppTheme, Argb, TextStyleSpec } from '../app/definition/types';
+import type { Argb } from '../base/argb';
 import { argbToCss } from './icon';
+
+/** A text style: a font family by catalogue name, colour, size in CSS pixels, weight, slant. */
+export interface TextStyle {
+  readonly fontFamily: string;
+  readonly color: Argb;
+  readonly fontSize: number;
+  /** CSS weight, 100 to 900. */
+  readonly fontWeight: number;
+  readonly italic: boolean;
+}
+
+export interface ColorScheme {
+  readonly brightness: 'dark' | 'light';
+  readonly primary: Argb;
+  readonly primaryVariant: Argb;
+  readonly secondary: Argb;
+  readonly secondaryVariant: Argb;
+  readonly error: Argb;
+  readonly background: Argb;
+  readonly surface: Argb;
+  readonly onPrimary: Argb;
+  readonly onSecondary: Argb;
+  readonly onBackground: Argb;
+  readonly onSurface: Argb;
+  readonly onError: Argb;
+}
+
+export interface TextTheme {
+  readonly headline1: TextStyle;
+  readonly headline2: TextStyle;
+  readonly headline3: TextStyle;
+  readonly headline4: TextStyle;
+  readonly headline5: TextStyle;
+  readonly headline6: TextStyle;
+  readonly subtitle1: TextStyle;
+  readonly subtitle2: TextStyle;
+  readonly bodyText1: TextStyle;
+  readonly bodyText2: TextStyle;
+  readonly button: TextStyle;
+  readonly caption: TextStyle;
+  readonly overline: TextStyle;
+}
+
+export interface AppBarTheme {
+  /** ARGB of the bar; a colour that is not fully opaque casts no shadow. */
+  readonly color: Argb;
+  readonly titleStyle: TextStyle;
+  readonly iconColor: Argb;
+  readonly iconSize: number;
+}
+
+export interface AppTheme {
+  readonly colorScheme: ColorScheme;
+  readonly textTheme: TextTheme;
+  readonly appBar: AppBarTheme;
+}
 
 export function isOpaque(argb: Argb): boolean {
   return argb >>> 24 === 0xff;
@@ -15,7 +71,7 @@ export function fontStack(family: string): string {
   return `'${family.replace(/['\\]/g, '')}', Roboto, system-ui, sans-serif`;
 }
 
-export function textStyleCss(style: TextStyleSpec): CSSProperties {
+export function textStyleCss(style: TextStyle): CSSProperties {
   return {
     fontFamily: fontStack(style.fontFamily),
     color: argbToCss(style.color),
@@ -76,6 +132,6 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
 }
 
 /** The CSS `font` shorthand of a text style (line height 1.25, like the toolkit's default). */
-function fontCss(style: TextStyleSpec): string {
+function fontCss(style: TextStyle): string {
   return `${style.italic ? 'italic ' : ''}${style.fontWeight} ${style.fontSize}px/1.25 ${fontStack(style.fontFamily)}`;
 }

@@ -1,12 +1,12 @@
 // Times the screen search in the browser: per keystroke on the app's own corpus, and per query
 // on a synthetic corpus of many screens, side by side with fuse.js 3.6.1 doing the same work.
 import Fuse from 'fuse.js';
-import { buildAppDefinition } from '../../../src/app/definition/app_definition';
-import type { ScreenDefinition } from '../../../src/app/definition/types';
+import { buildAppDefinition } from '../../../src/app/content/app_definition';
 import { seededRandom } from '../../../src/base/seeded_random';
-import { matcherOptions } from '../../../src/player_ui/search/bitap';
-import { ScreenCorpus } from '../../../src/player_ui/search/screen_corpus';
-import { ScreenSearch } from '../../../src/player_ui/search/screen_search';
+import type { ScreenDefinition } from '../../../src/definition/types';
+import { matcherOptions } from '../../../src/shell/search/bitap';
+import { ScreenCorpus } from '../../../src/shell/search/screen_corpus';
+import { ScreenSearch } from '../../../src/shell/search/screen_search';
 
 const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);

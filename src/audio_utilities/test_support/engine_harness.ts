@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import { AudioSourceType, type Track } from '../../app/definition/types';
 import { RouteState } from '../../base/route_state';
 import type { FakeAudioPlayer } from '../../platform/fake/fake_audio_player';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
@@ -9,13 +8,14 @@ import { AudioService } from '../audio_service';
 import { HandlerSlot } from '../handler_slot';
 import type { QueueEntry } from '../player_types';
 import { PlaylistController } from '../playlist_controller';
+import type { TrackSource } from '../track_source';
 import { fakePng, mp3WithPictures } from './tagged_mp3';
 
-export function assetTrack(location: string, title = location): Track {
-  return { source: AudioSourceType.assets, location, info: { title, artist: 'The Band' } };
+export function assetTrack(location: string, title = location): TrackSource {
+  return { kind: 'asset', location, title, artist: 'The Band' };
 }
 
-export function tracksOf(prefix: string, count: number): Track[] {
+export function tracksOf(prefix: string, count: number): TrackSource[] {
   return Array.from({ length: count }, (_, i) => assetTrack(`downloaded_assets/${prefix}/file_${i}.mp3`, `${prefix} song ${i}`));
 }
 

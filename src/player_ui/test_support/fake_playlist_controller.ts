@@ -1,4 +1,3 @@
-import { AudioSourceType, type Track } from '../../app/definition/types';
 import {
   initialPlayerState,
   type PlayerState,
@@ -6,19 +5,24 @@ import {
   type QueueEntry,
   TracksStatus,
 } from '../../audio_utilities/player_types';
+import type { TrackSource } from '../../audio_utilities/track_source';
 import { StateHolder } from '../../base/state_holder';
+import { AudioSourceType, type Track } from '../../definition/types';
 
 export interface RecordedCall {
   readonly method: string;
   readonly args: readonly unknown[];
 }
 
-export function entryOf(track: Track): QueueEntry {
+/** The entry the engine makes of a track (given as the definition has it, or as the engine takes it). */
+export function entryOf(track: Track | TrackSource): QueueEntry {
+  const asset = 'kind' in track ? track.kind === 'asset' : track.source === AudioSourceType.assets;
+  const { title, artist } = 'kind' in track ? track : track.info;
   return {
-    id: track.source === AudioSourceType.assets ? `asset:///${track.location}` : track.location,
-    title: track.info.title,
+    id: asset ? `asset:///${track.location}` : track.location,
+    title,
     album: '',
-    artist: track.info.artist,
+    artist,
     duration: undefined,
     artUri: undefined,
     playable: true,
@@ -33,7 +37,7 @@ export function entryOf(track: Track): QueueEntry {
 export class FakePlaylistController extends StateHolder<PlayerState> implements PlaylistControllerApi {
   readonly calls: RecordedCall[] = [];
   /** What the next `loadTracks` ends in; the tracks' own entries by default. */
-  loadOutcome: (tracks: readonly Track[]) => Partial<PlayerState> = (tracks) =>
+  loadOutcome: (tracks: readonly TrackSource[]) => Partial<PlayerState> = (tracks) =>
     tracks.length === 0
       ? {
           tracksStatus: TracksStatus.tracksEmpty,
@@ -42,7 +46,7 @@ export class FakePlaylistController extends StateHolder<PlayerState> implements 
             message: 'No audio tracks have been added yet. Please, contact the developer.',
           },
         }
-      : { tracksStatus: TracksStatus.tracksLoaded, tracks: tracks.map(entryOf), selectedItem: entryOf(tracks[0] as Track) };
+      : { tracksStatus: TracksStatus.tracksLoaded, tracks: tracks.map(entryOf), selectedItem: entryOf(tracks[0] as TrackSource) };
   /** Resolves pending loads when set to false; true keeps loads waiting for `finishLoad`. */
   holdLoads = false;
   private pendingLoad: (() => void) | undefined;
@@ -102,7 +106,7 @@ export class FakePlaylistController extends StateHolder<PlayerState> implements 
     this.emit({ loopMode: this.state.loopMode === 'off' ? 'one' : 'off' });
   }
 
-  async loadTracks(tracks: readonly Track[]): Promise<void> {
+  async loadTracks(tracks: readonly TrackSource[]): Promise<void> {
     this.record('loadTracks', tracks);
     this.emit({ tracksStatus: TracksStatus.tracksLoading });
     if (this.holdLoads) await new Promise<void>((resolve) => (this.pendingLoad = resolve));

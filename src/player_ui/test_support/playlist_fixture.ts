@@ -4,7 +4,7 @@ import {
   type PlaylistOptions,
   type PlaylistScreenDefinition,
   type Track,
-} from '../../app/definition/types';
+} from '../../definition/types';
 import { fixtureTheme } from '../../ui/testing/fixture_theme';
 
 export const fixtureRoute = '/audioplayer_1639283301_3c8e1a9b7d';
@@ -44,4 +44,3 @@ export function playlistDefinition(
     },
   };
 }
-

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
-import type { PlaylistScreenDefinition } from '../../app/definition/types';
 import type { PlayerState } from '../../audio_utilities/player_types';
+import type { PlaylistScreenDefinition } from '../../definition/types';
 import { CapturingDebugLog } from '../../platform/fake/capturing_debug_log';
 import { MemoryAssetBundle } from '../../platform/fake/memory_asset_bundle';
 import { MemoryFileSystem } from '../../platform/fake/memory_file_system';

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/preact';
-import type { AppDefinition } from '../../app/definition/types';
 import { RouteState } from '../../base/route_state';
+import type { AppDefinition } from '../../definition/types';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { MemoryHistory } from '../../ui/testing/memory_history';
 import type { BannerSlotSource } from '../banner_slot';

@@ -8,8 +8,8 @@ import type {
   PlaylistScreenDefinition,
   ScreenLinkCard,
   TextStyleSpec,
-  TileSpec,
-} from '../../app/definition/types';
+  TileShape,
+} from '../../definition/types';
 import { fixtureTheme } from '../../ui/testing/fixture_theme';
 
 /** A small definition shaped like this app's: two playlists, the dashboard's seven links, about. */
@@ -41,7 +41,7 @@ const icon = (codePoint: number): IconDescriptor => ({
   fontPackage: 'font_awesome_flutter',
   matchTextDirection: false,
 });
-const tile = (crossAxisCount: 1 | 2, mainAxisCells: number | undefined): TileSpec => ({ crossAxisCount, mainAxisCells });
+const tile = (crossAxisCount: 1 | 2, mainAxisCells: number | undefined): TileShape => ({ crossAxisCount, mainAxisCells });
 const noSpacing = { left: 0, top: 0, right: 0, bottom: 0 };
 
 const common = {
@@ -229,4 +229,3 @@ export function shellFixture(options: FixtureOptions = {}): AppDefinition {
     errorReporting: { userId: '1', dsn: 'https://key@errors.test/1' },
   };
 }
-

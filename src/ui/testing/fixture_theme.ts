@@ -1,6 +1,6 @@
-import type { AppTheme, TextStyleSpec, TextTheme } from '../../app/definition/types';
+import type { AppTheme, TextStyle, TextTheme } from '../theme';
 
-function text(fontSize: number, fontWeight = 400, color = 0xffffffff): TextStyleSpec {
+function text(fontSize: number, fontWeight = 400, color = 0xffffffff): TextStyle {
   return { fontFamily: 'Roboto', color, fontSize, fontWeight, italic: false };
 }
 

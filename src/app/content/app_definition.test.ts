@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import {
-  aboutRoute,
-  buildAppDefinition,
-  dashboardRoute,
-  findScreenEntry,
-  playlistOneRoute,
-  playlistTwoRoute,
-  resolveDashboardComponents,
-  resolveScreenLink,
-} from './app_definition';
-import { resolveFontFamily } from './font_catalogue';
+import { resolveFontFamily } from '../../definition/font_catalogue';
+import { findScreen, resolveDashboardComponents, resolveScreenLink } from '../../definition/lookups';
+import type { DashboardScreenDefinition, PlaylistScreenDefinition } from '../../definition/types';
+import { aboutRoute, buildAppDefinition, dashboardRoute, playlistOneRoute, playlistTwoRoute } from './app_definition';
 import { buildThemes } from './theme';
-import type { DashboardScreenDefinition, PlaylistScreenDefinition } from './types';
 
 const definition = buildAppDefinition();
-const dashboard = findScreenEntry(definition, dashboardRoute)?.screen as DashboardScreenDefinition;
+const dashboard = findScreen(definition.screens, dashboardRoute)?.screen as DashboardScreenDefinition;
 
 describe('app definition', () => {
   it('lists the screens in order with routes of the builder form', () => {
@@ -30,19 +22,19 @@ describe('app definition', () => {
   });
 
   it('finds screens by exact route only', () => {
-    expect(findScreenEntry(definition, '/about')?.screen.title).toBe('About');
-    expect(findScreenEntry(definition, '/About')).toBeUndefined();
-    expect(findScreenEntry(definition, '/nowhere')).toBeUndefined();
+    expect(findScreen(definition.screens, '/about')?.screen.title).toBe('About');
+    expect(findScreen(definition.screens, '/About')).toBeUndefined();
+    expect(findScreen(definition.screens, '/nowhere')).toBeUndefined();
   });
 
   it('shares sub-records instead of copying them', () => {
-    const playlistOne = findScreenEntry(definition, playlistOneRoute)?.screen;
+    const playlistOne = findScreen(definition.screens, playlistOneRoute)?.screen;
     const drawerScreens = definition.drawer.items.flatMap((i) => (i.kind === 'screen' ? [i.screen] : []));
     expect(drawerScreens[0]).toBe(dashboard);
     expect(drawerScreens[1]).toBe(playlistOne);
     const card = resolveDashboardComponents(definition, dashboard)[1];
     expect(card?.kind === 'screenlink' && card.screen).toBe(playlistOne);
-    expect((playlistOne as PlaylistScreenDefinition).theme).toBe(findScreenEntry(definition, playlistTwoRoute)?.screen.theme);
+    expect((playlistOne as PlaylistScreenDefinition).theme).toBe(findScreen(definition.screens, playlistTwoRoute)?.screen.theme);
   });
 
   it('reaches the first playlist card only through the link owned by the playlist', () => {
@@ -76,7 +68,7 @@ describe('app definition', () => {
 
   it('gives each playlist 13 asset tracks and 41 keywords: audio, player, then published title, title, artist', () => {
     for (const route of [playlistOneRoute, playlistTwoRoute]) {
-      const playlist = findScreenEntry(definition, route)?.screen as PlaylistScreenDefinition;
+      const playlist = findScreen(definition.screens, route)?.screen as PlaylistScreenDefinition;
       expect(playlist.tracks).toHaveLength(13);
       expect(playlist.keywords).toHaveLength(41);
       expect(playlist.keywords.slice(0, 2)).toEqual(['audio', 'player']);

@@ -1,72 +1,22 @@
+import type { Argb } from '../base/argb';
+import type { IconGlyph } from '../ui/icon';
+import type { TileShape } from '../ui/staggered_grid';
+import type { AppTheme, TextStyle } from '../ui/theme';
+
 /**
  * Records of the app definition. Everything here is immutable after construction; records
  * that several places refer to are built once and shared, so identity comparisons hold.
  */
 
-/** 32-bit ARGB, e.g. 0xFF35BE40. */
-export type Argb = number;
+export type { Argb } from '../base/argb';
+export type { TileShape } from '../ui/staggered_grid';
+export type { AppBarTheme, AppTheme, ColorScheme, TextTheme } from '../ui/theme';
 
-export interface TextStyleSpec {
-  readonly fontFamily: string;
-  readonly color: Argb;
-  readonly fontSize: number;
-  /** CSS weight, 100 to 900. */
-  readonly fontWeight: number;
-  readonly italic: boolean;
-}
+/** A text style of the definition: the toolkit's own style record. */
+export type TextStyleSpec = TextStyle;
 
-export interface ColorScheme {
-  readonly brightness: 'dark' | 'light';
-  readonly primary: Argb;
-  readonly primaryVariant: Argb;
-  readonly secondary: Argb;
-  readonly secondaryVariant: Argb;
-  readonly error: Argb;
-  readonly background: Argb;
-  readonly surface: Argb;
-  readonly onPrimary: Argb;
-  readonly onSecondary: Argb;
-  readonly onBackground: Argb;
-  readonly onSurface: Argb;
-  readonly onError: Argb;
-}
-
-export interface TextTheme {
-  readonly headline1: TextStyleSpec;
-  readonly headline2: TextStyleSpec;
-  readonly headline3: TextStyleSpec;
-  readonly headline4: TextStyleSpec;
-  readonly headline5: TextStyleSpec;
-  readonly headline6: TextStyleSpec;
-  readonly subtitle1: TextStyleSpec;
-  readonly subtitle2: TextStyleSpec;
-  readonly bodyText1: TextStyleSpec;
-  readonly bodyText2: TextStyleSpec;
-  readonly button: TextStyleSpec;
-  readonly caption: TextStyleSpec;
-  readonly overline: TextStyleSpec;
-}
-
-export interface AppBarTheme {
-  /** ARGB of the bar; a colour that is not fully opaque casts no shadow. */
-  readonly color: Argb;
-  readonly titleStyle: TextStyleSpec;
-  readonly iconColor: Argb;
-  readonly iconSize: number;
-}
-
-export interface AppTheme {
-  readonly colorScheme: ColorScheme;
-  readonly textTheme: TextTheme;
-  readonly appBar: AppBarTheme;
-}
-
-export interface IconDescriptor {
-  readonly codePoint: number;
-  readonly fontFamily: string;
-  readonly fontPackage: string;
-  readonly matchTextDirection: boolean;
-}
+/** An icon of the definition: a glyph of a named icon font. */
+export type IconDescriptor = IconGlyph;
 
 /** One row of an app bar's menu. The frame decides what choosing it does by `kind`. */
 export type AppBarAction =
@@ -152,12 +102,6 @@ export interface AboutScreenDefinition extends ScreenDefinitionBase {
 
 export type ScreenDefinition = PlaylistScreenDefinition | DashboardScreenDefinition | AboutScreenDefinition;
 
-/** Number of grid columns (1 or 2) and a height in grid cells, or undefined to fit the content. */
-export interface TileSpec {
-  readonly crossAxisCount: 1 | 2;
-  readonly mainAxisCells: number | undefined;
-}
-
 export interface Spacing {
   readonly left: number;
   readonly top: number;
@@ -175,10 +119,10 @@ export interface TitleGroupCard {
   readonly kind: 'titlelistgroup';
   readonly id: string;
   readonly title: string;
-  readonly titleStyle: TextStyleSpec;
-  readonly secondStyle: TextStyleSpec;
+  readonly titleStyle: TextStyle;
+  readonly secondStyle: TextStyle;
   readonly spacing: Spacing;
-  readonly tile: TileSpec;
+  readonly tile: TileShape;
 }
 
 export interface ScreenLinkCard {
@@ -189,13 +133,13 @@ export interface ScreenLinkCard {
   readonly picture: string;
   readonly spacing: Spacing;
   readonly border: CardBorder;
-  readonly titleStyle: TextStyleSpec;
+  readonly titleStyle: TextStyle;
   readonly title: string;
   readonly overlayColor: Argb;
-  readonly subtitleStyle: TextStyleSpec;
+  readonly subtitleStyle: TextStyle;
   readonly subtitle: string;
   readonly backgroundColor: Argb;
-  readonly tile: TileSpec;
+  readonly tile: TileShape;
 }
 
 export interface LinkCard {
@@ -206,10 +150,10 @@ export interface LinkCard {
   readonly picture: string;
   readonly spacing: Spacing;
   readonly border: CardBorder;
-  readonly titleStyle: TextStyleSpec;
-  readonly subtitleStyle: TextStyleSpec;
+  readonly titleStyle: TextStyle;
+  readonly subtitleStyle: TextStyle;
   readonly backgroundColor: Argb;
-  readonly tile: TileSpec;
+  readonly tile: TileShape;
 }
 
 export interface NativeAdCard {
@@ -220,7 +164,7 @@ export interface NativeAdCard {
   readonly spacing: Spacing;
   readonly border: CardBorder;
   readonly backgroundColor: Argb;
-  readonly tile: TileSpec;
+  readonly tile: TileShape;
 }
 
 export type DashboardCard = TitleGroupCard | ScreenLinkCard | LinkCard | NativeAdCard;

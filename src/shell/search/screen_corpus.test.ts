@@ -1,6 +1,6 @@
 import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
-import type { ScreenDefinition } from '../../app/definition/types';
+import type { ScreenDefinition } from '../../definition/types';
 import { matcherOptions } from './bitap';
 import { ScreenCorpus } from './screen_corpus';
 import { searchScreen as screen, searchDefinition, songPlaylist, songs } from './test_support/search_fixture';

@@ -1,5 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
-import type { AppDefinition } from '../../app/definition/types';
+import type { AppDefinition } from '../../definition/types';
 import { FocusNode } from './focus_node';
 import { ScreenCorpus } from './screen_corpus';
 import { idleSearchState, type SearchModeState, type SearchState, sameSearchMode, searchResults } from './search_state';

@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../app/definition/types';
+import type { ScreenDefinition } from './types';
 
 /**
  * Acts around every opening of a screen through the navigation service. `beforeOpen` answers

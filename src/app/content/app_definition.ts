@@ -1,5 +1,3 @@
-import { bandName, type ContentTrack, contentPictures, playlistOneTracks, playlistTwoTracks } from './content';
-import { buildThemes } from './theme';
 import {
   type AboutEntry,
   type AboutScreenDefinition,
@@ -18,9 +16,11 @@ import {
   type ScreenLinkCard,
   type Spacing,
   type TextStyleSpec,
-  type TileSpec,
+  type TileShape,
   type Track,
-} from './types';
+} from '../../definition/types';
+import { bandName, type ContentTrack, contentPictures, playlistOneTracks, playlistTwoTracks } from './content';
+import { buildThemes } from './theme';
 
 export const playlistOneRoute = '/audioplayer_1639283301_3c8e1a9b7d';
 export const playlistTwoRoute = '/audioplayer_1639283355_9f2b6d4e10';
@@ -58,7 +58,7 @@ function spacing(left: number, top: number, right: number, bottom: number): Spac
   return Object.freeze({ left, top, right, bottom });
 }
 
-function tile(crossAxisCount: 1 | 2, mainAxisCells: number | undefined): TileSpec {
+function tile(crossAxisCount: 1 | 2, mainAxisCells: number | undefined): TileShape {
   return Object.freeze({ crossAxisCount, mainAxisCells });
 }
 
@@ -291,39 +291,4 @@ export function buildAppDefinition(): AppDefinition {
       dsn: env.VITE_ERROR_REPORTING_DSN ?? defaultErrorReportingDsn,
     }),
   });
-}
-
-/** The first entry whose screen route equals `route` exactly. */
-export function findScreenEntry(definition: AppDefinition, route: string): ScreenEntry | undefined {
-  return definition.screens.find((entry) => entry.screen.route === route);
-}
-
-export function resolveScreenLink(definition: AppDefinition, link: ScreenLink): DashboardCard | undefined {
-  const entry = findScreenEntry(definition, link.owner);
-  if (!entry) return undefined;
-  return (entry.components as ReadonlyMap<string, DashboardCard>).get(link.componentKey);
-}
-
-const resolvedComponents = new WeakMap<DashboardScreenDefinition, readonly (DashboardCard | undefined)[]>();
-
-/** Resolved once per dashboard record; later calls answer the same list. */
-export function resolveDashboardComponents(
-  definition: AppDefinition,
-  dashboard: DashboardScreenDefinition,
-): readonly (DashboardCard | undefined)[] {
-  let list = resolvedComponents.get(dashboard);
-  if (!list) {
-    list = Object.freeze(dashboard.layout.map((link) => resolveScreenLink(definition, link)));
-    resolvedComponents.set(dashboard, list);
-  }
-  return list;
-}
-
-export function withActions<S extends ScreenDefinition>(screen: S, actions: readonly AppBarAction[]): S {
-  return Object.freeze({ ...screen, actions: Object.freeze([...actions]) }) as unknown as S;
-}
-
-/** The about route is always shown with a back button. */
-export function withBackButton<S extends ScreenDefinition>(screen: S): S {
-  return Object.freeze({ ...screen, leading: 'backButton' }) as unknown as S;
 }

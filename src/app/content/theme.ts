@@ -1,5 +1,5 @@
-import { resolveFontFamily } from './font_catalogue';
-import type { AppBarTheme, AppTheme, ColorScheme, TextStyleSpec, TextTheme } from './types';
+import { resolveFontFamily } from '../../definition/font_catalogue';
+import type { AppBarTheme, AppTheme, ColorScheme, TextStyleSpec, TextTheme } from '../../definition/types';
 
 const white = 0xffffffff;
 const black = 0xff000000;

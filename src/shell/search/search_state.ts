@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/definition/types';
+import type { ScreenDefinition } from '../../definition/types';
 import type { FocusNode } from './focus_node';
 
 /** Idle: the frame shows the screen's body. Results: the frame shows the list, possibly empty. */

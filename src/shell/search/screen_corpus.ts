@@ -1,4 +1,4 @@
-import type { AppDefinition, ScreenDefinition } from '../../app/definition/types';
+import type { AppDefinition, ScreenDefinition } from '../../definition/types';
 import { BitapPattern, noMatch } from './bitap';
 
 export interface RankedScreen {

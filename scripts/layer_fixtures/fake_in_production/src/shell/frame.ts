@@ -1,0 +1,2 @@
+import { FakeClock } from '../platform/fake/fake_clock';
+export const clock = new FakeClock();

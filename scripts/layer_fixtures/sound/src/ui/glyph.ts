@@ -1,0 +1,1 @@
+export interface Glyph { readonly codePoint: number }

@@ -1,0 +1,2 @@
+import { WebClock } from '../platform/web/web_clock';
+export const clock = new WebClock();
