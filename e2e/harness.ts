@@ -14,6 +14,9 @@ export interface OpenApp {
 
 let browser: Promise<Browser> | undefined;
 
+export const externalTelemetryHosts =
+  /^https:\/\/([a-z0-9-]+\.)*(googleapis\.com|googletagmanager\.com|google-analytics\.com|analytics\.google\.com|velquin\.example)\//;
+
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through scripts/e2e.mjs');
@@ -32,7 +35,15 @@ export function sharedBrowser(): Promise<Browser> {
 /** Opens the built app (or a path under it) in a fresh phone-sized context. */
 export async function openApp(
   path = '',
-  options: { viewport?: { width: number; height: number }; waitFor?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    waitFor?: string;
+    serviceWorkers?: 'allow' | 'block';
+    /** Another build's address (the error-reporting tests' build); the shipped build by default. */
+    base?: string;
+    /** Runs in the context before the page loads: routes, init scripts. */
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
 ): Promise<OpenApp> {
   const b = await sharedBrowser();
   const context = await b.newContext({
@@ -42,12 +53,16 @@ export async function openApp(
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  // The telemetry SDKs' hosts (and the invented ones of the shipped build) are never reached from
+  // a test; a test that answers them routes them itself, which takes precedence over this.
+  await context.route(externalTelemetryHosts, (route) => route.abort());
+  await options.prepare?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(new URL(path, baseUrl()).href);
+  await page.goto(new URL(path, options.base ?? baseUrl()).href);
   if (options.waitFor !== undefined) await page.waitForSelector(options.waitFor);
   return {
     page,
