@@ -17,7 +17,6 @@ import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
 import { DeferredAnalytics } from './telemetry/deferred_analytics';
 import { DeferredErrorReporter } from './telemetry/deferred_error_reporter';
-import { firebaseWebConfigFrom, fixedSamplingDraw } from './telemetry/sdk_settings';
 
 const debug = new ConsoleDebugLog();
 const assets = new FetchAssetBundle(document.baseURI);
@@ -60,17 +59,12 @@ const platform: PlatformServices = {
 const errorReporter = new DeferredErrorReporter({
   loadSdk: async () => {
     const { sentryErrorReporting } = await import('./telemetry/sentry_error_reporting');
-    const fixedDraw = fixedSamplingDraw(import.meta.env);
-    return sentryErrorReporting({
-      log: (line) => debug.log(line),
-      draw: fixedDraw === undefined ? undefined : () => fixedDraw,
-    });
+    return sentryErrorReporting({ log: (line) => debug.log(line), buildEnv: import.meta.env });
   },
   log: (line) => debug.log(line),
 });
 const analytics = new DeferredAnalytics({
-  loadSdk: async () =>
-    (await import('./telemetry/firebase_analytics')).startFirebaseAnalytics(firebaseWebConfigFrom(import.meta.env)),
+  loadSdk: async () => (await import('./telemetry/firebase_analytics')).startFirebaseAnalytics(import.meta.env),
   log: (line) => debug.log(line),
 });
 const loadTelemetrySdks = (): void => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { beforeSend, type EventTags, guardedBeforeSend, isSampled, releaseName } from './error_reporter';
+import { beforeSend, type EventTags, releaseName } from './error_reporter';
+import { guardedBeforeSend, isSampled } from './sending_rules';
 
 describe('release name', () => {
   it.each([

@@ -9,13 +9,15 @@ import {
   setTags,
   setUser,
 } from '@sentry/browser';
-import { guardedBeforeSend, isSampled, type StartErrorReportingSdk } from './error_reporter';
+import type { StartErrorReportingSdk } from './error_reporter';
+import { type BuildEnv, fixedSamplingDraw } from './sdk_settings';
+import { guardedBeforeSend, isSampled } from './sending_rules';
 
 export interface SentrySettings {
   /** The debug log. */
   readonly log: (line: string) => void;
-  /** The sampling draw; `Math.random` unless a test build fixes it. */
-  readonly draw?: () => number;
+  /** The build-time settings; a test build may fix the sampling draw there. */
+  readonly buildEnv: BuildEnv;
 }
 
 /**
@@ -30,7 +32,8 @@ export interface SentrySettings {
  */
 export function sentryErrorReporting(settings: SentrySettings): StartErrorReportingSdk {
   return (options) => {
-    const draw = settings.draw ?? Math.random;
+    const fixedDraw = fixedSamplingDraw(settings.buildEnv);
+    const draw = fixedDraw === undefined ? Math.random : () => fixedDraw;
     const hook = guardedBeforeSend(options.beforeSend, settings.log);
     // Sends what an earlier visit could not: an option of the offline transport, which the
     // SDK's `transportOptions` type does not list.
