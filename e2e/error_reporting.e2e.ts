@@ -54,9 +54,10 @@ async function sdkReady(page: Page, name: string): Promise<void> {
 
 describe('error reporting through the SDK', () => {
   it('sends an uncaught click-handler error with its stack, the release, the user and the four tags', () =>
-    withApp(async ({ page }) => {
+    withApp(async ({ page, logs }) => {
       await throwFromClick(page, 'click handler failed');
       await arrived('click handler failed');
+      expect(logs.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
       const [event] = receiver.withMessage('click handler failed');
       expect(event?.release).toBe(releaseName);
       expect(event?.user?.id).toBe('58213');
@@ -137,15 +138,17 @@ describe('error reporting when things go wrong', () => {
   it('drops an event the receiver refuses with 500 or 429, sends it once, and goes on', () =>
     withApp(async ({ page, errors }) => {
       await sdkReady(page, 'before refusals');
-      const before = receiver.requests;
-      receiver.answerNext({ status: 500 }, { status: 429, headers: { 'retry-after': '0' } });
+      receiver.answerFor('refused with 500', { status: 500 });
+      receiver.answerFor('refused with 429', { status: 429, headers: { 'retry-after': '0' } });
+      const offered = (message: string) => receiver.withMessage(message, receiver.offered).length;
       await throwFromClick(page, 'refused with 500');
-      await expect.poll(() => receiver.requests).toBe(before + 1);
+      await expect.poll(() => offered('refused with 500')).toBe(1);
       await throwFromClick(page, 'refused with 429');
-      await expect.poll(() => receiver.requests).toBe(before + 2);
+      await expect.poll(() => offered('refused with 429')).toBe(1);
       await throwFromClick(page, 'after refusals');
       await arrived('after refusals');
-      expect(receiver.requests).toBe(before + 3);
+      expect([offered('refused with 500'), offered('refused with 429')]).toEqual([1, 1]);
+      expect(receiver.withMessage('refused with')).toEqual([]);
       expect(errors.filter((e) => !/refused with|after refusals|before refusals/.test(e))).toEqual([]);
       await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
       await page.getByRole('button', { name: 'Play', exact: true }).waitFor();

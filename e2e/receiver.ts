@@ -15,18 +15,20 @@ export interface ReceivedEvent {
  * and can be told to answer the next requests with other statuses.
  */
 export class EnvelopeReceiver {
+  /** Events of the envelopes answered 200. */
   readonly events: ReceivedEvent[] = [];
-  requests = 0;
-  private readonly answers: { status: number; headers?: Record<string, string> }[] = [];
+  /** Every envelope's events, whatever the answer. */
+  readonly offered: ReceivedEvent[] = [];
+  private readonly answers = new Map<string, { status: number; headers?: Record<string, string> }>();
   private server: Server | undefined;
 
-  /** The next envelopes are answered with these, in order, before plain 200s again. */
-  answerNext(...answers: { status: number; headers?: Record<string, string> }[]): void {
-    this.answers.push(...answers);
+  /** An envelope carrying an error with `message` is answered so, once; the others 200. */
+  answerFor(message: string, answer: { status: number; headers?: Record<string, string> }): void {
+    this.answers.set(message, answer);
   }
 
-  withMessage(message: string): ReceivedEvent[] {
-    return this.events.filter((e) => e.exception?.values?.some((v) => v.value?.includes(message)));
+  withMessage(message: string, from: ReceivedEvent[] = this.events): ReceivedEvent[] {
+    return from.filter((e) => hasMessage(e, message));
   }
 
   listen(port: number): Promise<void> {
@@ -45,9 +47,12 @@ export class EnvelopeReceiver {
         response.writeHead(404, cors).end();
         return;
       }
-      this.requests += 1;
-      const answer = this.answers.shift() ?? { status: 200 };
-      if (answer.status === 200) this.events.push(...eventsOf(body));
+      const events = eventsOf(body);
+      this.offered.push(...events);
+      const message = [...this.answers.keys()].find((m) => events.some((e) => hasMessage(e, m)));
+      const answer = (message !== undefined && this.answers.get(message)) || { status: 200 };
+      if (message !== undefined) this.answers.delete(message);
+      if (answer.status === 200) this.events.push(...events);
       response.writeHead(answer.status, { ...cors, 'content-type': 'application/json', ...answer.headers });
       response.end(answer.status === 200 ? '{}' : '{"detail":"refused"}');
     });
@@ -60,6 +65,10 @@ export class EnvelopeReceiver {
   close(): Promise<void> {
     return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
+}
+
+function hasMessage(event: ReceivedEvent, message: string): boolean {
+  return event.exception?.values?.some((v) => v.value?.includes(message)) ?? false;
 }
 
 function readBody(request: IncomingMessage): Promise<string> {

@@ -69,7 +69,9 @@ const analytics = new DeferredAnalytics({
 });
 const loadTelemetrySdks = (): void => {
   void errorReporter.load();
-  void analytics.load();
+  // Offline the analytics SDK can send nothing, and its installation step fails with an uncaught
+  // error; it loads once the network is back (the listener below), its calls kept till then.
+  if (navigator.onLine) void analytics.load();
 };
 // A chunk that could not be fetched (offline on a first visit) is tried again once the network is back.
 window.addEventListener('online', loadTelemetrySdks);
