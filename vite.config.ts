@@ -3,6 +3,8 @@ import { defaultClientConditions, defineConfig } from 'vite';
 // @ts-expect-error plain JavaScript build plugin
 import { compileHintsPlugin } from './scripts/vite/compile_hints_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
+import { contentSecurityPlugin } from './scripts/vite/content_security_plugin.mjs';
+// @ts-expect-error plain JavaScript build plugin
 import { precachePlugin } from './scripts/vite/precache_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { startScreenPreloadPlugin } from './scripts/vite/start_screen_preload_plugin.mjs';
@@ -12,6 +14,7 @@ export default defineConfig({
   plugins: [
     preact(),
     startScreenPreloadPlugin({ definitionModule: 'src/app/content/app_definition.ts' }),
+    contentSecurityPlugin({ sourcesModule: 'src/app/content_security.ts' }),
     compileHintsPlugin(),
     precachePlugin(),
   ],

@@ -25,6 +25,9 @@ export const emptyTelemetryReply = {
 
 const browsers = new Map<boolean, Promise<Browser>>();
 
+export const externalTelemetryHosts =
+  /^https:\/\/([a-z0-9-]+\.)*(googleapis\.com|googletagmanager\.com|google-analytics\.com|analytics\.google\.com|velquin\.example)\//;
+
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through scripts/e2e.mjs');
@@ -59,7 +62,9 @@ export async function openApp(
     serviceWorkers?: 'allow' | 'block';
     backForwardCache?: boolean;
     /** Runs before the page is first loaded, e.g. to answer requests with `context.route`. */
-    beforeLoad?: (context: BrowserContext) => Promise<void>;
+    beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+    /** Another build's address (the error-reporting tests' build); the shipped build by default. */
+    base?: string;
   } = {},
 ): Promise<OpenApp> {
   const b = await sharedBrowser({ backForwardCache: options.backForwardCache });
@@ -70,7 +75,10 @@ export async function openApp(
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
-  // Nothing leaves the machine: the telemetry host is answered here unless a test routes it.
+  // The telemetry SDKs' hosts (and the invented ones of the shipped build) are never reached from
+  // a test; a test that answers them routes them itself, which takes precedence over this. The
+  // builder telemetry host is answered with an empty reply (routes registered later run first).
+  await context.route(externalTelemetryHosts, (route) => route.abort());
   await context.route(`${telemetryOrigin}/**`, (route) => route.fulfill(emptyTelemetryReply));
   await options.beforeLoad?.(context);
   const page = await context.newPage();
@@ -78,7 +86,7 @@ export async function openApp(
   const errors: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(new URL(path, baseUrl()).href);
+  await page.goto(new URL(path, options.base ?? baseUrl()).href);
   if (options.waitFor !== undefined) await page.waitForSelector(options.waitFor);
   return {
     page,

@@ -74,13 +74,14 @@ describe('start-up loading', () => {
       expect(errors).toEqual([]);
     }));
 
-  it('reports a player that cannot be loaded, and the app goes on', () =>
-    withApp(async ({ page, context, logs, errors }) => {
+  // That the failure is reported (with the hint "player") is checked against a receiver in
+  // error_reporting.e2e.ts.
+  it('goes on when the player cannot be loaded', () =>
+    withApp(async ({ page, context, errors }) => {
       await context.route(playerChunk, (route: Route) => route.abort());
       await page.reload();
       await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
       await page.getByRole('button', { name: 'Back' }).waitFor();
-      await expect.poll(() => logs.some((line) => line.startsWith('Error report'))).toBe(true);
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
       expect(errors).toEqual([]);

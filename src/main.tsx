@@ -17,8 +17,8 @@ import { WebMediaSession } from './platform/web/web_media_session';
 import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
-import { ConsoleErrorReporter } from './telemetry/console_error_reporter';
-import { LoggingAnalytics } from './telemetry/logging_analytics';
+import { DeferredAnalytics } from './telemetry/deferred_analytics';
+import { DeferredErrorReporter } from './telemetry/deferred_error_reporter';
 
 const debug = new ConsoleDebugLog();
 const assets = new FetchAssetBundle(document.baseURI);
@@ -56,6 +56,30 @@ const platform: PlatformServices = {
   },
 };
 
+// Both telemetry SDKs are chunks of their own, loaded after the first paint; until then their
+// fronts keep what they are given.
+const errorReporter = new DeferredErrorReporter({
+  loadSdk: async () => {
+    const { sentryErrorReporting } = await import('./telemetry/sentry_error_reporting');
+    return sentryErrorReporting({ log: (line) => debug.log(line), buildEnv: import.meta.env });
+  },
+  log: (line) => debug.log(line),
+});
+const analytics = new DeferredAnalytics({
+  loadSdk: async () => (await import('./telemetry/firebase_analytics')).startFirebaseAnalytics(import.meta.env),
+  log: (line) => debug.log(line),
+});
+const loadTelemetrySdks = (): void => {
+  void errorReporter.load();
+  // Offline the analytics SDK can send nothing, and its installation step fails with an uncaught
+  // error; it loads once the network is back (the listener below), its calls kept till then.
+  if (navigator.onLine) void analytics.load();
+};
+// A chunk that could not be fetched (offline on a first visit) is tried again once the network is back.
+window.addEventListener('online', loadTelemetrySdks);
+// Errors must reach the SDK even when start-up fails before the first screen is painted.
+window.addEventListener('load', () => setTimeout(() => void errorReporter.load(), 5000), { once: true });
+
 const container = document.getElementById('app');
 if (!container) throw new Error('The page has no #app element');
 
@@ -63,19 +87,23 @@ const app = runApp({
   buildDefinition: buildAppDefinition,
   platform,
   container,
-  errorReporter: new ConsoleErrorReporter(),
-  analytics: new LoggingAnalytics((line) => debug.log(line)),
+  errorReporter,
+  analytics,
   loadAudioPlayer,
-  onMounted: (definition) => markStartRoutePainted(startPictureDecoded(definition), preloadPlayer),
+  onMounted: (definition) => markStartRoutePainted(startPictureDecoded(definition), preloadAfterFirstPaint),
 });
 // Start-up returns before the root is mounted: the picture decodes meanwhile, and the decoded
 // image is what the frame's background then paints with.
 startPictureDecoded(app.definition);
 
-/** Loads the player while the user looks at the first screen, so opening a playlist does not wait. */
-function preloadPlayer(): void {
+/**
+ * Loads the player while the user looks at the first screen, so opening a playlist does not wait,
+ * and the telemetry SDKs.
+ */
+function preloadAfterFirstPaint(): void {
   const load = (): void => {
     app.loadPlayer().catch((error: unknown) => debug.print(`Player preload failed: ${String(error)}`));
+    loadTelemetrySdks();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 200);

@@ -30,22 +30,20 @@ export function run(command, args, options = {}) {
 /** Where builds go: dist/ unless BUILD_OUT_DIR names another folder (parallel runs on one checkout). */
 export const outDir = process.env.BUILD_OUT_DIR || 'dist';
 
-/** The production build into `outDir` (several processes may build at once, each into its own). */
-export function buildApp() {
-  return run(process.execPath, [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-    '--bypass-lock',
-  ]);
+/**
+ * The production build into `dir` (several processes may build at once, each into its own).
+ * `env` adds build-time settings (VITE_* variables) for a test build.
+ */
+export function buildApp({ dir = outDir, env = {} } = {}) {
+  return run(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+    { env: { ...process.env, ...env } },
+  );
 }
 
 /** Serves the build with vite preview on 127.0.0.1; resolves once it answers. */
-export async function startPreview({ port, quiet = true } = {}) {
+export async function startPreview({ port, quiet = true, dir = outDir } = {}) {
   const chosen = port ?? (await freePort());
   const child = spawn(
     process.execPath,
@@ -53,7 +51,7 @@ export async function startPreview({ port, quiet = true } = {}) {
       join(rootDir, 'node_modules/vite/bin/vite.js'),
       'preview',
       '--outDir',
-      outDir,
+      dir,
       '--host',
       '127.0.0.1',
       '--port',

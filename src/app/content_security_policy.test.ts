@@ -1,22 +1,36 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildAppDefinition } from './content/app_definition';
+// @ts-expect-error plain JavaScript build plugin
+import { addPolicySources } from '../../scripts/vite/content_security_plugin.mjs';
+import { buildAppDefinition, errorReportingDsnFrom } from './content/app_definition';
+import { contentSecuritySources } from './content_security';
 
-const indexHtml = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+const builtPolicy = (): string =>
+  /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+    addPolicySources(readFileSync(join(process.cwd(), 'index.html'), 'utf8'), contentSecuritySources({})) as string,
+  )?.[1] ?? '';
 
 function directive(name: string): string[] {
-  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)?.[1] ?? '';
-  const found = policy
+  const found = builtPolicy()
     .split(';')
     .map((part) => part.trim().split(/\s+/))
     .find(([key]) => key === name);
   return found?.slice(1) ?? [];
 }
 
-describe("the page's content security policy", () => {
-  it('lets the page connect to itself and the telemetry host, and nowhere else', () => {
+describe("the built page's content security policy", () => {
+  it('lets the page connect to itself, the telemetry host and the SDK hosts, and nowhere else', () => {
     const telemetryOrigin = `https://${new URL(buildAppDefinition().telemetry.host).host}`;
-    expect(directive('connect-src')).toEqual(["'self'", telemetryOrigin]);
+    expect(directive('connect-src')).toEqual([
+      "'self'",
+      telemetryOrigin,
+      new URL(errorReportingDsnFrom({})).origin,
+      'https://firebase.googleapis.com',
+      'https://firebaseinstallations.googleapis.com',
+      'https://*.google-analytics.com',
+      'https://*.analytics.google.com',
+      'https://*.googletagmanager.com',
+    ]);
   });
 });

@@ -86,7 +86,7 @@ export function runApp(options: RunAppOptions): RunningApp {
             player={player}
             screen={screen}
             renderFrame={renderFrame}
-            onLoadFailed={(error) => platform.errorScope.report(error)}
+            onLoadFailed={(error) => platform.errorScope.report(error, 'player')}
           />
         ),
       });

@@ -47,7 +47,7 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
       runner();
     },
     configureScope: (userId, tags) => events.push(`scope:${userId}:${JSON.stringify(tags)}`),
-    capture: (error) => captured.push(error),
+    capture: (error, _stack, hint) => captured.push(hint === undefined ? error : [error, hint]),
   };
   const navigation = new NavigationService();
   const named = (name: string) => ({ name, beforeOpen: () => false, didOpen: () => {} });
@@ -185,6 +185,14 @@ describe('start-up', () => {
     expect(h.events).toContain(
       `scope:58213:${JSON.stringify({ builderVersion: '2.1.5', appId: definition.appId, appVersion: '3.0.0', versionCode: '1011' })}`,
     );
+  });
+
+  it('hands a reported error and its hint to the reporter unchanged', async () => {
+    const h = harness();
+    startUp(h.deps);
+    const failure = new Error('player chunk unreachable');
+    h.errorScope.report(failure, 'player');
+    expect(h.captured).toEqual([[failure, 'player']]);
   });
 
   it('fails before the scope exists when the definition names an unknown font family', () => {

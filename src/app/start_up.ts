@@ -38,7 +38,7 @@ export function startUp(deps: StartUpDeps): AppDefinition {
   const { platform } = deps;
   const definition = deps.buildDefinition();
   platform.debug.replacePrint(() => {});
-  platform.errorScope.open((error, stack) => deps.errorReporter.capture(error, stack));
+  platform.errorScope.open((error, stack, hint) => deps.errorReporter.capture(error, stack, hint));
 
   const appRunner = (): void => {
     initializeServices(definition, deps)

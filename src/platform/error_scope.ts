@@ -1,6 +1,10 @@
 import type { Disposable } from '../base/disposable';
 
-export type ErrorHandler = (error: unknown, stack: string | undefined) => void;
+/**
+ * `hint` is a short text naming what the app was doing (for example "player" when the player
+ * could not be loaded); the reporter files it with the error.
+ */
+export type ErrorHandler = (error: unknown, stack: string | undefined, hint?: string) => void;
 
 /**
  * The error-capturing scope: every uncaught error and unhandled rejection of the page, and
@@ -8,7 +12,7 @@ export type ErrorHandler = (error: unknown, stack: string | undefined) => void;
  */
 export interface ErrorScope {
   open(handler: ErrorHandler): Disposable;
-  report(error: unknown): void;
+  report(error: unknown, hint?: string): void;
 }
 
 export function stackOf(error: unknown): string | undefined {

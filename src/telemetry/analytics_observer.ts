@@ -16,7 +16,7 @@ export class AnalyticsObserver implements NavigationObserver {
   ) {
     let stored: boolean | undefined;
     try {
-      stored = preferences.getBool(analyticsEnabledKey);
+      stored = preferences.readBool(analyticsEnabledKey);
     } catch (error) {
       // Unreadable preferences: stay enabled but leave collection untouched.
       report(error);

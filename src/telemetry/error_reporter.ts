@@ -1,23 +1,34 @@
+export type EventTags = Record<string, string | number | boolean | bigint | symbol | null | undefined>;
+
 export interface ErrorReportingOptions {
   readonly dsn: string;
   readonly release: string;
   readonly sampleRate: number;
-  readonly beforeSend: <E extends { tags?: Record<string, string> }>(event: E, hint?: unknown) => E;
+  readonly beforeSend: <E extends { tags?: EventTags }>(event: E, hint?: unknown) => E;
 }
 
-/** The error-reporting SDK as start-up and the error scope use it. */
+/** The error-reporting service as start-up and the error scope use it. */
 export interface ErrorReporter {
-  /** Starts the SDK, then calls `appRunner`; resolves when its own start-up is done. */
+  /** Starts the service, then calls `appRunner`; resolves when its own start-up is done. */
   start(options: ErrorReportingOptions, appRunner: () => void): Promise<void>;
   configureScope(userId: string, tags: Readonly<Record<string, string>>): void;
-  capture(error: unknown, stack: string | undefined): void;
+  /** `hint`, when given, is the text the before-send hook receives. */
+  capture(error: unknown, stack: string | undefined, hint?: string): void;
 }
+
+/** The reporting SDK once it has loaded: what the front hands its queue to. */
+export interface ErrorReportingSdk {
+  configureScope(userId: string, tags: Readonly<Record<string, string>>): void;
+  capture(error: unknown, stack: string | undefined, hint?: string): void;
+}
+
+export type StartErrorReportingSdk = (options: ErrorReportingOptions) => ErrorReportingSdk;
 
 export function releaseName(d: { appId: string; appVersion: string; versionCode: number; builderVersion: string }): string {
   return `${d.appId}+${d.appVersion}+${d.versionCode.toString(10)}@${d.builderVersion}`;
 }
 
-export function beforeSend<E extends { tags?: Record<string, string> }>(event: E, hint?: unknown): E {
+export function beforeSend<E extends { tags?: EventTags }>(event: E, hint?: unknown): E {
   if (typeof hint === 'string') event.tags = { ...(event.tags ?? {}), activity: hint };
   return event;
 }

@@ -43,6 +43,11 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 export const defaultTelemetrySigningKey = '5e1f0c3a';
 export const defaultErrorReportingDsn = 'https://3f2c9a71b4d84e0f9a6b5c2d1e0f7a8b@errors.velquin.example/4821';
 
+/** The connection string a build reports to (the page's Content-Security-Policy allows its origin). */
+export function errorReportingDsnFrom(buildEnv: Readonly<Record<string, string | undefined>>): string {
+  return buildEnv.VITE_ERROR_REPORTING_DSN ?? defaultErrorReportingDsn;
+}
+
 const aboutAction: AppBarAction = Object.freeze({ kind: 'about', label: 'About' });
 
 function faIcon(codePoint: number): IconDescriptor {
@@ -288,7 +293,7 @@ export function buildAppDefinition(): AppDefinition {
     pushAppId: 'c4a1e7d2-9b35-4f08-8e6a-2d71b5c3f904',
     errorReporting: Object.freeze({
       userId: '58213',
-      dsn: env.VITE_ERROR_REPORTING_DSN ?? defaultErrorReportingDsn,
+      dsn: errorReportingDsnFrom(env),
     }),
   });
 }

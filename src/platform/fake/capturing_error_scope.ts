@@ -3,6 +3,7 @@ import { type ErrorHandler, type ErrorScope, stackOf } from '../error_scope';
 
 export class CapturingErrorScope implements ErrorScope {
   readonly reported: unknown[] = [];
+  readonly hints: (string | undefined)[] = [];
   private handler: ErrorHandler | undefined;
 
   open(handler: ErrorHandler): Disposable {
@@ -12,8 +13,9 @@ export class CapturingErrorScope implements ErrorScope {
     });
   }
 
-  report(error: unknown): void {
+  report(error: unknown, hint?: string): void {
     this.reported.push(error);
-    this.handler?.(error, stackOf(error));
+    this.hints.push(hint);
+    this.handler?.(error, stackOf(error), hint);
   }
 }

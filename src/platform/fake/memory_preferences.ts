@@ -9,9 +9,18 @@ export class MemoryPreferences implements Preferences {
   setString(key: string, value: string): void {
     this.values.set(key, value);
   }
+  /** Set to make `readBool` fail as an unreadable store would. */
+  readFailure: Error | undefined;
+
   getBool(key: string): boolean | undefined {
     const v = this.values.get(key);
-    return v === undefined ? undefined : v === 'true';
+    if (v === 'true') return true;
+    if (v === 'false') return false;
+    return undefined;
+  }
+  readBool(key: string): boolean | undefined {
+    if (this.readFailure) throw this.readFailure;
+    return this.getBool(key);
   }
   setBool(key: string, value: boolean): void {
     this.values.set(key, String(value));

@@ -31,10 +31,11 @@ export class LocalStoragePreferences implements Preferences {
   }
 
   getBool(key: string): boolean | undefined {
-    const value = this.getString(key);
-    if (value === 'true') return true;
-    if (value === 'false') return false;
-    return undefined;
+    return parseBool(this.getString(key));
+  }
+
+  readBool(key: string): boolean | undefined {
+    return parseBool(window.localStorage.getItem(key) ?? undefined);
   }
 
   setBool(key: string, value: boolean): void {
@@ -48,4 +49,10 @@ export class LocalStoragePreferences implements Preferences {
       this.log(`Preferences remove failed for ${key}: ${String(error)}`);
     }
   }
+}
+
+function parseBool(value: string | undefined): boolean | undefined {
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return undefined;
 }

@@ -1,7 +1,11 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
 import { type ErrorHandler, type ErrorScope, stackOf } from '../error_scope';
 
-/** Uncaught errors and unhandled rejections of the page, plus explicit reports. */
+/**
+ * Uncaught errors and unhandled rejections of the page, plus explicit reports. The handler never
+ * throws back into the caller or the page's error path: a reporter's own fault would otherwise
+ * come back as one more uncaught error.
+ */
 export class WindowErrorScope implements ErrorScope {
   private handler: ErrorHandler | undefined;
 
@@ -9,13 +13,9 @@ export class WindowErrorScope implements ErrorScope {
 
   open(handler: ErrorHandler): Disposable {
     this.handler = handler;
-    const onError = (event: ErrorEvent): void => {
-      const error = event.error ?? new Error(event.message);
-      handler(error, stackOf(error));
-    };
-    const onRejection = (event: PromiseRejectionEvent): void => {
-      handler(event.reason, stackOf(event.reason));
-    };
+    const hand = (error: unknown): void => handSafely(handler, error);
+    const onError = (event: ErrorEvent): void => hand(event.error ?? new Error(event.message));
+    const onRejection = (event: PromiseRejectionEvent): void => hand(event.reason);
     this.target.addEventListener('error', onError);
     this.target.addEventListener('unhandledrejection', onRejection);
     return toDisposable(() => {
@@ -25,8 +25,16 @@ export class WindowErrorScope implements ErrorScope {
     });
   }
 
-  report(error: unknown): void {
-    if (this.handler) this.handler(error, stackOf(error));
+  report(error: unknown, hint?: string): void {
+    if (this.handler) handSafely(this.handler, error, hint);
     else console.error(error);
+  }
+}
+
+function handSafely(handler: ErrorHandler, error: unknown, hint?: string): void {
+  try {
+    handler(error, stackOf(error), hint);
+  } catch (fault) {
+    console.error(fault);
   }
 }

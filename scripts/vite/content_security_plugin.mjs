@@ -1,0 +1,51 @@
+import { posix } from 'node:path';
+import { runnerImport } from 'vite';
+
+/**
+ * Adds the hosts the telemetry SDKs reach to the Content-Security-Policy of index.html. They
+ * follow the build-time settings (the error-reporting connection string names its ingest host),
+ * so they are computed per build by `sourcesModule`'s `contentSecuritySources(env)` rather than
+ * written into the page by hand.
+ */
+export function contentSecurityPlugin({ sourcesModule }) {
+  let root = process.cwd();
+  let env = {};
+  return {
+    name: 'velquin-content-security',
+    configResolved(config) {
+      root = config.root;
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const { module } = await runnerImport(posix.join(root, sourcesModule), { root, configFile: false, logLevel: 'error' });
+        return addPolicySources(html, module.contentSecuritySources(env));
+      },
+    },
+  };
+}
+
+const directiveOf = { connect: 'connect-src', script: 'script-src', img: 'img-src' };
+
+/**
+ * Appends each source to its directive of the page's policy meta tag, once. A directive the
+ * policy lacks is left out rather than created: a missing one falls back to default-src, which
+ * this must not widen.
+ */
+export function addPolicySources(html, sources) {
+  const meta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i.exec(html);
+  if (!meta) throw new Error('index.html has no Content-Security-Policy meta tag');
+  const directives = meta[2]
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '');
+  const changed = directives.map((directive) => {
+    const [name, ...values] = directive.split(/\s+/);
+    const key = Object.keys(directiveOf).find((k) => directiveOf[k] === name);
+    if (!key) return directive;
+    for (const source of sources[key] ?? []) if (!values.includes(source)) values.push(source);
+    return [name, ...values].join(' ');
+  });
+  return html.replace(meta[0], `${meta[1]}${changed.join('; ')}${meta[3]}`);
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { AnalyticsSdk } from './analytics';
+import { DeferredAnalytics } from './deferred_analytics';
+
+function harness(failLoads = 0) {
+  const calls: string[] = [];
+  const log: string[] = [];
+  let loads = 0;
+  const sdk: AnalyticsSdk = {
+    setCollectionEnabled: (enabled) => calls.push(`collection ${enabled}`),
+    logEvent: (name) => calls.push(`event ${name}`),
+    setCurrentScreen: (name, screenClass) => calls.push(`screen ${name} ${screenClass}`),
+  };
+  const analytics = new DeferredAnalytics({
+    loadSdk: async () => {
+      loads += 1;
+      if (loads <= failLoads) throw new Error('chunk unreachable');
+      return sdk;
+    },
+    log: (line) => log.push(line),
+  });
+  return { analytics, calls, log, loads: () => loads };
+}
+
+describe('deferred analytics', () => {
+  it('keeps what is asked before the SDK arrives and replays it in order, then forwards directly', async () => {
+    const h = harness();
+    h.analytics.setCollectionEnabled(true);
+    h.analytics.logEvent('app_open');
+    h.analytics.setCurrentScreen('Playlist I', 'Velquin');
+    expect(h.calls).toEqual([]);
+    await h.analytics.load();
+    h.analytics.setCurrentScreen('Playlist I', 'Velquin');
+    expect(h.calls).toEqual(['collection true', 'event app_open', 'screen Playlist I Velquin', 'screen Playlist I Velquin']);
+  });
+
+  it('with collection off keeps nothing and never loads the SDK', async () => {
+    const h = harness();
+    h.analytics.logEvent('early');
+    h.analytics.setCollectionEnabled(false);
+    h.analytics.setCurrentScreen('Playlist I', 'Velquin');
+    await h.analytics.load();
+    expect(h.loads()).toBe(0);
+    expect(h.calls).toEqual([]);
+  });
+
+  it('loads with collection never switched (an unreadable preference): the SDK keeps its default', async () => {
+    const h = harness();
+    h.analytics.setCurrentScreen('Playlist I', 'Velquin');
+    await h.analytics.load();
+    expect(h.calls).toEqual(['screen Playlist I Velquin']);
+  });
+
+  it('keeps its queue through a failed load and delivers it once at the next', async () => {
+    const h = harness(1);
+    h.analytics.setCollectionEnabled(true);
+    h.analytics.logEvent('app_open');
+    await h.analytics.load();
+    expect(h.log).toEqual(['Analytics SDK failed to load: Error: chunk unreachable']);
+    await h.analytics.load();
+    await h.analytics.load();
+    expect(h.calls).toEqual(['collection true', 'event app_open']);
+  });
+});

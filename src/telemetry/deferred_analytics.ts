@@ -1,0 +1,80 @@
+import type { AnalyticsSdk } from './analytics';
+
+type Call = (sdk: AnalyticsSdk) => void;
+
+export interface DeferredAnalyticsOptions {
+  /** Loads the SDK's chunk and starts it. */
+  readonly loadSdk: () => Promise<AnalyticsSdk>;
+  readonly log: (line: string) => void;
+  /** How many calls wait for the SDK at most; later ones are dropped. */
+  readonly maxQueued?: number;
+}
+
+/**
+ * The analytics SDK as the observer sees it, ready at once: calls made before `load` has brought
+ * the SDK in are kept and replayed in order. Once collection is switched off nothing is kept and
+ * the SDK is never loaded, so nothing at all leaves the device.
+ */
+export class DeferredAnalytics implements AnalyticsSdk {
+  private collecting: boolean | undefined;
+  private sdk: AnalyticsSdk | undefined;
+  private loading: Promise<void> | undefined;
+  private queue: Call[] = [];
+  private readonly maxQueued: number;
+
+  constructor(private readonly deps: DeferredAnalyticsOptions) {
+    this.maxQueued = deps.maxQueued ?? 100;
+  }
+
+  get isLoaded(): boolean {
+    return this.sdk !== undefined;
+  }
+
+  setCollectionEnabled(enabled: boolean): void {
+    this.collecting = enabled;
+    if (!enabled) this.queue = [];
+    this.call((sdk) => sdk.setCollectionEnabled(enabled), true);
+  }
+
+  logEvent(name: string, parameters?: Record<string, string | number>): void {
+    this.call((sdk) => sdk.logEvent(name, parameters));
+  }
+
+  setCurrentScreen(screenName: string, screenClassOverride: string): void {
+    this.call((sdk) => sdk.setCurrentScreen(screenName, screenClassOverride));
+  }
+
+  /** Loads the SDK once, unless collection is off; resolves (never rejects) when done or failed. */
+  load(): Promise<void> {
+    if (this.sdk || this.collecting === false) return Promise.resolve();
+    this.loading ??= this.takeOver();
+    return this.loading;
+  }
+
+  private async takeOver(): Promise<void> {
+    let sdk: AnalyticsSdk;
+    try {
+      sdk = await this.deps.loadSdk();
+    } catch (error) {
+      this.loading = undefined;
+      this.deps.log(`Analytics SDK failed to load: ${String(error)}`);
+      return;
+    }
+    this.sdk = sdk;
+    for (const call of this.queue.splice(0)) this.run(sdk, call);
+  }
+
+  private call(call: Call, always = false): void {
+    if (this.collecting === false && !always) return;
+    if (this.sdk) this.run(this.sdk, call);
+    else if (this.collecting !== false && this.queue.length < this.maxQueued) this.queue.push(call);
+  }
+
+  private run(sdk: AnalyticsSdk, call: Call): void {
+    try {
+      call(sdk);
+    } catch (error) {
+      this.deps.log(`Analytics call failed: ${String(error)}`);
+    }
+  }
+}
