@@ -213,6 +213,24 @@ describe('sleep timer', () => {
     expect(pauses(kit)).toBe(0);
   });
 
+  it('the picker opens at the duration "Ok" will start: what a cancelled countdown left over', async () => {
+    await activeScreen();
+    const wheels = (): (string | null)[] => ['Hours', 'Minutes', 'Seconds'].map((name) => wheel(name).getAttribute('aria-valuenow'));
+    await click(timerButton());
+    await act(async () => {
+      fireEvent.keyDown(wheel('Seconds'), { key: 'PageUp' });
+    });
+    await click(sheetButton('Ok'));
+    await tick(3_000);
+    expect(timerText()).toBe('0 min : 7 sec');
+    await click(timerButton());
+    // Reopened at once, before the closing sheet has left the document.
+    await click(timerButton());
+    expect(wheels()).toEqual(['0', '0', '7']);
+    await click(sheetButton('Ok'));
+    expect(timerText()).toBe('0 min : 7 sec');
+  });
+
   it('stops when the playlist becomes inactive, without pausing the new one', async () => {
     const kit = await activeScreen();
     await click(timerButton());
