@@ -21,6 +21,9 @@ async function click(element: Element): Promise<void> {
 
 const button = (name: string | RegExp): HTMLButtonElement => screen.getByRole('button', { name, hidden: true });
 
+const labels = (): (string | null | undefined)[] =>
+  ['.pl-seek-position', '.pl-seek-remaining'].map((selector) => document.querySelector(selector)?.textContent);
+
 async function activeScreen(): Promise<PlayerTestKit> {
   const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
   await kit.emit({
@@ -101,6 +104,8 @@ describe('seek bar', () => {
     });
     await kit.emit({ position: 10_200 });
     expect(slider().value).toBe('120000');
+    // The labels read the time at the thumb, not the playback position.
+    expect(labels()).toEqual(['02:00', '01:20']);
     await act(async () => {
       fireEvent.pointerUp(slider());
     });
@@ -108,6 +113,7 @@ describe('seek bar', () => {
     await kit.emit({ position: 120_100 });
     await kit.emit({ position: 120_300 });
     expect(slider().value).toBe('120300');
+    expect(labels()).toEqual(['02:00', '01:19']);
   });
 });
 
@@ -138,14 +144,32 @@ describe('speed button', () => {
       const speed = button('Change playback speed');
       expect(speed.textContent).toBe('1.0x');
       await click(speed);
-      const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
-      expect(items.map((item) => item.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+      const items = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
+      const labels = items.map((item) => item.querySelector('.popup-menu-label')?.textContent);
+      expect(labels).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
       expect(items.every((item) => item.getAttribute('aria-disabled') === (isActive ? null : 'true'))).toBe(true);
       await click(items[7] as HTMLElement);
       expect(kit.controller.callsOf('setSpeed').map((c) => c.args[0])).toEqual(chosen);
       expect(button('Change playback speed').textContent).toBe(isActive ? '2.0x' : '1.0x');
     },
   );
+
+  it.each([
+    { speed: 1.0, checked: '1.0x' },
+    { speed: 0.25, checked: '0.25x' },
+    { speed: 2.0, checked: '2x' },
+  ])('marks the current speed $speed in the menu, and only that one', async ({ speed, checked }) => {
+    const kit = await renderPlaylistScreen();
+    await kit.emit({ isActive: true, speed });
+    await click(button('Change playback speed'));
+    const items = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
+    const marked = items.filter((item) => item.getAttribute('aria-checked') === 'true');
+    expect(marked.map((item) => item.querySelector('.popup-menu-label')?.textContent)).toEqual([checked]);
+    expect(marked[0]?.classList.contains('checked')).toBe(true);
+    expect(items.filter((item) => item.getAttribute('aria-checked') === 'false')).toHaveLength(7);
+    // The keyboard starts on the current speed.
+    expect(document.activeElement).toBe(marked[0]);
+  });
 });
 
 describe('sleep timer', () => {

@@ -6,6 +6,7 @@ import { setRenderHook } from './render_counts';
 import { entryOf, FakePlaylistController } from './test_support/fake_playlist_controller';
 import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
 import { renderPlaylistScreen } from './test_support/render_playlist_screen';
+import { revealRow } from './track_list_panel';
 
 afterEach(async () => {
   setRenderHook(undefined);
@@ -134,6 +135,50 @@ describe('PlaylistScreen', () => {
   });
 
   describe('track list', () => {
+    const panelOpen = (): boolean => document.querySelector('.pl-panel')?.classList.contains('open') ?? false;
+    const escape = async (target: Element): Promise<void> => {
+      await act(async () => {
+        fireEvent.keyDown(target, { key: 'Escape' });
+      });
+    };
+
+    it('Escape closes the shown list and hands focus from a row back to the toggle', async () => {
+      await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+      await escape(document.body);
+      expect(panelOpen()).toBe(false);
+      await openList();
+      expect(panelOpen()).toBe(true);
+      rows()[1]?.focus();
+      await escape(rows()[1] as HTMLElement);
+      expect(panelOpen()).toBe(false);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Track list' }));
+    });
+
+    it('Escape meant for the sleep-timer sheet over the list leaves the list shown', async () => {
+      const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+      await kit.emit({ isActive: true, queue: entries, currentItem: entries[0], currentIndex: 0 });
+      await openList();
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+      });
+      const sheet = screen.getByRole('dialog', { name: 'Sleep timer', hidden: true });
+      await escape(within(sheet).getByRole('button', { name: 'Cancel', hidden: true }));
+      expect(panelOpen()).toBe(true);
+    });
+
+    it.each([
+      { name: 'a row below the visible part', index: 7, scrollTop: 56, expected: 56 + (8 * 50 - 56 - 200) },
+      { name: 'a row above it', index: 0, scrollTop: 56, expected: 0 },
+      { name: 'a row already in view', index: 2, scrollTop: 56, expected: 56 },
+    ])('opening scrolls just enough to show $name', ({ index, scrollTop, expected }) => {
+      // Rows 50 high in a list 200 high.
+      const list = { scrollTop, clientHeight: 200, children: [] as object[], getBoundingClientRect: () => ({ top: 100 }) };
+      for (let n = 0; n < 13; n++) {
+        list.children.push({ offsetHeight: 50, getBoundingClientRect: () => ({ top: 100 + n * 50 - list.scrollTop }) });
+      }
+      revealRow(list as unknown as HTMLElement, index);
+      expect(list.scrollTop).toBe(expected);
+    });
     it('lists "title - artist", or the title alone, and starts hidden', async () => {
       await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
       expect(rows().map((r) => r.textContent)).toEqual(['One - The Band', 'Two', 'Three - The Band']);
