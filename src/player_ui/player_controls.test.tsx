@@ -21,9 +21,6 @@ async function click(element: Element): Promise<void> {
 
 const button = (name: string | RegExp): HTMLButtonElement => screen.getByRole('button', { name, hidden: true });
 
-const labels = (): (string | null | undefined)[] =>
-  ['.pl-seek-position', '.pl-seek-remaining'].map((selector) => document.querySelector(selector)?.textContent);
-
 async function activeScreen(): Promise<PlayerTestKit> {
   const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
   await kit.emit({
@@ -239,7 +236,8 @@ describe('sleep timer', () => {
 
   it('the picker opens at the duration "Ok" will start: what a cancelled countdown left over', async () => {
     await activeScreen();
-    const wheels = (): (string | null)[] => ['Hours', 'Minutes', 'Seconds'].map((name) => wheel(name).getAttribute('aria-valuenow'));
+    const wheels = (): (string | null)[] =>
+      ['Hours', 'Minutes', 'Seconds'].map((name) => wheel(name).getAttribute('aria-valuenow'));
     await click(timerButton());
     await act(async () => {
       fireEvent.keyDown(wheel('Seconds'), { key: 'PageUp' });

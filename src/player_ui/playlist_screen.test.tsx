@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerStatus, type QueueEntry, TracksStatus } from '../audio_utilities/player_types';
 import { MemoryAssetBundle } from '../platform/fake/memory_asset_bundle';
+import { MissingPluginError } from '../platform/method_channel';
 import { setRenderHook } from './render_counts';
 import { entryOf, FakePlaylistController } from './test_support/fake_playlist_controller';
 import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
@@ -119,6 +120,7 @@ describe('PlaylistScreen', () => {
       const methods: string[] = [];
       kit.channels.register('ringtone_set', async (method) => {
         methods.push(method);
+        if (method === 'getSystemSoundSupport') throw new MissingPluginError('ringtone_set', method);
         return method === 'getPlatformSdk' ? 30 : true;
       });
       await kit.emit({ isActive: true, tracks: entries, currentIndex: 0 });
@@ -130,13 +132,13 @@ describe('PlaylistScreen', () => {
         fireEvent.click(items[items.length - 1] as HTMLElement);
       });
       await vi.waitFor(() => expect(kit.snackBars).toEqual([{ text: 'Alarm set' }]));
-      expect(methods).toEqual(['getPlatformSdk', 'getPlatformSdk', 'setAlarm']);
+      expect(methods).toEqual(['getSystemSoundSupport', 'getPlatformSdk', 'getPlatformSdk', 'setAlarm']);
     });
   });
 
   describe('track list', () => {
     const panelOpen = (): boolean => document.querySelector('.pl-panel')?.classList.contains('open') ?? false;
-    const escape = async (target: Element): Promise<void> => {
+    const pressEscape = async (target: Element): Promise<void> => {
       await act(async () => {
         fireEvent.keyDown(target, { key: 'Escape' });
       });
@@ -144,12 +146,12 @@ describe('PlaylistScreen', () => {
 
     it('Escape closes the shown list and hands focus from a row back to the toggle', async () => {
       await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
-      await escape(document.body);
+      await pressEscape(document.body);
       expect(panelOpen()).toBe(false);
       await openList();
       expect(panelOpen()).toBe(true);
       rows()[1]?.focus();
-      await escape(rows()[1] as HTMLElement);
+      await pressEscape(rows()[1] as HTMLElement);
       expect(panelOpen()).toBe(false);
       expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Track list' }));
     });
@@ -162,7 +164,7 @@ describe('PlaylistScreen', () => {
         fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
       });
       const sheet = screen.getByRole('dialog', { name: 'Sleep timer', hidden: true });
-      await escape(within(sheet).getByRole('button', { name: 'Cancel', hidden: true }));
+      await pressEscape(within(sheet).getByRole('button', { name: 'Cancel', hidden: true }));
       expect(panelOpen()).toBe(true);
     });
 

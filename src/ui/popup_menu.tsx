@@ -179,8 +179,7 @@ function PopupMenu({
             <button
               key={item.label}
               type="button"
-              role={radio ? 'menuitemradio' : 'menuitem'}
-              aria-checked={radio ? String(item.checked) : undefined}
+              {...(radio ? { role: 'menuitemradio', 'aria-checked': item.checked === true } : { role: 'menuitem' })}
               class={`popup-menu-item${item.checked ? ' checked' : ''}`}
               tabIndex={-1}
               aria-disabled={enabled ? undefined : 'true'}
