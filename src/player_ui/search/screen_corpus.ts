@@ -85,8 +85,8 @@ export class ScreenCorpus {
 
   /** `search`, with each screen's score. */
   rank(query: string): RankedScreen[] {
-    // Blanks alone say nothing to look for, yet the matcher would find them in every title of
-    // two words or more.
+    // Blanks alone say nothing to look for, yet the matcher would find a space in any keyword
+    // of two words or more.
     if (blankQuery.test(query)) return [];
     const pattern = new BitapPattern(query);
     const scores = this.scores;
