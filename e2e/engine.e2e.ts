@@ -180,7 +180,7 @@ describe('the audio engine in the browser', () => {
 
       expect(await rate(2000)).toBeGreaterThan(0.8);
       await page.getByRole('button', { name: 'Change playback speed' }).click();
-      await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+      await page.getByRole('menuitemradio', { name: '2x', exact: true }).click();
       await page.waitForTimeout(300);
       const fast = await rate(2500);
       expect(fast).toBeGreaterThan(1.7);

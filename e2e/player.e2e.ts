@@ -1,5 +1,8 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { playlistOneTracks } from '../src/app/content/content';
 import { closeBrowser, type OpenApp, openApp, recordMedia } from './harness';
 
 afterAll(closeBrowser);
@@ -19,8 +22,14 @@ async function openPlaylist(page: Page, title: string): Promise<void> {
 async function showTrackList(page: Page): Promise<void> {
   await control(page, 'Track list').click();
   await expect.poll(() => control(page, 'Track list').getAttribute('aria-expanded')).toBe('true');
-  // The panel is in place after its 200 ms reveal.
-  await page.waitForTimeout(300);
+  // The panel is in place once its reveal transition has ended.
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('.pl-panel-content')
+        .evaluate((content) => getComputedStyle(content).transform),
+    )
+    .toBe('none');
 }
 
 async function withApp(run: (app: OpenApp) => Promise<void>, options: Parameters<typeof openApp>[1] = {}): Promise<void> {
@@ -100,11 +109,116 @@ describe('the playlist screen', () => {
       await control(page, 'Track list').click();
 
       await top(page).getByRole('button', { name: 'Change playback speed' }).click();
-      await page.getByRole('menuitem', { name: '0.25x', exact: true }).waitFor();
+      await page.getByRole('menuitemradio', { name: '0.25x', exact: true }).waitFor();
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByRole('menu').count()).toBe(0);
       expect(await top(page).getByRole('button', { name: 'Change playback speed' }).textContent()).toBe('1.0x');
     });
+  });
+
+  it('a menu or sheet takes Escape pressed the moment it opens, and the speed menu marks the current speed', async () => {
+    await withApp(async ({ page }) => {
+      await openPlaylist(page, 'Playlist I');
+      const speed = top(page).getByRole('button', { name: 'Change playback speed' });
+      // No wait between the tap and the key: the key must not fall through to the page.
+      for (let round = 0; round < 5; round++) {
+        await speed.click();
+        await page.keyboard.press('Escape');
+        await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+        expect(await speed.getAttribute('aria-expanded')).toBe('false');
+      }
+      await speed.click();
+      const checked = page.getByRole('menuitemradio', { checked: true });
+      expect(await checked.allTextContents()).toEqual([expect.stringContaining('1.0x')]);
+      await page.keyboard.press('Escape');
+
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      await speed.click();
+      await page.getByRole('menuitemradio', { name: '1.5x', exact: true }).click();
+      await expect.poll(() => speed.textContent()).toBe('1.5x');
+      await speed.click();
+      await expect.poll(() => checked.allTextContents()).toEqual([expect.stringContaining('1.5x')]);
+      expect(
+        await checked.evaluate((row) => getComputedStyle(row.querySelector('.popup-menu-check') as Element).visibility),
+      ).toBe('visible');
+      await page.keyboard.press('Escape');
+
+      const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+      for (let round = 0; round < 3; round++) {
+        await top(page).getByRole('button', { name: 'Sleep timer' }).click();
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+      }
+      // The sheet still opens after being dismissed that way.
+      await top(page).getByRole('button', { name: 'Sleep timer' }).click();
+      await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+    });
+  });
+
+  it('opens the track list on the playing row, and Escape closes it', async () => {
+    await withApp(
+      async ({ page }) => {
+        await openPlaylist(page, 'Playlist I');
+        await control(page, 'Play').click();
+        await control(page, 'Pause').waitFor();
+        const titles = await rows(page).evaluateAll((buttons) => buttons.map((b) => b.textContent?.split(' - ')[0] ?? ''));
+        for (let n = 1; n <= 7; n++) {
+          await control(page, 'Next').click();
+          await expect.poll(() => titleText(page).textContent()).toBe(titles[n]);
+        }
+        await showTrackList(page);
+        const playing = rows(page).nth(7);
+        expect(await playing.getAttribute('aria-current')).toBe('true');
+        const [row, list] = await Promise.all([playing.boundingBox(), top(page).locator('.pl-track-list').boundingBox()]);
+        if (!row || !list) throw new Error('the row or the list is not laid out');
+        expect(row.y).toBeGreaterThanOrEqual(list.y - 0.5);
+        expect(row.y + row.height).toBeLessThanOrEqual(list.y + list.height + 0.5);
+        // And nothing of the player covers it: the row is what a tap at its centre reaches.
+        const hit = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('.pl-track-row')?.getAttribute('aria-current'),
+          { x: row.x + row.width / 2, y: row.y + row.height / 2 },
+        );
+        expect(hit).toBe('true');
+
+        await page.keyboard.press('Escape');
+        await expect.poll(() => control(page, 'Track list').getAttribute('aria-expanded')).toBe('false');
+        expect(await top(page).getByRole('list', { name: 'Tracks' }).count()).toBe(0);
+      },
+      { viewport: { width: 360, height: 640 } },
+    );
+  });
+
+  it('at 320 px the search field shows its whole hint and the timer sheet keeps "sec" off its edge', async () => {
+    await withApp(
+      async ({ page }) => {
+        await openPlaylist(page, 'Playlist I');
+        const field = page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Search' });
+        const room = await field.evaluate(async (input) => {
+          await document.fonts.ready;
+          const style = getComputedStyle(input);
+          const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+          context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const inner = input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+          return { inner, hint: context.measureText((input as HTMLInputElement).placeholder).width };
+        });
+        expect(room.inner).toBeGreaterThanOrEqual(room.hint);
+
+        await control(page, 'Play').click();
+        await top(page).getByRole('button', { name: 'Sleep timer' }).click();
+        const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+        await sheet.getByRole('button', { name: 'Ok', exact: true }).waitFor();
+        const edges = await sheet.evaluate((dialog) => {
+          const box = dialog.getBoundingClientRect();
+          const units = [...dialog.querySelectorAll('.countdown-wheel-unit')].map((unit) => unit.getBoundingClientRect());
+          return { left: box.left, right: box.right, first: units[0]?.left ?? 0, last: units[units.length - 1]?.right ?? 0 };
+        });
+        expect(edges.last).toBeLessThanOrEqual(edges.right - 8);
+        expect(edges.first).toBeGreaterThanOrEqual(edges.left + 8);
+      },
+      { viewport: { width: 320, height: 640 } },
+    );
   });
 
   it('changes the speed, and a sleep timer started at zero pauses about a second later', async () => {
@@ -115,7 +229,7 @@ describe('the playlist screen', () => {
       await control(page, 'Play').click();
       await control(page, 'Pause').waitFor();
       await speed.click();
-      await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+      await page.getByRole('menuitemradio', { name: '2x', exact: true }).click();
       await expect.poll(() => speed.textContent()).toBe('2.0x');
 
       await top(page).getByRole('button', { name: 'Sleep timer' }).click();
@@ -239,7 +353,7 @@ describe('the playlist screen', () => {
         await control(page, 'Play').click();
         await control(page, 'Pause').waitFor();
         await top(page).getByRole('button', { name: 'Change playback speed' }).click();
-        await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+        await page.getByRole('menuitemradio', { name: '1.5x', exact: true }).click();
         await control(page, 'Repeat').click();
         await expect.poll(() => control(page, 'Repeat').getAttribute('aria-pressed')).toBe('true');
 
@@ -259,9 +373,11 @@ describe('the playlist screen', () => {
     );
   });
 
-  it('"Set as ringtone" without a platform side shows the error notice', async () => {
+  it('"Set as ringtone" in a browser saves the track as a download named after its title and says so', async () => {
     await withApp(async ({ page, logs }) => {
       await openPlaylist(page, 'Playlist I');
+      const title = (await titleText(page).textContent()) ?? '';
+      expect(title).not.toBe('');
       await page.getByRole('button', { name: 'Show menu' }).click();
       // This app allows all three kinds, so the entry is "Set as..." with its own list.
       const items = page.getByRole('menuitem');
@@ -271,9 +387,16 @@ describe('the playlist screen', () => {
       await expect
         .poll(() => kinds.allTextContents())
         .toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm'].map((t) => expect.stringContaining(t)));
-      await kinds.first().click();
-      await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 5_000 }).toBe('Error. Something went wrong');
-      expect(logs.some((line) => line.startsWith('Ringtone set exception: '))).toBe(true);
+      const [download] = await Promise.all([page.waitForEvent('download'), kinds.first().click()]);
+      expect(download.suggestedFilename()).toBe(`${title}.mp3`);
+      const saved = await readFile((await download.path()) as string);
+      const asset = playlistOneTracks.find((track) => track.title === title)?.location ?? '';
+      expect(saved.equals(await readFile(join('public', asset)))).toBe(true);
+      await expect
+        .poll(() => page.getByRole('status').allTextContents(), { timeout: 5_000 })
+        .toContain(`Saved "${title}.mp3" to your downloads; set it as your ringtone in the phone's settings`);
+      expect(await page.getByRole('alert').count()).toBe(0);
+      expect(logs.filter((line) => line.startsWith('Ringtone'))).toEqual([]);
     });
   });
 });

@@ -60,4 +60,25 @@ describe('screen search', () => {
       await app.close();
     }
   });
+
+  it('a query of only spaces matches nothing, and Escape in the field clears it and closes the results', async () => {
+    const app = await openApp('', { waitFor: '.dashboard-grid' });
+    const { page } = app;
+    try {
+      await field(page).fill('   ');
+      await page.getByText('No matches found').waitFor();
+      expect(await page.getByRole('button', { name: 'Playlist I', exact: true }).count()).toBe(0);
+
+      await field(page).fill(song);
+      await results(page).getByRole('button', { name: 'Playlist II', exact: true }).waitFor();
+      await field(page).press('Escape');
+      await page.locator('.dashboard-grid').waitFor();
+      expect(await results(page).count()).toBe(0);
+      expect(await field(page).inputValue()).toBe('');
+      expect(await isFocused(page)).toBe(false);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -4,9 +4,12 @@ import { findScreen } from './definition/lookups';
 import type { AppDefinition } from './definition/types';
 import { MethodChannelRegistry } from './platform/method_channel';
 import type { PlatformServices } from './platform/platform_services';
+import { ringtoneChannelName } from './platform/ringtone_channel';
+import { AnchorFileDownloads } from './platform/web/anchor_file_downloads';
 import { ConsoleDebugLog } from './platform/web/console_debug_log';
 import { CryptoUuid } from './platform/web/crypto_uuid';
 import { DocumentLifecycle } from './platform/web/document_lifecycle';
+import { DownloadRingtoneChannel } from './platform/web/download_ringtone_channel';
 import { FetchAssetBundle } from './platform/web/fetch_asset_bundle';
 import { FetchHttpClient } from './platform/web/fetch_http_client';
 import { LocalStoragePreferences } from './platform/web/local_storage_preferences';
@@ -29,6 +32,10 @@ channels.register('flurry', async (method) => {
   if (method !== 'userId') throw new Error(`Unknown method ${method}`);
   return null;
 });
+const files = new OpfsFileSystem();
+// A browser cannot change the phone's sounds; its side of the channel saves the track as a
+// download instead, and says so when the flow asks.
+channels.register(ringtoneChannelName, new DownloadRingtoneChannel(files, new AnchorFileDownloads(document)).handle);
 
 // The audio player is a chunk of its own: the first screen has no use for it.
 let audioPlayerClass: typeof WebAudioPlayer | undefined;
@@ -47,7 +54,7 @@ const platform: PlatformServices = {
   device: new UserAgentDeviceInfo(navigator.userAgent),
   http: new FetchHttpClient(),
   uuid: new CryptoUuid(),
-  files: new OpfsFileSystem(),
+  files,
   mediaSession: new WebMediaSession(),
   tagReader: new WebTagReader(),
   createAudioPlayer: <Tag,>() => {

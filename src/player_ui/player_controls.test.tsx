@@ -101,6 +101,8 @@ describe('seek bar', () => {
     });
     await kit.emit({ position: 10_200 });
     expect(slider().value).toBe('120000');
+    // The labels read the time at the thumb, not the playback position.
+    expect(labels()).toEqual(['02:00', '01:20']);
     await act(async () => {
       fireEvent.pointerUp(slider());
     });
@@ -108,6 +110,7 @@ describe('seek bar', () => {
     await kit.emit({ position: 120_100 });
     await kit.emit({ position: 120_300 });
     expect(slider().value).toBe('120300');
+    expect(labels()).toEqual(['02:00', '01:19']);
   });
 });
 
@@ -138,14 +141,32 @@ describe('speed button', () => {
       const speed = button('Change playback speed');
       expect(speed.textContent).toBe('1.0x');
       await click(speed);
-      const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
-      expect(items.map((item) => item.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+      const items = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
+      const labels = items.map((item) => item.querySelector('.popup-menu-label')?.textContent);
+      expect(labels).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
       expect(items.every((item) => item.getAttribute('aria-disabled') === (isActive ? null : 'true'))).toBe(true);
       await click(items[7] as HTMLElement);
       expect(kit.controller.callsOf('setSpeed').map((c) => c.args[0])).toEqual(chosen);
       expect(button('Change playback speed').textContent).toBe(isActive ? '2.0x' : '1.0x');
     },
   );
+
+  it.each([
+    { speed: 1.0, checked: '1.0x' },
+    { speed: 0.25, checked: '0.25x' },
+    { speed: 2.0, checked: '2x' },
+  ])('marks the current speed $speed in the menu, and only that one', async ({ speed, checked }) => {
+    const kit = await renderPlaylistScreen();
+    await kit.emit({ isActive: true, speed });
+    await click(button('Change playback speed'));
+    const items = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
+    const marked = items.filter((item) => item.getAttribute('aria-checked') === 'true');
+    expect(marked.map((item) => item.querySelector('.popup-menu-label')?.textContent)).toEqual([checked]);
+    expect(marked[0]?.classList.contains('checked')).toBe(true);
+    expect(items.filter((item) => item.getAttribute('aria-checked') === 'false')).toHaveLength(7);
+    // The keyboard starts on the current speed.
+    expect(document.activeElement).toBe(marked[0]);
+  });
 });
 
 describe('sleep timer', () => {
@@ -211,6 +232,25 @@ describe('sleep timer', () => {
     expect(timerText()).toBe('Sleep timer');
     await tick(20_000);
     expect(pauses(kit)).toBe(0);
+  });
+
+  it('the picker opens at the duration "Ok" will start: what a cancelled countdown left over', async () => {
+    await activeScreen();
+    const wheels = (): (string | null)[] =>
+      ['Hours', 'Minutes', 'Seconds'].map((name) => wheel(name).getAttribute('aria-valuenow'));
+    await click(timerButton());
+    await act(async () => {
+      fireEvent.keyDown(wheel('Seconds'), { key: 'PageUp' });
+    });
+    await click(sheetButton('Ok'));
+    await tick(3_000);
+    expect(timerText()).toBe('0 min : 7 sec');
+    await click(timerButton());
+    // Reopened at once, before the closing sheet has left the document.
+    await click(timerButton());
+    expect(wheels()).toEqual(['0', '0', '7']);
+    await click(sheetButton('Ok'));
+    expect(timerText()).toBe('0 min : 7 sec');
   });
 
   it('stops when the playlist becomes inactive, without pausing the new one', async () => {

@@ -14,8 +14,8 @@ import { createRequiredContext } from '../ui/required_context';
  * - `createController`: a new `PlaylistController` for the playlist (keyed by its route, bound
  *   to the app's `RouteState` and the process-wide handler slot). The screen owns it: it calls
  *   `loadTracks` at once and `close` when it goes away.
- * - `ringtoneChannel`: the "ringtone_set" method channel. In a browser nothing answers it, so
- *   every call fails with a missing-plugin error and the user sees the error notice.
+ * - `ringtoneChannel`: the "ringtone_set" method channel. A browser's side cannot set a system
+ *   sound: it answers "getSystemSoundSupport" with "download" and saves the track as a download.
  * - `files`, `assets`, `http`: where a system sound is copied from and written to.
  * - `debug`: the runtime's debug log.
  * - `requestStoragePermission`: asks the platform for the storage permission; the answer is not

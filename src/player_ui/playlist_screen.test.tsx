@@ -2,10 +2,12 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerStatus, type QueueEntry, TracksStatus } from '../audio_utilities/player_types';
 import { MemoryAssetBundle } from '../platform/fake/memory_asset_bundle';
+import { MissingPluginError } from '../platform/method_channel';
 import { setRenderHook } from './render_counts';
 import { entryOf, FakePlaylistController } from './test_support/fake_playlist_controller';
 import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
 import { renderPlaylistScreen } from './test_support/render_playlist_screen';
+import { revealRow } from './track_list_panel';
 import { trackSourcesOf } from './track_sources';
 
 afterEach(async () => {
@@ -119,6 +121,7 @@ describe('PlaylistScreen', () => {
       const methods: string[] = [];
       kit.channels.register('ringtone_set', async (method) => {
         methods.push(method);
+        if (method === 'getSystemSoundSupport') throw new MissingPluginError('ringtone_set', method);
         return method === 'getPlatformSdk' ? 30 : true;
       });
       await kit.emit({ isActive: true, tracks: entries, currentIndex: 0 });
@@ -130,11 +133,55 @@ describe('PlaylistScreen', () => {
         fireEvent.click(items[items.length - 1] as HTMLElement);
       });
       await vi.waitFor(() => expect(kit.snackBars).toEqual([{ text: 'Alarm set' }]));
-      expect(methods).toEqual(['getPlatformSdk', 'getPlatformSdk', 'setAlarm']);
+      expect(methods).toEqual(['getSystemSoundSupport', 'getPlatformSdk', 'getPlatformSdk', 'setAlarm']);
     });
   });
 
   describe('track list', () => {
+    const panelOpen = (): boolean => document.querySelector('.pl-panel')?.classList.contains('open') ?? false;
+    const pressEscape = async (target: Element): Promise<void> => {
+      await act(async () => {
+        fireEvent.keyDown(target, { key: 'Escape' });
+      });
+    };
+
+    it('Escape closes the shown list and hands focus from a row back to the toggle', async () => {
+      await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+      await pressEscape(document.body);
+      expect(panelOpen()).toBe(false);
+      await openList();
+      expect(panelOpen()).toBe(true);
+      rows()[1]?.focus();
+      await pressEscape(rows()[1] as HTMLElement);
+      expect(panelOpen()).toBe(false);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Track list' }));
+    });
+
+    it('Escape meant for the sleep-timer sheet over the list leaves the list shown', async () => {
+      const kit = await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+      await kit.emit({ isActive: true, queue: entries, currentItem: entries[0], currentIndex: 0 });
+      await openList();
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+      });
+      const sheet = screen.getByRole('dialog', { name: 'Sleep timer', hidden: true });
+      await pressEscape(within(sheet).getByRole('button', { name: 'Cancel', hidden: true }));
+      expect(panelOpen()).toBe(true);
+    });
+
+    it.each([
+      { name: 'a row below the visible part', index: 7, scrollTop: 56, expected: 56 + (8 * 50 - 56 - 200) },
+      { name: 'a row above it', index: 0, scrollTop: 56, expected: 0 },
+      { name: 'a row already in view', index: 2, scrollTop: 56, expected: 56 },
+    ])('opening scrolls just enough to show $name', ({ index, scrollTop, expected }) => {
+      // Rows 50 high in a list 200 high.
+      const list = { scrollTop, clientHeight: 200, children: [] as object[], getBoundingClientRect: () => ({ top: 100 }) };
+      for (let n = 0; n < 13; n++) {
+        list.children.push({ offsetHeight: 50, getBoundingClientRect: () => ({ top: 100 + n * 50 - list.scrollTop }) });
+      }
+      revealRow(list as unknown as HTMLElement, index);
+      expect(list.scrollTop).toBe(expected);
+    });
     it('lists "title - artist", or the title alone, and starts hidden', async () => {
       await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
       expect(rows().map((r) => r.textContent)).toEqual(['One - The Band', 'Two', 'Three - The Band']);

@@ -31,8 +31,9 @@ export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.El
 
   const input = state.isActive ? { duration: state.duration, position: state.position } : { duration: 0, position: 0 };
   const slider = sliderModel(input, dragValue.current);
+  // The labels tell the time at the thumb, so while it is dragged they read where it would seek.
+  const labels = seekLabels(dragValue.current === undefined ? input : { duration: input.duration, position: slider.value });
   if (dragValue.current !== undefined && !dragging.current) dragValue.current = undefined;
-  const labels = seekLabels(input);
   const caption = textStyleCss(definition.theme.textTheme.caption);
   const finished = onSeekFinished ?? ((position: number) => void controller.seek(position));
 

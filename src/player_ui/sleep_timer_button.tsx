@@ -21,6 +21,8 @@ export function SleepTimerButton(): JSX.Element {
   const state = useSelect(controller, rebuildWhen.sleepTimer);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Each opening builds a fresh picker, so it starts from what "Ok" would start now.
+  const [opening, setOpening] = useState(0);
   const remaining = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   countRender('SleepTimerButton');
@@ -58,7 +60,10 @@ export function SleepTimerButton(): JSX.Element {
           cancel();
           redraw(0);
         }
-      : () => setSheetOpen(true);
+      : () => {
+          setOpening((n) => n + 1);
+          setSheetOpen(true);
+        };
 
   return (
     <>
@@ -69,6 +74,8 @@ export function SleepTimerButton(): JSX.Element {
       <BottomSheet open={sheetOpen} onDismiss={() => setSheetOpen(false)} label="Sleep timer">
         <div class="pl-sleep-sheet">
           <CountdownPicker
+            key={opening}
+            initial={remaining.current}
             onChange={(duration) => {
               remaining.current = duration;
             }}

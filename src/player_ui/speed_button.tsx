@@ -14,6 +14,7 @@ export function SpeedButton(): JSX.Element {
   const items = speedEntries.map((entry) => ({
     label: entry.label,
     enabled: state.isActive,
+    checked: entry.value === state.speed,
     onSelect: () => controller.setSpeed(entry.value),
   }));
   return (

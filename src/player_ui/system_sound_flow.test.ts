@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { initialPlayerState, type PlayerState, type QueueEntry } from '../audio_utilities/player_types';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
+import { CapturingFileDownloads } from '../platform/fake/capturing_file_downloads';
 import { MemoryAssetBundle } from '../platform/fake/memory_asset_bundle';
 import { MemoryFileSystem } from '../platform/fake/memory_file_system';
 import { ScriptedHttpClient, type ScriptedResponse } from '../platform/fake/scripted_http_client';
-import { MethodChannel, MethodChannelRegistry, PlatformError } from '../platform/method_channel';
+import { MethodChannel, MethodChannelRegistry, MissingPluginError, PlatformError } from '../platform/method_channel';
+import { DownloadRingtoneChannel } from '../platform/web/download_ringtone_channel';
 import type { SnackBarRequest } from '../ui/snack_bars';
-import { mimeTypeOf, RingtoneKind, runSystemSoundFlow } from './system_sound_flow';
+import { downloadName, mimeTypeOf, RingtoneKind, runSystemSoundFlow } from './system_sound_flow';
 
 const entry = (id: string): QueueEntry => ({
   id,
@@ -19,6 +21,7 @@ const entry = (id: string): QueueEntry => ({
 });
 
 const assetId = 'asset:///a/b/song.mp3';
+const setMethods = ['setRingtone', 'setNotification', 'setAlarm'];
 const songBytes = new Uint8Array([1, 2, 3, 4]);
 
 interface Setup {
@@ -28,19 +31,32 @@ interface Setup {
   answer?: (method: string, args: unknown) => unknown;
   http?: (url: string) => ScriptedResponse | undefined;
   channel?: boolean;
+  /** The browser's side, which saves downloads, in place of a side that registers sounds. */
+  web?: boolean;
+  downloadFailure?: Error;
 }
 
 async function run(kind: RingtoneKind, setup: Setup = {}) {
   const registry = new MethodChannelRegistry();
   const calls: { method: string; args: unknown }[] = [];
-  if (setup.channel !== false) {
+  const files = new MemoryFileSystem('/tmp');
+  const downloads = new CapturingFileDownloads();
+  downloads.failure = setup.downloadFailure;
+  if (setup.web) {
+    const side = new DownloadRingtoneChannel(files, downloads);
+    registry.register('ringtone_set', async (method, args) => {
+      calls.push({ method, args });
+      return side.handle(method, args);
+    });
+  } else if (setup.channel !== false) {
+    // A side of the four methods the channel has always had.
     registry.register('ringtone_set', async (method, args) => {
       calls.push({ method, args });
       if (method === 'getPlatformSdk') return setup.sdk ?? 30;
+      if (!setMethods.includes(method)) throw new MissingPluginError('ringtone_set', method);
       return setup.answer ? setup.answer(method, args) : true;
     });
   }
-  const files = new MemoryFileSystem('/tmp');
   files.shared = { ringtones: ['/storage/Ringtones'], notifications: ['/storage/Notifications'], alarms: ['/storage/Alarms'] };
   const assets = new MemoryAssetBundle(new Map([['a/b/song.mp3', songBytes]]));
   const http = new ScriptedHttpClient();
@@ -70,8 +86,8 @@ async function run(kind: RingtoneKind, setup: Setup = {}) {
     },
     kind,
   );
-  const setCalls = calls.filter((c) => c.method !== 'getPlatformSdk');
-  return { calls, setCalls, files, assets, http, debug, snackBars, permissionRequests: () => permissionRequests };
+  const setCalls = calls.filter((c) => setMethods.includes(c.method));
+  return { calls, setCalls, files, downloads, assets, http, debug, snackBars, permissionRequests: () => permissionRequests };
 }
 
 const errorBar = { text: 'Error. Something went wrong', error: true };
@@ -224,6 +240,56 @@ describe('runSystemSoundFlow', () => {
       state: { isActive: false, currentIndex: 0, selectedIndex: 1 },
     });
     expect(r.assets.loads).toEqual(['a/other.mp3']);
+  });
+});
+
+describe('runSystemSoundFlow with a side that saves downloads (a browser)', () => {
+  const saved = (sound: string) => `Saved "Song.mp3" to your downloads; set it as your ${sound} in the phone's settings`;
+
+  it.each([
+    { kind: RingtoneKind.ringtone, method: 'setRingtone', sound: 'ringtone' },
+    { kind: RingtoneKind.notification, method: 'setNotification', sound: 'notification sound' },
+    { kind: RingtoneKind.alarm, method: 'setAlarm', sound: 'alarm sound' },
+  ])('$method saves the asset as a download named after the title, and says so', async ({ kind, method, sound }) => {
+    const r = await run(kind, { web: true });
+    expect(r.calls.map((c) => c.method)).toEqual(['getSystemSoundSupport', method]);
+    expect(r.setCalls).toEqual([{ method, args: { path: '/tmp/song.mp3', name: 'Song.mp3' } }]);
+    expect(r.permissionRequests()).toBe(0);
+    expect(r.downloads.saved).toEqual([{ name: 'Song.mp3', bytes: songBytes, mimeType: 'audio/mpeg' }]);
+    expect(r.snackBars).toEqual([{ text: saved(sound) }]);
+    expect(r.debug.lines).toEqual([]);
+  });
+
+  it('a downloaded entry keeps the media type of its response', async () => {
+    const r = await run(RingtoneKind.ringtone, {
+      web: true,
+      tracks: [entry('https://music.test/files/tune.ogg')],
+      http: () => ({ status: 200, headers: { 'content-type': 'audio/ogg; codecs=opus' }, body: songBytes }),
+    });
+    expect(r.downloads.saved).toEqual([{ name: 'Song.ogg', bytes: songBytes, mimeType: 'audio/ogg' }]);
+    expect(r.snackBars).toEqual([
+      { text: `Saved "Song.ogg" to your downloads; set it as your ringtone in the phone's settings` },
+    ]);
+  });
+
+  it('a download the browser refuses shows the error notice, never a success', async () => {
+    const r = await run(RingtoneKind.ringtone, { web: true, downloadFailure: new Error('Downloads are blocked') });
+    expect(r.snackBars).toEqual([errorBar]);
+    expect(r.debug.lines).toEqual(['Ringtone set exception: Downloads are blocked']);
+  });
+});
+
+describe('downloadName', () => {
+  it.each([
+    ['Tail Lights', 'file_1639284005199.mp3', 'Tail Lights.mp3'],
+    ['Lakeshore at 2 AM', 'file_1.mp3', 'Lakeshore at 2 AM.mp3'],
+    ['AC/DC: "Live"?', 'x.mp3', 'AC DC Live.mp3'],
+    ['../..', 'file_1.mp3', 'file_1.mp3'],
+    ['', 'tune.ogg', 'tune.ogg'],
+    ['Song.MP3', 'song.mp3', 'Song.MP3'],
+    ['Song', 'no-extension', 'Song'],
+  ])('%j from %s is %j', (title, file, name) => {
+    expect(downloadName(title, file)).toBe(name);
   });
 });
 

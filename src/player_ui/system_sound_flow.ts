@@ -1,9 +1,10 @@
-import type { PlayerState } from '../audio_utilities/player_types';
+import type { PlayerState, QueueEntry } from '../audio_utilities/player_types';
 import type { AssetBundle } from '../platform/asset_bundle';
 import type { DebugLog } from '../platform/debug_log';
 import type { FileSystem, SharedDirectoryKind } from '../platform/file_system';
 import type { HttpClient } from '../platform/http_client';
 import { type MethodChannel, PlatformError } from '../platform/method_channel';
+import { type SystemSoundSupport, safeFileName, systemSoundSupportMethod } from '../platform/ringtone_channel';
 import type { SnackBarRequest } from '../ui/snack_bars';
 
 export enum RingtoneKind {
@@ -33,12 +34,19 @@ interface KindSetting {
   readonly label: string;
   readonly method: string;
   readonly directory: SharedDirectoryKind;
+  /** What the phone's settings call this sound. */
+  readonly sound: string;
 }
 
 const kindSettings: Record<RingtoneKind, KindSetting> = {
-  [RingtoneKind.ringtone]: { label: 'Ringtone', method: 'setRingtone', directory: 'ringtones' },
-  [RingtoneKind.notification]: { label: 'Notification', method: 'setNotification', directory: 'notifications' },
-  [RingtoneKind.alarm]: { label: 'Alarm', method: 'setAlarm', directory: 'alarms' },
+  [RingtoneKind.ringtone]: { label: 'Ringtone', method: 'setRingtone', directory: 'ringtones', sound: 'ringtone' },
+  [RingtoneKind.notification]: {
+    label: 'Notification',
+    method: 'setNotification',
+    directory: 'notifications',
+    sound: 'notification sound',
+  },
+  [RingtoneKind.alarm]: { label: 'Alarm', method: 'setAlarm', directory: 'alarms', sound: 'alarm sound' },
 };
 
 const assetPrefix = 'asset:///';
@@ -48,24 +56,29 @@ export const systemSoundErrorText = 'Error. Something went wrong';
 /**
  * Makes the playlist's current entry the phone's ringtone, notification sound or alarm: copies
  * the file where the system can read it, asks the "ringtone_set" platform side to register it,
- * and reports the outcome in a snack bar. Never rejects.
+ * and reports the outcome in a snack bar. A side that can only save downloads (a browser) gets
+ * the file with the track's title as its name, and the notice says where it went. Never rejects.
  */
 export async function runSystemSoundFlow(deps: SystemSoundDeps, kind: RingtoneKind): Promise<void> {
   try {
-    const entryId = currentEntryId(deps.state());
-    const source = audioTypeOf(entryId);
+    const entry = currentEntry(deps.state());
+    const source = audioTypeOf(entry.id);
+    const setting = kindSettings[kind];
+    if ((await systemSoundSupport(deps.channel)) === 'download') {
+      await saveAsDownload(deps, entry, source, setting);
+      return;
+    }
     const sdk = await platformSdk(deps.channel);
     if (sdk <= 28) await deps.requestStoragePermission();
-    const setting = kindSettings[kind];
+    const destination = (text: string): Promise<string> => destinationPath(deps, text, setting.directory);
     const result =
       source === AudioType.asset
-        ? await copyAsset(deps, entryId.substring(assetPrefix.length), setting)
-        : await download(deps, entryId, setting);
+        ? await copyAsset(deps, entry.id.substring(assetPrefix.length), setting.method, destination)
+        : await download(deps, entry.id, setting.method, destination);
     if (result) {
       deps.showSnackBar({ text: `${setting.label} set` });
     } else {
-      deps.showSnackBar({ text: systemSoundErrorText, error: true });
-      deps.debug.log(`Ringtone not set. setRingtone() result: ${result}`);
+      notSet(deps, result);
     }
   } catch (error) {
     if (error instanceof PlatformError && error.message.includes(settingsRefusal)) return;
@@ -74,15 +87,64 @@ export async function runSystemSoundFlow(deps: SystemSoundDeps, kind: RingtoneKi
   }
 }
 
+function notSet(deps: SystemSoundDeps, result: boolean): void {
+  deps.showSnackBar({ text: systemSoundErrorText, error: true });
+  deps.debug.log(`Ringtone not set. setRingtone() result: ${result}`);
+}
+
+/**
+ * Asks the platform side what a set method will do. A side that does not know the question
+ * registers sounds (and a missing side fails again on the calls that follow, as it always did).
+ */
+async function systemSoundSupport(channel: MethodChannel): Promise<SystemSoundSupport> {
+  try {
+    return (await channel.invokeMethod<unknown>(systemSoundSupportMethod)) === 'download' ? 'download' : 'register';
+  } catch {
+    return 'register';
+  }
+}
+
+/**
+ * For a side that saves downloads: no shared directories and no storage permission; the file is
+ * copied into the temporary directory and handed over with the name it is saved under.
+ */
+async function saveAsDownload(deps: SystemSoundDeps, entry: QueueEntry, source: AudioType, setting: KindSetting): Promise<void> {
+  const destination = async (text: string): Promise<string> => {
+    const dir = await deps.files.temporaryDirectory();
+    if (dir === undefined) throw new Error('Unable to get temporary directory');
+    return `${dir}/${fileNameOf(text)}`;
+  };
+  const name = downloadName(entry.title, fileNameOf(entry.id));
+  const result =
+    source === AudioType.asset
+      ? await copyAsset(deps, entry.id.substring(assetPrefix.length), setting.method, destination, { name })
+      : await download(deps, entry.id, setting.method, destination, { name });
+  if (result) {
+    deps.showSnackBar({
+      text: `Saved "${name}" to your downloads; set it as your ${setting.sound} in the phone's settings`,
+    });
+  } else {
+    notSet(deps, result);
+  }
+}
+
+/** The track's title with the source file's extension: "Tail Lights.mp3". */
+export function downloadName(title: string, sourceFileName: string): string {
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(sourceFileName)?.[0] ?? '';
+  const stem = sourceFileName.slice(0, sourceFileName.length - extension.length);
+  const base = safeFileName(title, safeFileName(stem, 'track'));
+  return base.toLowerCase().endsWith(extension.toLowerCase()) ? base : `${base}${extension}`;
+}
+
 /**
  * The entry the flow acts on: the current one of an active playlist; on an inactive one the
  * highlighted entry, which is what its title block shows (its current index is stale there).
  */
-function currentEntryId(state: PlayerState): string {
+function currentEntry(state: PlayerState): QueueEntry {
   const index = state.isActive ? state.currentIndex : state.selectedIndex;
   const entry = state.tracks[index];
   if (!entry) throw new RangeError(`Index out of range: ${index} (tracks: ${state.tracks.length})`);
-  return entry.id;
+  return entry;
 }
 
 export function audioTypeOf(id: string): AudioType {
@@ -112,20 +174,32 @@ export function fileNameOf(source: string): string {
   return source.split('/').pop() ?? source;
 }
 
-async function copyAsset(deps: SystemSoundDeps, assetPath: string, setting: KindSetting): Promise<boolean> {
-  const path = await destinationPath(deps, assetPath, setting.directory);
+async function copyAsset(
+  deps: SystemSoundDeps,
+  assetPath: string,
+  method: string,
+  destination: (source: string) => Promise<string>,
+  extra: { readonly name?: string } = {},
+): Promise<boolean> {
+  const path = await destination(assetPath);
   const bytes = await deps.assets.load(assetPath);
   await deps.files.writeFile(path, bytes);
-  return (await deps.channel.invokeMethod<unknown>(setting.method, { path })) === true;
+  return (await deps.channel.invokeMethod<unknown>(method, { path, ...extra })) === true;
 }
 
-async function download(deps: SystemSoundDeps, url: string, setting: KindSetting): Promise<boolean> {
-  const path = await destinationPath(deps, url, setting.directory);
+async function download(
+  deps: SystemSoundDeps,
+  url: string,
+  method: string,
+  destination: (source: string) => Promise<string>,
+  extra: { readonly name?: string } = {},
+): Promise<boolean> {
+  const path = await destination(url);
   const response = await deps.http.get(url);
   if (response.status !== 200) throw new Error(`Network error. Code ${response.status}, ${response.reasonPhrase}`);
   await deps.files.writeFile(path, response.body);
   const mimeType = mimeTypeOf(response.header('content-type'));
-  return (await deps.channel.invokeMethod<unknown>(setting.method, { path, mimeType })) === true;
+  return (await deps.channel.invokeMethod<unknown>(method, { path, mimeType, ...extra })) === true;
 }
 
 const mediaTypePattern = /^\s*([!#$%&'*+.^_`|~0-9A-Za-z-]+)\/([!#$%&'*+.^_`|~0-9A-Za-z-]+)\s*(;.*)?$/s;

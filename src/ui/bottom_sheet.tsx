@@ -66,7 +66,11 @@ export function BottomSheet({ open, onDismiss, label, children }: BottomSheetPro
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
 
+  // Drawn in the same pass that opens it, so it is modal (and takes Escape) at once.
   if (open && !mounted) setMounted(true);
+  const shown = open || mounted;
+  const isOpen = useRef(open);
+  isOpen.current = open;
 
   useLayoutEffect(() => {
     const element = dialog.current;
@@ -95,7 +99,7 @@ export function BottomSheet({ open, onDismiss, label, children }: BottomSheetPro
     return () => clearTimeout(timer);
   }, [open, mounted]);
 
-  if (!mounted) return null;
+  if (!shown) return null;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the backdrop; Escape closes it through the cancel event
     <dialog
@@ -105,6 +109,11 @@ export function BottomSheet({ open, onDismiss, label, children }: BottomSheetPro
       onCancel={(event) => {
         event.preventDefault();
         dismiss.current();
+      }}
+      onClose={() => {
+        // The browser may close a modal dialog on Escape without a cancellable cancel event
+        // (repeated close requests without user activation): the owner must still learn of it.
+        if (isOpen.current) dismiss.current();
       }}
       onClick={(event) => {
         if (event.target === event.currentTarget) dismiss.current();

@@ -48,6 +48,12 @@ const css = `
   cursor: pointer;
 }
 .countdown-wheel-unit { font-size: 17px; min-width: 40px; }
+/* Three wheels with their units need about 350 px: narrower screens get narrower wheels and gaps. */
+@media (max-width: 379px) {
+  .countdown-picker { gap: 4px; padding: 8px; }
+  .countdown-picker::before { left: 8px; right: 8px; }
+  .countdown-wheel { width: 44px; }
+}
 `;
 
 const styled = new WeakSet<Document>();

@@ -32,6 +32,17 @@ describe('PopupMenuButton', () => {
     expect(chosen).toEqual([]);
   });
 
+  it.each(['Escape', 'Tab'])('closes on %s pressed while focus is still on the button that opened it', async (key) => {
+    const { button, open } = setUp([{ label: 'About', onSelect: () => {} }]);
+    button.focus();
+    await open();
+    await act(() => {
+      fireEvent.keyDown(button, { key });
+    });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+
   it('moves focus between choosable rows only, and a disabled row does nothing', async () => {
     const chosen: string[] = [];
     const { open } = setUp([

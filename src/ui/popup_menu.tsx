@@ -7,6 +7,11 @@ export interface PopupMenuItem {
   /** A Material Icons code point shown before the label. */
   readonly icon?: number;
   readonly enabled?: boolean;
+  /**
+   * Set on every row of a menu of exclusive choices (true on the current one): the rows are then
+   * radio items and the current one is announced as checked and drawn with a check mark.
+   */
+  readonly checked?: boolean;
   readonly onSelect: () => void;
 }
 
@@ -21,6 +26,8 @@ export interface PopupMenuButtonProps {
 }
 
 const viewportMargin = 8;
+// Material Icons "check".
+const checkIcon = 0xe5ca;
 
 /**
  * A button that opens a menu of rows 48 high over itself, like a toolkit popup menu route:
@@ -79,32 +86,8 @@ function PopupMenu({
   const menu = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState<{ top: number; left: number } | undefined>(undefined);
 
-  // Measured before the first paint, so the menu never shows in the wrong place.
-  useLayoutEffect(() => {
-    const element = menu.current;
-    if (!element || !anchor) return;
-    const view = element.ownerDocument.defaultView;
-    const viewWidth = view?.innerWidth ?? 0;
-    const viewHeight = view?.innerHeight ?? 0;
-    const rect = anchor.getBoundingClientRect();
-    const width = element.offsetWidth;
-    const height = element.offsetHeight;
-    const left = clamp(rect.right - width, viewportMargin, viewWidth - width - viewportMargin);
-    const top = clamp(rect.top, viewportMargin, viewHeight - height - viewportMargin);
-    setPosition({ top, left });
-  }, [anchor]);
-
-  // Focus waits for the menu to be placed: a row is still visibility:hidden before that, and a
-  // hidden element cannot take focus (Escape and the arrow keys would then go nowhere).
-  const focused = useRef(false);
-  useEffect(() => {
-    if (!position || focused.current) return;
-    focused.current = true;
-    const first = menuRows(menu.current).find(isChoosable);
-    (first ?? menu.current)?.focus();
-  }, [position]);
-
-  const onKeyDown = (event: KeyboardEvent): void => {
+  const keys = useRef<(event: KeyboardEvent) => void>(() => {});
+  keys.current = (event) => {
     const rows = menuRows(menu.current).filter(isChoosable);
     const current = rows.indexOf(event.target as HTMLElement);
     const move = (index: number): void => {
@@ -136,6 +119,38 @@ function PopupMenu({
     }
   };
 
+  // Placed and focused before the first paint, and the keys are the menu's from the same moment:
+  // a key pressed right after the tap that opened it must not go to the page behind. The keys are
+  // caught on the document because focus may not have moved yet (or may have left the menu).
+  useLayoutEffect(() => {
+    const element = menu.current;
+    if (!element) return;
+    if (anchor) {
+      const view = element.ownerDocument.defaultView;
+      const viewWidth = view?.innerWidth ?? 0;
+      const viewHeight = view?.innerHeight ?? 0;
+      const rect = anchor.getBoundingClientRect();
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      const placed = {
+        left: clamp(rect.right - width, viewportMargin, viewWidth - width - viewportMargin),
+        top: clamp(rect.top, viewportMargin, viewHeight - height - viewportMargin),
+      };
+      // Written at once as well: a hidden row cannot take focus.
+      element.style.top = `${placed.top}px`;
+      element.style.left = `${placed.left}px`;
+      element.style.visibility = '';
+      setPosition(placed);
+    }
+    const rows = menuRows(element).filter(isChoosable);
+    (rows.find((row) => row.getAttribute('aria-checked') === 'true') ?? rows[0] ?? element).focus();
+
+    const doc = element.ownerDocument;
+    const onKey = (event: KeyboardEvent): void => keys.current(event);
+    doc.addEventListener('keydown', onKey, true);
+    return () => doc.removeEventListener('keydown', onKey, true);
+  }, [anchor]);
+
   const choose = (item: PopupMenuItem): void => {
     if (item.enabled === false) return;
     onClose(true);
@@ -156,22 +171,23 @@ function PopupMenu({
         style={
           position ? { top: `${position.top}px`, left: `${position.left}px` } : { top: '0px', left: '0px', visibility: 'hidden' }
         }
-        onKeyDown={onKeyDown}
       >
         {items.map((item) => {
           const enabled = item.enabled !== false;
+          const radio = item.checked !== undefined;
           return (
             <button
               key={item.label}
               type="button"
-              role="menuitem"
-              class="popup-menu-item"
+              {...(radio ? { role: 'menuitemradio', 'aria-checked': item.checked === true } : { role: 'menuitem' })}
+              class={`popup-menu-item${item.checked ? ' checked' : ''}`}
               tabIndex={-1}
               aria-disabled={enabled ? undefined : 'true'}
               onClick={() => choose(item)}
             >
               {item.icon !== undefined && <MaterialIcon codePoint={item.icon} size={24} />}
               <span class="popup-menu-label">{item.label}</span>
+              {radio && <MaterialIcon class="popup-menu-check" codePoint={checkIcon} size={20} />}
             </button>
           );
         })}
@@ -181,7 +197,7 @@ function PopupMenu({
 }
 
 function menuRows(menu: HTMLElement | null): HTMLElement[] {
-  return menu ? Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]')) : [];
+  return menu ? Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"], [role="menuitemradio"]')) : [];
 }
 
 function isChoosable(row: HTMLElement): boolean {

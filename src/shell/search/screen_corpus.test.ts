@@ -40,6 +40,10 @@ describe('ScreenCorpus on playlists keyworded like the app', () => {
     expect(titles(corpus.search('About'))).not.toContain('About');
     expect(corpus.search('qzxjvqkw')).toEqual([]);
   });
+
+  it.each([' ', '   ', ' \t '])('matches nothing for a query of blanks only (%j)', (query) => {
+    expect(corpus.search(query)).toEqual([]);
+  });
 });
 
 describe('ScreenCorpus order and grouping', () => {

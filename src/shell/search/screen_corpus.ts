@@ -6,6 +6,8 @@ export interface RankedScreen {
   readonly score: number;
 }
 
+const blankQuery = /^\s*$/;
+
 interface KeywordGroup {
   /** The screens with this keyword list, in definition order. */
   readonly screens: ScreenDefinition[];
@@ -83,6 +85,9 @@ export class ScreenCorpus {
 
   /** `search`, with each screen's score. */
   rank(query: string): RankedScreen[] {
+    // Blanks alone say nothing to look for, yet the matcher would find a space in any keyword
+    // of two words or more.
+    if (blankQuery.test(query)) return [];
     const pattern = new BitapPattern(query);
     const scores = this.scores;
     const keywords = this.keywords;

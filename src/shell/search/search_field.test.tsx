@@ -42,14 +42,17 @@ describe('search field', () => {
     expect(states.map((state) => state.kind)).toEqual(['idle', 'results', 'results', 'results', 'idle']);
   });
 
-  it('"Clear search" empties the field, returns to idle and gives up focus', async () => {
+  it.each([
+    ['"Clear search"', () => fireEvent.click(screen.getByRole('button', { name: 'Clear search' }))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Search' }), { key: 'Escape' })],
+  ])('%s empties the field, returns to idle and gives up focus', async (_case, press) => {
     const { input, type, shown } = renderField();
     input.focus();
     await type('Night Bus');
     expect(shown()[0]).toBe('Playlist I');
 
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+      press();
     });
     expect(input.value).toBe('');
     expect(shown()).toBe('idle');

@@ -55,6 +55,12 @@ export function SearchField(props: { readonly search: ScreenSearch; readonly cla
         onInput={(event) => change(event.currentTarget.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') run();
+          else if (event.key === 'Escape') {
+            // Taken here, so nothing behind the field (a panel, a page) closes as well.
+            event.preventDefault();
+            event.stopPropagation();
+            clear();
+          }
         }}
       />
       <IconButton label="Run search" icon={runSearchIcon} onClick={run} />
