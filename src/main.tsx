@@ -1,13 +1,17 @@
 import type { AppDefinition } from './app/definition/types';
 import { runApp } from './app/run_app';
 import { MethodChannelRegistry } from './platform/method_channel';
+import type { LocalHistory } from './platform/local_history';
 import type { PlatformServices } from './platform/platform_services';
 import { ConsoleDebugLog } from './platform/web/console_debug_log';
 import { CryptoUuid } from './platform/web/crypto_uuid';
+import { DemoAdNetwork, demoAdsModeOf } from './platform/web/demo_ad_network';
+import { DialogConsentSdk } from './platform/web/dialog_consent_sdk';
 import { DocumentLifecycle } from './platform/web/document_lifecycle';
 import { FetchAssetBundle } from './platform/web/fetch_asset_bundle';
 import { FetchHttpClient } from './platform/web/fetch_http_client';
 import { LocalStoragePreferences } from './platform/web/local_storage_preferences';
+import { DeferredLocalHistory } from './platform/web/modal_dialog';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
 import { UserAgentDeviceInfo } from './platform/web/user_agent_device_info';
 import type { WebAudioPlayer } from './platform/web/web_audio_player';
@@ -15,6 +19,7 @@ import { WebMediaSession } from './platform/web/web_media_session';
 import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
+import { GlobalNavigatorKey } from './shell/global_navigator_key';
 import { ConsoleErrorReporter } from './telemetry/console_error_reporter';
 import { LoggingAnalytics } from './telemetry/logging_analytics';
 
@@ -27,6 +32,11 @@ channels.register('flurry', async (method) => {
   if (method !== 'userId') throw new Error(`Unknown method ${method}`);
   return null;
 });
+// A browser has no tracking prompt, on iOS either: the platform answers "not supported".
+channels.register('tracking_authorization', async (method) => {
+  if (method !== 'requestTrackingAuthorization') throw new Error(`Unknown method ${method}`);
+  return 4;
+});
 
 // The audio player is a chunk of its own: the first screen has no use for it.
 let audioPlayerClass: typeof WebAudioPlayer | undefined;
@@ -34,12 +44,24 @@ const loadAudioPlayer = async (): Promise<void> => {
   audioPlayerClass ??= (await import('./platform/web/web_audio_player')).WebAudioPlayer;
 };
 
+const preferences = new LocalStoragePreferences((line) => debug.print(line));
+// Full-screen ads and the consent form take their history entries from the navigator once it exists.
+const modalHistory = new DeferredLocalHistory();
+const adNetwork = new DemoAdNetwork({
+  mode: demoAdsModeOf(location.search, (line) => debug.log(line)),
+  doc: document,
+  channels,
+  resolveUrl: (path) => assets.url(path),
+  history: modalHistory,
+  print: (line) => debug.print(line),
+});
+
 const platform: PlatformServices = {
   debug,
   errorScope: new WindowErrorScope(window),
   channels,
   assets,
-  preferences: new LocalStoragePreferences((line) => debug.print(line)),
+  preferences,
   urlLauncher: new WindowUrlLauncher(window),
   lifecycle: new DocumentLifecycle(document),
   device: new UserAgentDeviceInfo(navigator.userAgent),
@@ -52,6 +74,8 @@ const platform: PlatformServices = {
     if (!audioPlayerClass) throw new Error('The audio player is not loaded yet');
     return new audioPlayerClass<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) });
   },
+  adNetwork,
+  consentSdk: new DialogConsentSdk({ doc: document, preferences, history: modalHistory }),
 };
 
 const container = document.getElementById('app');
@@ -63,7 +87,11 @@ const app = runApp({
   errorReporter: new ConsoleErrorReporter(),
   analytics: new LoggingAnalytics((line) => debug.log(line)),
   loadAudioPlayer,
-  onMounted: (definition) => markStartRoutePainted(startPictureDecoded(definition), preloadPlayer),
+  onMounted: (definition) => {
+    const navigator = GlobalNavigatorKey.current;
+    if (navigator && 'addLocalHistoryEntry' in navigator) modalHistory.bind(navigator as unknown as LocalHistory);
+    markStartRoutePainted(startPictureDecoded(definition), preloadPlayer);
+  },
 });
 // Start-up returns before the root is mounted: the picture decodes meanwhile, and the decoded
 // image is what the frame's background then paints with.

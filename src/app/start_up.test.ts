@@ -17,7 +17,7 @@ function unit(kind: AdUnit['kind'], events: string[], answer: boolean | Error, n
     kind,
     unitId: `${kind}-unit`,
     needsConsent,
-    async initializeNetwork() {
+    async initialiseNetwork() {
       events.push(`init:${kind}`);
       if (answer instanceof Error) throw answer;
       return answer;
@@ -56,6 +56,7 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
     addUnit: (u: AdUnit) => events.push(`interstitial:add:${u.unitId}`),
     setMinimumInterval: (ms: number) => events.push(`interstitial:interval:${ms}`),
     attachAndLoad: (u: AdUnit) => events.push(`interstitial:load:${u.unitId}`),
+    connectTelemetry: () => events.push('interstitial:telemetry'),
   };
   const deps: StartUpDeps = {
     platform,
@@ -66,9 +67,17 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
       events.push('interstitial:create');
       return interstitial;
     },
-    createTelemetry: () => events.push('telemetry:create'),
+    createTelemetry: () => {
+      events.push('telemetry:create');
+      return { adsEnabled: true, networkSwitches: new Map(), reportImpression: async () => {} };
+    },
     trackingAuthorization: { request: async () => events.push('tracking') },
-    consent: { run: async () => void events.push('consent') },
+    consent: {
+      run: async () => {
+        events.push('consent');
+        return true;
+      },
+    },
     createAdUnits: () => options.units?.(events) ?? { native: [], banner: [], interstitial: [] },
     banner: { ...named('banner'), addUnit: () => events.push('banner:add'), attach: () => events.push('banner:attach') },
     native: { addUnit: () => events.push('native:add') },
@@ -115,6 +124,7 @@ describe('start-up', () => {
     expect(h.events.filter((e) => !e.startsWith('scope:'))).toEqual([
       'interstitial:create',
       'telemetry:create',
+      'interstitial:telemetry',
       'tracking',
       'consent',
       'init:native',

@@ -1,0 +1,134 @@
+import { type Disposable, toDisposable } from '../../base/disposable';
+import type { LocalHistory } from '../local_history';
+
+/**
+ * A local history that exists before the navigator does: the consent form can open before the
+ * first screen is mounted, and its entry is taken once the navigator is bound.
+ */
+export class DeferredLocalHistory implements LocalHistory {
+  private target: LocalHistory | undefined;
+  private readonly waiting = new Set<{ readonly onRemove: () => void; handle?: Disposable }>();
+
+  bind(target: LocalHistory): void {
+    this.target = target;
+    for (const request of this.waiting) request.handle = target.addLocalHistoryEntry(request.onRemove);
+  }
+
+  addLocalHistoryEntry(onRemove: () => void): Disposable {
+    if (this.target) return this.target.addLocalHistoryEntry(onRemove);
+    const request: { readonly onRemove: () => void; handle?: Disposable } = {
+      onRemove: () => {
+        this.waiting.delete(request);
+        onRemove();
+      },
+    };
+    this.waiting.add(request);
+    return toDisposable(() => {
+      this.waiting.delete(request);
+      request.handle?.dispose();
+    });
+  }
+}
+
+export interface ModalDialogOptions {
+  /** The dialog's accessible name. */
+  readonly label: string;
+  readonly content: HTMLElement;
+  /** Takes focus when the dialog opens. */
+  readonly initialFocus: HTMLElement;
+  readonly history: LocalHistory;
+  /** Escape and the system back gesture; a dialog that must be answered leaves it out. */
+  readonly onDismiss?: () => void;
+  readonly class?: string;
+}
+
+export interface ModalDialog {
+  close(): void;
+}
+
+/**
+ * A modal dialog over the whole page: everything else is inert while it is open, focus moves
+ * in and stays, and it owns one history entry so the back gesture never pops a route under it.
+ * Without `onDismiss` the back gesture leaves it open (its entry is taken again).
+ */
+export function openModalDialog(options: ModalDialogOptions): ModalDialog {
+  const doc = options.content.ownerDocument;
+  const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : undefined;
+  const dialog = doc.createElement('div');
+  dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-label', options.label);
+  dialog.className = `modal-dialog${options.class ? ` ${options.class}` : ''}`;
+  dialog.tabIndex = -1;
+  dialog.append(options.content);
+
+  const madeInert: HTMLElement[] = [];
+  for (const sibling of Array.from(doc.body.children)) {
+    if (sibling instanceof HTMLElement && !sibling.inert) {
+      sibling.inert = true;
+      madeInert.push(sibling);
+    }
+  }
+  doc.body.append(dialog);
+
+  let open = true;
+  let entry: Disposable | undefined;
+  let rearm: ReturnType<typeof setTimeout> | undefined;
+  const takeEntry = (): void => {
+    entry = options.history.addLocalHistoryEntry(() => {
+      entry = undefined;
+      if (!open) return;
+      if (options.onDismiss) options.onDismiss();
+      // Taken again on a later task: the navigator is still unwinding the entry just removed.
+      else rearm = setTimeout(() => open && takeEntry(), 0);
+    });
+  };
+  takeEntry();
+
+  const focusables = (): HTMLElement[] =>
+    Array.from(dialog.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex="0"]')).filter((e) => !e.hidden);
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' && options.onDismiss) {
+      event.preventDefault();
+      options.onDismiss();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const list = focusables();
+    const first = list[0];
+    const last = list[list.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    if (event.shiftKey && doc.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && doc.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  // Focus that escapes anyway (a click on the page behind, a script) comes straight back.
+  const onFocusIn = (event: FocusEvent): void => {
+    if (event.target instanceof Node && !dialog.contains(event.target)) options.initialFocus.focus({ preventScroll: true });
+  };
+  dialog.addEventListener('keydown', onKeyDown);
+  doc.addEventListener('focusin', onFocusIn);
+  options.initialFocus.focus({ preventScroll: true });
+
+  return {
+    close() {
+      if (!open) return;
+      open = false;
+      clearTimeout(rearm);
+      doc.removeEventListener('focusin', onFocusIn);
+      dialog.removeEventListener('keydown', onKeyDown);
+      dialog.remove();
+      for (const element of madeInert) element.inert = false;
+      entry?.dispose();
+      entry = undefined;
+      if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+    },
+  };
+}
