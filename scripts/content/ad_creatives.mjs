@@ -53,11 +53,7 @@ export function drawBanner() {
 }
 
 export function drawNativeIcon() {
-  return svg(
-    64,
-    64,
-    `<rect width="64" height="64" rx="12" fill="#1f6f5c"/><path d="M24 18v28l22-14z" fill="#ffffff"/>`,
-  );
+  return svg(64, 64, `<rect width="64" height="64" rx="12" fill="#1f6f5c"/><path d="M24 18v28l22-14z" fill="#ffffff"/>`);
 }
 
 export function drawNativeMedia() {

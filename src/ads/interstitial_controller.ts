@@ -1,12 +1,7 @@
 import type { ScreenDefinition } from '../app/definition/types';
 import { type AdNetwork, defaultAdRequest, type InterstitialAd } from '../platform/ad_network';
 import type { AdNetworkStart } from './ad_network_start';
-import {
-  type AdTelemetry,
-  type AdUnit,
-  type InterstitialControllerPort,
-  permissiveAdTelemetry,
-} from './ad_unit';
+import { type AdTelemetry, type AdUnit, type InterstitialControllerPort, permissiveAdTelemetry } from './ad_unit';
 
 export const interstitialNetwork = 'adMobInterstitial';
 /** The entry of the telemetry reply's network switches that governs these ads. */

@@ -2,12 +2,7 @@ import type { JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Subscription } from 'rxjs';
 import type { DashboardScreenDefinition } from '../app/definition/types';
-import {
-  type AdNetwork,
-  type NativeAdOptions,
-  type NativeAdPlatformController,
-  nativeAdChannelOf,
-} from '../platform/ad_network';
+import { type AdNetwork, type NativeAdOptions, type NativeAdPlatformController, nativeAdChannelOf } from '../platform/ad_network';
 import { MethodChannel, type MethodChannelRegistry } from '../platform/method_channel';
 import type { AdUnit, NativeAdControllerPort } from './ad_unit';
 import { nativeAdOptions } from './native_ad_options';

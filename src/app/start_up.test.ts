@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AdNetworkStart } from '../ads/ad_network_start';
 import type { AdUnit, AdUnits } from '../ads/ad_unit';
+import { createAdUnits } from '../ads/ad_units';
+import { ConsentFlow } from '../ads/consent_flow';
 import type { OperatingSystem } from '../platform/device_info';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { CapturingErrorScope } from '../platform/fake/capturing_error_scope';
 import { ConfigurableDeviceInfo } from '../platform/fake/configurable_device_info';
+import { ScriptedAdNetwork } from '../platform/fake/scripted_ad_network';
+import { ScriptedConsentSdk } from '../platform/fake/scripted_consent_sdk';
 import { MethodChannelRegistry } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/platform_services';
 import { NavigationService } from '../shell/navigation_service';
@@ -92,6 +97,8 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
   it('with no ad units: no tracking prompt, no consent, no ad observer; analytics registered and root mounted', async () => {
@@ -208,5 +215,28 @@ describe('start-up', () => {
     };
     expect(() => startUp(deps)).toThrow("No font family by name 'Comic Neue' was found.");
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('mounts the first screen after 3 s when the ad network never answers, and goes on past a consent store that throws', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    const network = new ScriptedAdNetwork();
+    network.mode = 'hang';
+    const sdk = new ScriptedConsentSdk();
+    sdk.failure = new Error('consent store unreadable');
+    const log = (line: string) => h.debug.log(line);
+    const start = new AdNetworkStart(network, log);
+    startUp({
+      ...h.deps,
+      consent: new ConsentFlow(sdk, 'android', log),
+      createAdUnits: (definition) => createAdUnits(definition, network, start),
+    });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(h.events).not.toContain('mount');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.events).toContain('mount');
+    expect(h.debug.lines).toEqual(['consent store unreadable', ':::Admob initialize timeout:::']);
+    expect(network.initializeCalls).toBe(1);
+    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
   });
 });

@@ -51,7 +51,10 @@ export class ScriptedAdNetwork implements AdNetwork {
         callback.onAdFailedToLoad(noFill);
         return;
       }
-      const ad = new ScriptedInterstitialAd(adUnitId, { responseId: `r${this.interstitials.length + 1}`, mediationAdapterClassName: 'scripted' });
+      const ad = new ScriptedInterstitialAd(adUnitId, {
+        responseId: `r${this.interstitials.length + 1}`,
+        mediationAdapterClassName: 'scripted',
+      });
       this.interstitials.push(ad);
       callback.onAdLoaded(ad);
     });

@@ -114,6 +114,7 @@ export function argbTextToCss(text: string): string {
 export function drawNativeAd(host: HTMLElement, ad: NativeCreative, options: NativeAdOptions): Disposable {
   const doc = host.ownerDocument;
   const root = element(doc, 'div', 'demo-native');
+  // Without a colour of its own the view keeps the platform's white.
   if (options.backgroundColor) root.style.backgroundColor = argbTextToCss(options.backgroundColor);
   const head = element(doc, 'div', 'demo-native-head');
   const label = element(doc, 'span', 'demo-native-label', 'Ad');
