@@ -117,6 +117,7 @@ describe('demo ad network', () => {
     await ad.show();
     await settle();
     close(history);
+    await settle();
     expect(events).toEqual(['impression', 'dismissed']);
     expect(dialog('Advertisement')).toBeNull();
   });

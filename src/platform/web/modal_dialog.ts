@@ -49,9 +49,12 @@ export function openModalDialog(options: ModalDialogOptions): ModalDialog {
     entry = options.history.addLocalHistoryEntry(() => {
       entry = undefined;
       if (!open) return;
-      if (options.onDismiss) options.onDismiss();
-      // Taken again on a later task: the navigator is still unwinding the entry just removed.
-      else rearm = setTimeout(() => open && takeEntry(), 0);
+      // Acted on once the navigator has finished unwinding the entry just removed: what the
+      // dismissal does next (the opening that waited for an ad) may push a route.
+      if (options.onDismiss) {
+        const dismiss = options.onDismiss;
+        queueMicrotask(() => open && dismiss());
+      } else rearm = setTimeout(() => open && takeEntry(), 0);
     });
   };
   takeEntry();
