@@ -63,7 +63,10 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
   page.on('pageerror', (error) => errors.push(String(error)));
   if ((options.consent ?? 'given') === 'given') {
     await context.addInitScript((key: string) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, 'accepted');
+      // Also runs in frames, such as the sandboxed terms page, that have no storage.
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, 'accepted');
+      } catch {}
     }, consentChoiceKey);
   }
   const url = new URL(path, baseUrl());

@@ -47,6 +47,11 @@ const loadAudioPlayer = async (): Promise<void> => {
 const preferences = new LocalStoragePreferences((line) => debug.print(line));
 // Full-screen ads and the consent form take their history entries from the navigator once it exists.
 const modalHistory = new DeferredLocalHistory();
+// The ads' views and the consent form load after the start route's first paint.
+let firstPainted: () => void = () => {};
+const firstPaint = new Promise<void>((resolve) => {
+  firstPainted = resolve;
+});
 const adNetwork = new DemoAdNetwork({
   mode: demoAdsModeOf(location.search, (line) => debug.log(line)),
   doc: document,
@@ -54,6 +59,7 @@ const adNetwork = new DemoAdNetwork({
   resolveUrl: (path) => assets.url(path),
   history: modalHistory,
   print: (line) => debug.print(line),
+  firstPaint,
 });
 
 const platform: PlatformServices = {
@@ -75,7 +81,7 @@ const platform: PlatformServices = {
     return new audioPlayerClass<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) });
   },
   adNetwork,
-  consentSdk: new DialogConsentSdk({ doc: document, preferences, history: modalHistory }),
+  consentSdk: new DialogConsentSdk({ doc: document, preferences, history: modalHistory, firstPaint }),
 };
 
 const container = document.getElementById('app');
@@ -90,7 +96,10 @@ const app = runApp({
   onMounted: (definition) => {
     const navigator = GlobalNavigatorKey.current;
     if (navigator && 'addLocalHistoryEntry' in navigator) modalHistory.bind(navigator as unknown as LocalHistory);
-    markStartRoutePainted(startPictureDecoded(definition), preloadPlayer);
+    markStartRoutePainted(startPictureDecoded(definition), () => {
+      firstPainted();
+      preloadPlayer();
+    });
   },
 });
 // Start-up returns before the root is mounted: the picture decodes meanwhile, and the decoded

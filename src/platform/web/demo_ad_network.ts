@@ -55,6 +55,8 @@ export interface DemoAdNetworkOptions {
   readonly resolveUrl: (path: string) => string;
   readonly history: LocalHistory;
   readonly print: (line: string) => void;
+  /** Views wait for it: they are not part of the first screen. */
+  readonly firstPaint?: Promise<unknown>;
   readonly loadViews?: () => Promise<Views>;
 }
 
@@ -181,7 +183,8 @@ export class DemoAdNetwork implements AdNetwork {
   }
 
   loadViews(): Promise<Views> {
-    this.views ??= (this.options.loadViews ?? (() => import('./demo_ad_views')))().catch((error: unknown) => {
+    const load = this.options.loadViews ?? (() => import('./demo_ad_views'));
+    this.views ??= Promise.resolve(this.options.firstPaint).then(load).catch((error: unknown) => {
       this.views = undefined;
       throw error;
     });

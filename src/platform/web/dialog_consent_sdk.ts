@@ -11,6 +11,8 @@ export interface DialogConsentSdkOptions {
   readonly doc: Document;
   readonly preferences: Preferences;
   readonly history: LocalHistory;
+  /** The form waits for it: its view is not part of the first screen. */
+  readonly firstPaint?: Promise<unknown>;
   readonly loadViews?: () => Promise<Views>;
 }
 
@@ -28,6 +30,7 @@ export class DialogConsentSdk implements ConsentSdk {
 
   async showConsentForm(_testMode: boolean, _testDeviceId: string): Promise<boolean | undefined> {
     if (this.storedChoice() !== undefined) return true;
+    await this.options.firstPaint;
     const views = await (this.options.loadViews ?? (() => import('./demo_ad_views')))();
     const accepted = await new Promise<boolean>((resolve) => {
       views.showConsentView({ doc: this.options.doc, history: this.options.history, onAnswer: resolve });
