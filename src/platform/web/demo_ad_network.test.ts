@@ -4,6 +4,7 @@ import type { AdError, InterstitialAd, NativeAdLoadState } from '../ad_network';
 import type { LocalHistory } from '../local_history';
 import { MethodChannelRegistry } from '../method_channel';
 import type { Preferences } from '../preferences';
+import { DeferredLocalHistory } from './deferred_local_history';
 import { DemoAdNetwork, type DemoAdsMode, demoAdsModeOf } from './demo_ad_network';
 import { consentChoiceKey, DialogConsentSdk } from './dialog_consent_sdk';
 
@@ -215,5 +216,21 @@ describe('consent dialog', () => {
     [...(dialog('Consent')?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Accept')?.click();
     await answer;
     expect(app.inert).toBe(false);
+  });
+});
+
+describe('deferred local history', () => {
+  it('takes the entries asked for before the navigator exists once it is bound, except those given up', () => {
+    const deferred = new DeferredLocalHistory();
+    const removed: string[] = [];
+    deferred.addLocalHistoryEntry(() => removed.push('kept'));
+    deferred.addLocalHistoryEntry(() => removed.push('given up')).dispose();
+    const navigator = new RecordingHistory();
+    deferred.bind(navigator);
+    expect(navigator.open).toBe(1);
+    navigator.back();
+    expect(removed).toEqual(['kept']);
+    deferred.addLocalHistoryEntry(() => {});
+    expect(navigator.open).toBe(1);
   });
 });

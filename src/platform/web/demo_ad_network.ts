@@ -184,10 +184,12 @@ export class DemoAdNetwork implements AdNetwork {
 
   loadViews(): Promise<Views> {
     const load = this.options.loadViews ?? (() => import('./demo_ad_views'));
-    this.views ??= Promise.resolve(this.options.firstPaint).then(load).catch((error: unknown) => {
-      this.views = undefined;
-      throw error;
-    });
+    this.views ??= Promise.resolve(this.options.firstPaint)
+      .then(load)
+      .catch((error: unknown) => {
+        this.views = undefined;
+        throw error;
+      });
     return this.views;
   }
 
