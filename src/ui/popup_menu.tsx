@@ -95,9 +95,10 @@ function PopupMenu({
   }, [anchor]);
 
   // Focus waits for the menu to be placed: a row is still visibility:hidden before that, and a
-  // hidden element cannot take focus (Escape and the arrow keys would then go nowhere).
+  // hidden element cannot take focus (Escape and the arrow keys would then go nowhere). It moves
+  // before the paint that shows the menu, so a key pressed once the menu is seen reaches it.
   const focused = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!position || focused.current) return;
     focused.current = true;
     const first = menuRows(menu.current).find(isChoosable);
