@@ -9,8 +9,8 @@ import { NativeAdUnit } from './native_ad_controller';
 /** The definition's ad units, each kind in definition order. */
 export function createAdUnits(definition: AppDefinition, network: AdNetwork, start: AdNetworkStart): AdUnits {
   return {
-    native: definition.nativeAdUnits.map((spec) => new NativeAdUnit(spec.unitId)),
-    banner: definition.bannerAdUnits.map((spec) => new BannerAdUnit(spec.unitId, start)),
-    interstitial: definition.interstitialAdUnits.map((spec) => new InterstitialAdUnit(spec.unitId, network, start)),
+    native: definition.nativeAdUnits.map((unit) => new NativeAdUnit(unit.unitId)),
+    banner: definition.bannerAdUnits.map((unit) => new BannerAdUnit(unit.unitId, start)),
+    interstitial: definition.interstitialAdUnits.map((unit) => new InterstitialAdUnit(unit.unitId, network, start)),
   };
 }
