@@ -53,20 +53,31 @@ export function sharedBrowser(options: { backForwardCache?: boolean } = {}): Pro
   return browser;
 }
 
+/** Where the consent form keeps the user's answer (the page's local storage). */
+export const consentChoiceKey = 'velquinConsentChoice';
+
+export interface OpenAppOptions {
+  readonly viewport?: { width: number; height: number };
+  readonly waitFor?: string;
+  readonly serviceWorkers?: 'allow' | 'block';
+  /**
+   * The demo ad network's answer (the page's `demo-ads` parameter). Tests of other features
+   * open the app with `nofill`, so no interstitial comes between their steps; `fill` is the
+   * app's own default.
+   */
+  readonly demoAds?: 'fill' | 'nofill' | 'slow' | 'hang' | 'failshow';
+  /** "given": the consent answer is stored before the page loads, as after an earlier visit. */
+  readonly consent?: 'given' | 'ask';
+  /** Launches the browser with the back-forward cache on, so leaving and going back hides and shows the page. */
+  readonly backForwardCache?: boolean;
+  /** Runs before the page is first loaded, e.g. to answer requests with `context.route`. */
+  readonly beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** Another build's address (the error-reporting tests' build); the shipped build by default. */
+  readonly base?: string;
+}
+
 /** Opens the built app (or a path under it) in a fresh phone-sized context. */
-export async function openApp(
-  path = '',
-  options: {
-    viewport?: { width: number; height: number };
-    waitFor?: string;
-    serviceWorkers?: 'allow' | 'block';
-    backForwardCache?: boolean;
-    /** Runs before the page is first loaded, e.g. to answer requests with `context.route`. */
-    beforeLoad?: (context: BrowserContext) => Promise<unknown>;
-    /** Another build's address (the error-reporting tests' build); the shipped build by default. */
-    base?: string;
-  } = {},
-): Promise<OpenApp> {
+export async function openApp(path = '', options: OpenAppOptions = {}): Promise<OpenApp> {
   const b = await sharedBrowser({ backForwardCache: options.backForwardCache });
   const context = await b.newContext({
     viewport: options.viewport ?? { width: 360, height: 740 },
@@ -86,7 +97,17 @@ export async function openApp(
   const errors: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(new URL(path, options.base ?? baseUrl()).href);
+  if ((options.consent ?? 'given') === 'given') {
+    await context.addInitScript((key: string) => {
+      // Also runs in frames, such as the sandboxed terms page, that have no storage.
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, 'accepted');
+      } catch {}
+    }, consentChoiceKey);
+  }
+  const url = new URL(path, options.base ?? baseUrl());
+  url.searchParams.set('demo-ads', options.demoAds ?? 'nofill');
+  await page.goto(url.href);
   if (options.waitFor !== undefined) await page.waitForSelector(options.waitFor);
   return {
     page,

@@ -28,12 +28,7 @@ describe('screen search', () => {
       await page.locator('.search-results').click({ position: { x: 5, y: 5 } });
       expect(await isFocused(page)).toBe(false);
       await results(page).getByRole('button', { name: 'Playlist II', exact: true }).click();
-
-      const ad = page.getByRole('dialog', { name: 'Advertisement' });
-      const heading = page.getByRole('heading', { name: 'Playlist II' });
-      await Promise.race([ad.waitFor(), heading.waitFor()]);
-      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-      await heading.waitFor();
+      await page.getByRole('heading', { name: 'Playlist II' }).waitFor();
       // The new screen's frame starts with an empty field and its own body.
       expect(await field(page).last().inputValue()).toBe('');
       expect(app.errors).toEqual([]);

@@ -1,4 +1,5 @@
-// Screenshots of the dashboard, the about page and a playlist at 360×740, from the production build.
+// Screenshots of the consent form, the dashboard, the about page, an interstitial and a playlist at
+// 360×740, from the production build, with the demo ad network's default answer (fill).
 // Usage: node scripts/screenshots.mjs [--no-build]   (BUILD_OUT_DIR picks the build folder)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,7 +29,14 @@ try {
   };
 
   await page.goto(server.url);
+  const consent = page.getByRole('dialog', { name: 'Consent' });
+  await consent.waitFor();
+  await settle();
+  await page.screenshot({ path: join(shotsDir, 'consent.png') });
+  await consent.getByRole('button', { name: 'Accept' }).click();
   await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+  await page.locator('.demo-native').waitFor();
+  await page.locator('.demo-banner').first().waitFor();
   await settle();
   await page.screenshot({ path: join(shotsDir, 'dashboard.png') });
 
@@ -41,6 +49,11 @@ try {
   // A playlist a few seconds into its first track, with the track's own cover on screen.
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await ad.waitFor();
+  await settle();
+  await page.screenshot({ path: join(shotsDir, 'interstitial.png') });
+  await ad.getByRole('button', { name: 'Close ad' }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.locator('.pl-cover-image').first().waitFor({ timeout: 10000 });
   await page.waitForTimeout(2500);

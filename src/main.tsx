@@ -2,12 +2,16 @@ import { buildAppDefinition } from './app/content/app_definition';
 import { runApp } from './app/run_app';
 import { findScreen } from './definition/lookups';
 import type { AppDefinition } from './definition/types';
+import type { LocalHistory } from './platform/local_history';
 import { MethodChannelRegistry } from './platform/method_channel';
 import type { PlatformServices } from './platform/platform_services';
 import { ringtoneChannelName } from './platform/ringtone_channel';
 import { AnchorFileDownloads } from './platform/web/anchor_file_downloads';
 import { ConsoleDebugLog } from './platform/web/console_debug_log';
 import { CryptoUuid } from './platform/web/crypto_uuid';
+import { DeferredLocalHistory } from './platform/web/deferred_local_history';
+import { DemoAdNetwork, demoAdsModeOf } from './platform/web/demo_ad_network';
+import { DialogConsentSdk } from './platform/web/dialog_consent_sdk';
 import { DocumentLifecycle } from './platform/web/document_lifecycle';
 import { DownloadRingtoneChannel } from './platform/web/download_ringtone_channel';
 import { FetchAssetBundle } from './platform/web/fetch_asset_bundle';
@@ -20,6 +24,7 @@ import { WebMediaSession } from './platform/web/web_media_session';
 import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
+import { GlobalNavigatorKey } from './shell/global_navigator_key';
 import { DeferredAnalytics } from './telemetry/deferred_analytics';
 import { DeferredErrorReporter } from './telemetry/deferred_error_reporter';
 
@@ -36,6 +41,11 @@ const files = new OpfsFileSystem();
 // A browser cannot change the phone's sounds; its side of the channel saves the track as a
 // download instead, and says so when the flow asks.
 channels.register(ringtoneChannelName, new DownloadRingtoneChannel(files, new AnchorFileDownloads(document)).handle);
+// A browser has no tracking prompt, on iOS either: the platform answers "not supported".
+channels.register('tracking_authorization', async (method) => {
+  if (method !== 'requestTrackingAuthorization') throw new Error(`Unknown method ${method}`);
+  return 4;
+});
 
 // The audio player is a chunk of its own: the first screen has no use for it.
 let audioPlayerClass: typeof WebAudioPlayer | undefined;
@@ -43,12 +53,30 @@ const loadAudioPlayer = async (): Promise<void> => {
   audioPlayerClass ??= (await import('./platform/web/web_audio_player')).WebAudioPlayer;
 };
 
+const preferences = new LocalStoragePreferences((line) => debug.print(line));
+// Full-screen ads and the consent form take their history entries from the navigator once it exists.
+const modalHistory = new DeferredLocalHistory();
+// The ads' views and the consent form load after the start route's first paint.
+let firstPainted: () => void = () => {};
+const firstPaint = new Promise<void>((resolve) => {
+  firstPainted = resolve;
+});
+const adNetwork = new DemoAdNetwork({
+  mode: demoAdsModeOf(location.search, (line) => debug.log(line)),
+  doc: document,
+  channels,
+  resolveUrl: (path) => assets.url(path),
+  history: modalHistory,
+  print: (line) => debug.print(line),
+  firstPaint,
+});
+
 const platform: PlatformServices = {
   debug,
   errorScope: new WindowErrorScope(window),
   channels,
   assets,
-  preferences: new LocalStoragePreferences((line) => debug.print(line)),
+  preferences,
   urlLauncher: new WindowUrlLauncher(window),
   lifecycle: new DocumentLifecycle(document),
   device: new UserAgentDeviceInfo(navigator.userAgent),
@@ -61,6 +89,8 @@ const platform: PlatformServices = {
     if (!audioPlayerClass) throw new Error('The audio player is not loaded yet');
     return new audioPlayerClass<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) });
   },
+  adNetwork,
+  consentSdk: new DialogConsentSdk({ doc: document, preferences, history: modalHistory, firstPaint }),
 };
 
 // Both telemetry SDKs are chunks of their own, loaded after the first paint; until then their
@@ -97,7 +127,14 @@ const app = runApp({
   errorReporter,
   analytics,
   loadAudioPlayer,
-  onMounted: (definition) => markStartRoutePainted(startPictureDecoded(definition), preloadAfterFirstPaint),
+  onMounted: (definition) => {
+    const navigator = GlobalNavigatorKey.current;
+    if (navigator && 'addLocalHistoryEntry' in navigator) modalHistory.bind(navigator as unknown as LocalHistory);
+    markStartRoutePainted(startPictureDecoded(definition), () => {
+      firstPainted();
+      preloadAfterFirstPaint();
+    });
+  },
 });
 // Start-up returns before the root is mounted: the picture decodes meanwhile, and the decoded
 // image is what the frame's background then paints with.

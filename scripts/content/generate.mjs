@@ -7,6 +7,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { writeAdCreatives } from './ad_creatives.mjs';
 import { bandName, pictures, playlistOne, playlistTwo } from './catalogue.mjs';
 import { buildFixtures, fixtureReadme } from './fixtures.mjs';
 import { drawBackground, drawCard, drawMusicIcon } from './pictures.mjs';
@@ -155,6 +156,7 @@ async function main() {
   writeAsset('packages/audio_utilities/assets/music-icon.png', drawMusicIcon());
   // The installed app's launcher icons, at the two sizes Android asks for.
   for (const size of [192, 512]) writeAsset(`icons/app-icon-${size}.png`, drawMusicIcon(size));
+  writeAdCreatives(publicDir);
   writeFileSync(join(root, 'src/app/content/content.ts'), contentModule(picturePaths, one, two));
   const fixturesDir = join(root, 'test_fixtures/audio');
   mkdirSync(fixturesDir, { recursive: true });

@@ -6,10 +6,10 @@ export type AdUnitKind = 'native' | 'banner' | 'interstitial';
 export interface AdUnit {
   readonly kind: AdUnitKind;
   readonly unitId: string;
-  /** Whether this unit needs the user's consent before ads can be requested. */
+  /** Whether the consent flow must run before this unit's ads are requested. */
   readonly needsConsent: boolean;
-  /** Starts the ad network's initialisation through this unit; native units answer false. */
-  initializeNetwork(): Promise<boolean>;
+  /** Initialises the unit's ad network and answers whether it is now ready; native units answer false. */
+  initialiseNetwork(): Promise<boolean>;
 }
 
 export interface AdUnits {
@@ -18,11 +18,31 @@ export interface AdUnits {
   readonly interstitial: readonly AdUnit[];
 }
 
+/**
+ * What the interstitial controller needs of the builder's telemetry client: whether ads are
+ * allowed (and by which network), and where impressions are reported.
+ */
+export interface AdTelemetry {
+  readonly adsEnabled: boolean;
+  /** Network name ("admob") to whether it may show ads; an absent name is allowed. */
+  readonly networkSwitches: ReadonlyMap<string, boolean>;
+  /** Never rejects. */
+  reportImpression(): Promise<void>;
+}
+
+/** Allows everything and records nothing: until a telemetry client is connected. */
+export const permissiveAdTelemetry: AdTelemetry = Object.freeze({
+  adsEnabled: true,
+  networkSwitches: new Map<string, boolean>(),
+  reportImpression: async () => {},
+});
+
 export interface InterstitialControllerPort extends NavigationObserver {
   addUnit(unit: AdUnit): void;
   setMinimumInterval(ms: number): void;
   /** Attaches the unit to the controller and starts loading its first ad. */
   attachAndLoad(unit: AdUnit): void;
+  connectTelemetry(telemetry: AdTelemetry): void;
 }
 
 export interface BannerControllerPort extends NavigationObserver {
@@ -34,10 +54,11 @@ export interface NativeAdControllerPort {
   addUnit(unit: AdUnit): void;
 }
 
-export interface ConsentFlow {
-  run(): Promise<void>;
+export interface ConsentFlowPort {
+  /** Answers the consent outcome; never rejects. */
+  run(): Promise<boolean>;
 }
 
-export interface TrackingAuthorization {
+export interface TrackingAuthorizationPort {
   request(): Promise<unknown>;
 }

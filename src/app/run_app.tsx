@@ -1,6 +1,12 @@
 import type { ComponentChild, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { IdleBannerController, IdleInterstitialController, IdleNativeAdController, noAdUnits } from '../ads/ads_unavailable';
+import { AdNetworkStart } from '../ads/ad_network_start';
+import { createAdUnits } from '../ads/ad_units';
+import { BannerController } from '../ads/banner_controller';
+import { ConsentFlow } from '../ads/consent_flow';
+import { InterstitialController } from '../ads/interstitial_controller';
+import { NativeAdController } from '../ads/native_ad_controller';
+import { TrackingAuthorization } from '../ads/tracking_authorization';
 import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
 import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
@@ -60,19 +66,25 @@ export function runApp(options: RunAppOptions): RunningApp {
     return module.createPlayerComposition({ platform, routeState, appId: definition.appId });
   });
 
+  const log = (line: string): void => platform.debug.log(line);
+  const report = (error: unknown): void => platform.errorScope.report(error);
+  const adNetworkStart = new AdNetworkStart(platform.adNetwork, log);
+  const banner = new BannerController(platform.adNetwork, log);
+  const nativeAds = new NativeAdController({ network: platform.adNetwork, channels: platform.channels, report });
+
   const definition = startUp({
     platform,
     buildDefinition: options.buildDefinition,
     errorReporter: options.errorReporter,
     navigation,
-    createInterstitialController: () => new IdleInterstitialController(),
+    createInterstitialController: () => new InterstitialController(log),
     createTelemetry: (interstitials, settings) =>
       new TelemetryClient({ settings, interstitials, http: platform.http, lifecycle: platform.lifecycle, debug: platform.debug }),
-    trackingAuthorization: { request: async () => undefined },
-    consent: { run: async () => undefined },
-    createAdUnits: () => noAdUnits,
-    banner: new IdleBannerController(),
-    native: new IdleNativeAdController(),
+    trackingAuthorization: new TrackingAuthorization(platform.channels, platform.device.operatingSystem),
+    consent: new ConsentFlow(platform.consentSdk, platform.device.operatingSystem, log),
+    createAdUnits: (d) => createAdUnits(d, platform.adNetwork, adNetworkStart),
+    banner,
+    native: nativeAds,
     createAnalyticsObserver: () =>
       new AnalyticsObserver(options.analytics, platform.preferences, (e) => platform.errorScope.report(e)),
     mountRoot: (d) => {
@@ -81,6 +93,8 @@ export function runApp(options: RunAppOptions): RunningApp {
         platform,
         routeState,
         navigation,
+        banner,
+        nativeAds,
         buildPlaylistScreen: (screen, renderFrame) => (
           <DeferredPlaylistScreen
             player={player}

@@ -1,10 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AdNetworkStart } from '../ads/ad_network_start';
 import type { AdUnit, AdUnits } from '../ads/ad_unit';
+import { createAdUnits } from '../ads/ad_units';
+import { ConsentFlow } from '../ads/consent_flow';
 import type { AppDefinition } from '../definition/types';
 import type { OperatingSystem } from '../platform/device_info';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { CapturingErrorScope } from '../platform/fake/capturing_error_scope';
 import { ConfigurableDeviceInfo } from '../platform/fake/configurable_device_info';
+import { ScriptedAdNetwork } from '../platform/fake/scripted_ad_network';
+import { ScriptedConsentSdk } from '../platform/fake/scripted_consent_sdk';
 import { MethodChannelRegistry } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/platform_services';
 import { NavigationService } from '../shell/navigation_service';
@@ -17,7 +22,7 @@ function unit(kind: AdUnit['kind'], events: string[], answer: boolean | Error, n
     kind,
     unitId: `${kind}-unit`,
     needsConsent,
-    async initializeNetwork() {
+    async initialiseNetwork() {
       events.push(`init:${kind}`);
       if (answer instanceof Error) throw answer;
       return answer;
@@ -56,6 +61,7 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
     addUnit: (u: AdUnit) => events.push(`interstitial:add:${u.unitId}`),
     setMinimumInterval: (ms: number) => events.push(`interstitial:interval:${ms}`),
     attachAndLoad: (u: AdUnit) => events.push(`interstitial:load:${u.unitId}`),
+    connectTelemetry: () => events.push('interstitial:telemetry'),
   };
   const deps: StartUpDeps = {
     platform,
@@ -66,9 +72,17 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
       events.push('interstitial:create');
       return interstitial;
     },
-    createTelemetry: () => events.push('telemetry:create'),
+    createTelemetry: () => {
+      events.push('telemetry:create');
+      return { adsEnabled: true, networkSwitches: new Map(), reportImpression: async () => {} };
+    },
     trackingAuthorization: { request: async () => events.push('tracking') },
-    consent: { run: async () => void events.push('consent') },
+    consent: {
+      run: async () => {
+        events.push('consent');
+        return true;
+      },
+    },
     createAdUnits: () => options.units?.(events) ?? { native: [], banner: [], interstitial: [] },
     banner: { ...named('banner'), addUnit: () => events.push('banner:add'), attach: () => events.push('banner:attach') },
     native: { addUnit: () => events.push('native:add') },
@@ -83,6 +97,8 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
   it('with no ad units: no tracking prompt, no consent, no ad observer; analytics registered and root mounted', async () => {
@@ -115,6 +131,7 @@ describe('start-up', () => {
     expect(h.events.filter((e) => !e.startsWith('scope:'))).toEqual([
       'interstitial:create',
       'telemetry:create',
+      'interstitial:telemetry',
       'tracking',
       'consent',
       'init:native',
@@ -206,5 +223,28 @@ describe('start-up', () => {
     };
     expect(() => startUp(deps)).toThrow("No font family by name 'Comic Neue' was found.");
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('mounts the first screen after 3 s when the ad network never answers, and goes on past a consent store that throws', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    const network = new ScriptedAdNetwork();
+    network.mode = 'hang';
+    const sdk = new ScriptedConsentSdk();
+    sdk.failure = new Error('consent store unreadable');
+    const log = (line: string) => h.debug.log(line);
+    const start = new AdNetworkStart(network, log);
+    startUp({
+      ...h.deps,
+      consent: new ConsentFlow(sdk, 'android', log),
+      createAdUnits: (definition) => createAdUnits(definition, network, start),
+    });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(h.events).not.toContain('mount');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.events).toContain('mount');
+    expect(h.debug.lines).toEqual(['consent store unreadable', ':::Admob initialize timeout:::']);
+    expect(network.initializeCalls).toBe(1);
+    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
   });
 });

@@ -1,11 +1,12 @@
 import type {
+  AdTelemetry,
   AdUnit,
   AdUnits,
   BannerControllerPort,
-  ConsentFlow,
+  ConsentFlowPort,
   InterstitialControllerPort,
   NativeAdControllerPort,
-  TrackingAuthorization,
+  TrackingAuthorizationPort,
 } from '../ads/ad_unit';
 import type { NavigationObserver } from '../definition/navigation_observer';
 import type { AppDefinition, TelemetrySettings } from '../definition/types';
@@ -19,9 +20,10 @@ export interface StartUpDeps {
   readonly errorReporter: ErrorReporter;
   readonly navigation: NavigationService;
   readonly createInterstitialController: () => InterstitialControllerPort;
-  readonly createTelemetry: (interstitial: InterstitialControllerPort, settings: TelemetrySettings) => unknown;
-  readonly trackingAuthorization: TrackingAuthorization;
-  readonly consent: ConsentFlow;
+  /** The telemetry client; the interstitial controller asks it whether ads are allowed. */
+  readonly createTelemetry: (interstitial: InterstitialControllerPort, settings: TelemetrySettings) => AdTelemetry;
+  readonly trackingAuthorization: TrackingAuthorizationPort;
+  readonly consent: ConsentFlowPort;
   readonly createAdUnits: (definition: AppDefinition) => AdUnits;
   readonly banner: BannerControllerPort;
   readonly native: NativeAdControllerPort;
@@ -71,7 +73,7 @@ export function startUp(deps: StartUpDeps): AppDefinition {
 export async function initializeServices(definition: AppDefinition, deps: StartUpDeps): Promise<void> {
   const { platform } = deps;
   const interstitial = deps.createInterstitialController();
-  deps.createTelemetry(interstitial, definition.telemetry);
+  interstitial.connectTelemetry(deps.createTelemetry(interstitial, definition.telemetry));
 
   if (platform.device.operatingSystem === 'android') {
     const level = await platform.device.androidSdkLevel();
@@ -87,11 +89,12 @@ export async function initializeServices(definition: AppDefinition, deps: StartU
 
   const needingConsent = all.find((unit) => unit.needsConsent);
   if (needingConsent) {
-    deps.consent.run().catch((error: unknown) => platform.debug.log(`Consent failed: ${String(error)}`));
+    // Not waited for: the first ads may be requested while the form is still on screen.
+    deps.consent.run().catch((error: unknown) => platform.debug.log(String(error)));
   }
 
   for (const unit of all) {
-    if (await unit.initializeNetwork()) break;
+    if (await unit.initialiseNetwork()) break;
   }
 
   for (const unit of units.native) deps.native.addUnit(unit);

@@ -1,6 +1,8 @@
+import type { AdNetwork } from './ad_network';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
 import type { AudioPlayerFactory } from './audio_player';
+import type { ConsentSdk } from './consent_sdk';
 import type { DebugLog } from './debug_log';
 import type { DeviceInfo } from './device_info';
 import type { ErrorScope } from './error_scope';
@@ -29,4 +31,6 @@ export interface PlatformServices {
   readonly mediaSession: MediaSessionPort;
   readonly tagReader: TagReader;
   readonly createAudioPlayer: AudioPlayerFactory;
+  readonly adNetwork: AdNetwork;
+  readonly consentSdk: ConsentSdk;
 }

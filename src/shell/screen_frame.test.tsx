@@ -56,7 +56,7 @@ describe('banner slot', () => {
     await renderShell({ banner: bannerSource(['unit-1', 'unit-2']) });
     const banner = screen.getByTestId('banner');
     expect(['unit-1', 'unit-2']).toContain(banner.textContent);
-    expect(banner.closest('aside')?.getAttribute('aria-label')).toBe('Advertisement');
+    expect(banner.closest('section')?.getAttribute('aria-label')).toBe('Banner ad');
     expect(screen.getAllByTestId('banner')).toHaveLength(1);
   });
 });

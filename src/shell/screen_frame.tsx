@@ -220,9 +220,9 @@ function BannerSlot({ screen }: { readonly screen: ScreenDefinition }): JSX.Elem
   const [unit] = useState(() => bannerUnitsFor(screen, banner.units(), Math.random)[0]);
   if (!unit) return null;
   return (
-    <aside class="banner-slot" aria-label="Advertisement">
+    <section class="banner-slot" aria-label="Banner ad">
       {banner.render(unit)}
-    </aside>
+    </section>
   );
 }
 

@@ -2,12 +2,10 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { Disposable } from '../base/disposable';
 import { StateHolder } from '../base/state_holder';
+import type { LocalHistory } from '../platform/local_history';
 import { useSelect } from './use_select';
 
-/** What the drawer needs of the navigator: an entry that the back gesture removes first. */
-export interface LocalHistory {
-  addLocalHistoryEntry(onRemove: () => void): Disposable;
-}
+export type { LocalHistory };
 
 export interface DrawerState {
   readonly open: boolean;

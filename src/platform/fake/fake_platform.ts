@@ -12,6 +12,8 @@ import { MemoryAssetBundle } from './memory_asset_bundle';
 import { MemoryFileSystem } from './memory_file_system';
 import { MemoryPreferences } from './memory_preferences';
 import { RecordingMediaSession } from './recording_media_session';
+import { ScriptedAdNetwork } from './scripted_ad_network';
+import { ScriptedConsentSdk } from './scripted_consent_sdk';
 import { ScriptedHttpClient } from './scripted_http_client';
 import { SeededUuid } from './seeded_uuid';
 
@@ -27,6 +29,8 @@ export interface FakePlatform extends PlatformServices {
   readonly http: ScriptedHttpClient;
   readonly files: MemoryFileSystem;
   readonly mediaSession: RecordingMediaSession;
+  readonly adNetwork: ScriptedAdNetwork;
+  readonly consentSdk: ScriptedConsentSdk;
   /** Every player the factory made, oldest first. */
   readonly players: FakeAudioPlayer<unknown>[];
 }
@@ -49,6 +53,8 @@ export function createFakePlatform(
     files: new MemoryFileSystem(),
     mediaSession: new RecordingMediaSession(),
     tagReader: new InProcessTagReader(),
+    adNetwork: new ScriptedAdNetwork(),
+    consentSdk: new ScriptedConsentSdk(),
     players,
     createAudioPlayer: <Tag>(): AudioPlayer<Tag> => {
       const player = new FakeAudioPlayer<Tag>();

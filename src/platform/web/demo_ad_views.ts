@@ -1,0 +1,180 @@
+import './demo_ads.css';
+import type { Disposable } from '../../base/disposable';
+import { toDisposable } from '../../base/disposable';
+import type { NativeAdOptions, NativeAdTextStyle } from '../ad_network';
+import type { LocalHistory } from '../local_history';
+import { openModalDialog } from './modal_dialog';
+
+// The demo network's views: loaded after the first paint, and only when an ad is drawn.
+
+/** The pictures the content script draws for the demo network, under `public/`. */
+export const demoCreatives = {
+  interstitial: 'demo_ads/interstitial.svg',
+  banner: 'demo_ads/banner.svg',
+  nativeIcon: 'demo_ads/native_icon.svg',
+  nativeMedia: 'demo_ads/native_media.svg',
+} as const;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function picture(doc: Document, className: string, src: string, alt: string, onShown?: () => void): HTMLImageElement {
+  const image = element(doc, 'img', className);
+  image.alt = alt;
+  image.decoding = 'async';
+  if (onShown) image.addEventListener('load', onShown, { once: true });
+  image.src = src;
+  return image;
+}
+
+export interface InterstitialViewOptions {
+  readonly doc: Document;
+  readonly creativeUrl: string;
+  readonly history: LocalHistory;
+  /** Once the ad is on screen. */
+  readonly onImpression: () => void;
+  /** "Close ad", Escape or the back gesture. */
+  readonly onClose: () => void;
+}
+
+/** The full-screen interstitial; the handle takes it away without telling anyone. */
+export function showInterstitialView(options: InterstitialViewOptions): Disposable {
+  const { doc } = options;
+  const content = element(doc, 'div', 'demo-interstitial');
+  const close = element(doc, 'button', 'demo-interstitial-close', 'Close ad');
+  close.type = 'button';
+  const label = element(doc, 'p', 'demo-ad-label', 'Demo ad');
+  const art = picture(doc, 'demo-interstitial-picture', options.creativeUrl, 'Demo ad: a picture drawn by this app');
+  content.append(close, art, label);
+  let open = true;
+  const dialog = openModalDialog({
+    label: 'Advertisement',
+    content,
+    initialFocus: close,
+    history: options.history,
+    class: 'demo-interstitial-dialog',
+    onDismiss: () => finish(),
+  });
+  const finish = (): void => {
+    if (!open) return;
+    open = false;
+    dialog.close();
+    options.onClose();
+  };
+  close.addEventListener('click', finish);
+  // The dialog is on screen now; its picture may still be arriving.
+  queueMicrotask(() => open && options.onImpression());
+  return toDisposable(() => {
+    open = false;
+    dialog.close();
+  });
+}
+
+/** A 320 × 50 banner creative; `onShown` once its picture is drawn. */
+export function drawBanner(host: HTMLElement, creativeUrl: string, onShown: () => void): Disposable {
+  const doc = host.ownerDocument;
+  const banner = element(doc, 'div', 'demo-banner');
+  banner.append(picture(doc, 'demo-banner-picture', creativeUrl, 'Demo ad', onShown));
+  host.replaceChildren(banner);
+  return toDisposable(() => banner.remove());
+}
+
+export interface NativeCreative {
+  readonly headline: string;
+  readonly body: string;
+  readonly callToAction: string;
+  readonly iconUrl: string;
+  readonly mediaUrl: string;
+}
+
+function textCss(node: HTMLElement, style: NativeAdTextStyle): void {
+  node.hidden = !style.isVisible;
+  node.style.fontSize = `${style.fontSize}px`;
+  if (style.color) node.style.color = argbTextToCss(style.color);
+  if (style.backgroundColor) node.style.backgroundColor = argbTextToCss(style.backgroundColor);
+}
+
+/** "#aarrggbb" (leading zeros left out) as a CSS colour. */
+export function argbTextToCss(text: string): string {
+  const value = Number.parseInt(text.slice(1), 16) >>> 0;
+  const a = ((value >>> 24) & 0xff) / 255;
+  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+/** The "full" native ad layout: label, icon, headline, body, media and the call to action. */
+export function drawNativeAd(host: HTMLElement, ad: NativeCreative, options: NativeAdOptions): Disposable {
+  const doc = host.ownerDocument;
+  const root = element(doc, 'div', 'demo-native');
+  // Without a colour of its own the view keeps the platform's white.
+  if (options.backgroundColor) root.style.backgroundColor = argbTextToCss(options.backgroundColor);
+  const head = element(doc, 'div', 'demo-native-head');
+  const label = element(doc, 'span', 'demo-native-label', 'Ad');
+  textCss(label, options.adLabelTextStyle);
+  const icon = picture(doc, 'demo-native-icon', ad.iconUrl, '');
+  const headline = element(doc, 'span', 'demo-native-headline', ad.headline);
+  textCss(headline, options.headlineTextStyle);
+  head.append(label, icon, headline);
+  const body = element(doc, 'p', 'demo-native-body', ad.body);
+  textCss(body, options.bodyTextStyle);
+  const media = options.showMediaContent ? picture(doc, 'demo-native-media', ad.mediaUrl, 'Demo ad') : undefined;
+  const action = element(doc, 'span', 'demo-native-action', ad.callToAction);
+  textCss(action, options.callToActionStyle);
+  root.append(head, body, ...(media ? [media] : []), action);
+  host.replaceChildren(root);
+  return toDisposable(() => root.remove());
+}
+
+export interface ConsentViewOptions {
+  readonly doc: Document;
+  readonly history: LocalHistory;
+  readonly onAnswer: (accepted: boolean) => void;
+}
+
+/** The consent form: what is collected and why, and two answers. It stays until answered. */
+export function showConsentView(options: ConsentViewOptions): Disposable {
+  const { doc } = options;
+  const content = element(doc, 'div', 'consent-form');
+  const heading = element(doc, 'h2', 'consent-heading', 'Your privacy');
+  const what = element(
+    doc,
+    'p',
+    'consent-text',
+    'This app shows ads. With your consent, the ad network may use an identifier of this device and what you open in the app to choose ads for you, and to count how often they are seen.',
+  );
+  const why = element(
+    doc,
+    'p',
+    'consent-text',
+    'The ads pay for the app. Declining keeps every feature: you then see ads that are not chosen for you. You can clear your choice with the site data of this app.',
+  );
+  const row = element(doc, 'div', 'consent-buttons');
+  const decline = element(doc, 'button', 'consent-button', 'Decline');
+  const accept = element(doc, 'button', 'consent-button consent-button--accept', 'Accept');
+  decline.type = 'button';
+  accept.type = 'button';
+  row.append(decline, accept);
+  content.append(heading, what, why, row);
+  const dialog = openModalDialog({ label: 'Consent', content, initialFocus: accept, history: options.history });
+  let answered = false;
+  const answer = (accepted: boolean): void => {
+    if (answered) return;
+    answered = true;
+    dialog.close();
+    options.onAnswer(accepted);
+  };
+  accept.addEventListener('click', () => answer(true));
+  decline.addEventListener('click', () => answer(false));
+  return toDisposable(() => {
+    answered = true;
+    dialog.close();
+  });
+}
