@@ -161,6 +161,8 @@ describe('error reporting when things go wrong', () => {
         await context.setOffline(true);
         await throwFromClick(page, 'offline without storage');
         await context.setOffline(false);
+        // Without storage no earlier answer can be read, so the consent form asks again.
+        await page.getByRole('dialog', { name: 'Consent' }).getByRole('button', { name: 'Accept' }).click();
         await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
         await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
         await sdkReady(page, 'storage marker');
