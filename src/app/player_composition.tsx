@@ -1,8 +1,5 @@
 import type { VNode } from 'preact';
-import { ArtworkExtractor } from '../audio_utilities/artwork_extractor';
-import { AudioService } from '../audio_utilities/audio_service';
-import { HandlerSlot } from '../audio_utilities/handler_slot';
-import { PlaylistController } from '../audio_utilities/playlist_controller';
+import { type AudioEngine, createAudioEngine } from '../audio_utilities/audio_engine';
 import type { RouteState } from '../base/route_state';
 import type { PlaylistScreenDefinition } from '../definition/types';
 import { MethodChannel } from '../platform/method_channel';
@@ -14,11 +11,10 @@ import type { RenderFrame } from '../shell/screen_frame';
 export interface PlayerCompositionDeps {
   readonly platform: PlatformServices;
   readonly routeState: RouteState;
-  readonly appId: string;
 }
 
 export interface PlayerComposition {
-  readonly audioService: AudioService;
+  readonly engine: AudioEngine;
   buildPlaylistScreen(screen: PlaylistScreenDefinition, renderFrame: RenderFrame): VNode;
 }
 
@@ -26,33 +22,10 @@ export interface PlayerComposition {
  * The audio engine and the player screens. This module is the lazily loaded half of the app:
  * the first screen never waits for it.
  */
-export function createPlayerComposition({ platform, routeState, appId }: PlayerCompositionDeps): PlayerComposition {
-  const slot = new HandlerSlot((line) => platform.debug.log(line));
-  const audioService = new AudioService({
-    mediaSession: platform.mediaSession,
-    files: platform.files,
-    assets: platform.assets,
-    debug: platform.debug,
-    uuid: platform.uuid,
-    createAudioPlayer: platform.createAudioPlayer,
-    appId,
-  });
-  const artwork = new ArtworkExtractor({
-    assets: platform.assets,
-    files: platform.files,
-    tagReader: platform.tagReader,
-    debug: platform.debug,
-  });
+export function createPlayerComposition({ platform, routeState }: PlayerCompositionDeps): PlayerComposition {
+  const engine = createAudioEngine({ platform, routeState });
   const playerScope: PlayerScope = {
-    createController: (screen) =>
-      new PlaylistController({
-        routeState,
-        key: screen.route,
-        slot,
-        audioService,
-        artwork,
-        debug: platform.debug,
-      }),
+    createController: (screen) => engine.createController(screen.route),
     ringtoneChannel: new MethodChannel('ringtone_set', platform.channels),
     files: platform.files,
     assets: platform.assets,
@@ -63,7 +36,7 @@ export function createPlayerComposition({ platform, routeState, appId }: PlayerC
   };
 
   return {
-    audioService,
+    engine,
     buildPlaylistScreen: (screen, renderFrame) => (
       <PlayerScopeContext.Provider value={playerScope}>
         <PlaylistScreen definition={screen} renderFrame={renderFrame} />

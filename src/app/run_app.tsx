@@ -63,7 +63,7 @@ export function runApp(options: RunAppOptions): RunningApp {
 
   const player = new PlayerLoader(async () => {
     const [module] = await Promise.all([import('./player_composition'), options.loadAudioPlayer?.()]);
-    return module.createPlayerComposition({ platform, routeState, appId: definition.appId });
+    return module.createPlayerComposition({ platform, routeState });
   });
 
   const log = (line: string): void => platform.debug.log(line);

@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioServiceSettings } from './audio_service';
-import { createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';
+import { closeEngines, createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';
 import { fakeJpeg, mp3WithPictures } from './test_support/tagged_mp3';
 
 beforeAll(warmUpTagReader);
 beforeEach(() => {
   vi.useFakeTimers();
 });
-afterEach(() => {
+afterEach(async () => {
+  expect(await closeEngines()).toEqual([]);
   vi.useRealTimers();
 });
 
@@ -22,16 +23,9 @@ async function playing(count = 3) {
 }
 
 describe('media session bridge', () => {
-  it('starts with the fixed settings', () => {
-    expect(audioServiceSettings('com.velquin.app')).toMatchObject({
-      notificationChannelId: 'com.velquin.app',
-      notificationChannelName: 'Audio Service Demo',
-      notificationIcon: 'mipmap/ic_launcher',
-      fastForwardInterval: 10_000,
-      rewindInterval: 10_000,
-      stopForegroundOnPause: true,
-      resumeOnNotificationClick: true,
-    });
+  it('starts with 10-second fast-forward and rewind intervals', () => {
+    expect(audioServiceSettings).toEqual({ fastForwardInterval: 10_000, rewindInterval: 10_000 });
+    expect(createEngine().audioService.settings).toBe(audioServiceSettings);
   });
 
   it.each([
@@ -43,12 +37,11 @@ describe('media session bridge', () => {
     ['seekbackward', {}, (p: { position: number }) => expect(p.position).toBe(0)],
     ['seekto', { seekTime: Number.NaN }, (p: { position: number }) => expect(p.position).toBe(5_000)],
   ] as const)('%s %o drives the player', async (action, details, check) => {
-    const { engine, session, player } = await playing();
+    const { session, player } = await playing();
     await player.seek(5_000);
     expect(session.trigger(action, details)).toBe(true);
     await settle();
     check(player as never);
-    engine.closeAll();
   });
 
   it('stop from the notification ends the session', async () => {
@@ -71,12 +64,11 @@ describe('media session bridge', () => {
     expect(session.playbackState).toBe('playing');
     expect(session.metadata?.title).toBe('a song 0');
     expect(session.trigger('pause')).toBe(true);
-    engine.closeAll();
   });
 
   it('shows the playback and position state, never out of range', async () => {
     // Four entries, so that the seek to the end of the third is not the end of the list.
-    const { engine, session, player } = await playing(4);
+    const { session, player } = await playing(4);
     expect(session.playbackState).toBe('playing');
     expect(session.positionState).toEqual({ duration: 30, position: 0, playbackRate: 1 });
     await player.pause();
@@ -88,11 +80,10 @@ describe('media session bridge', () => {
     const states = session.calls.flatMap((c) => (c.kind === 'positionState' && c.state ? [c.state] : []));
     expect(states.every((s) => s.duration > 0 && s.position >= 0 && s.position <= s.duration)).toBe(true);
     expect(session.positionState).toEqual({ duration: 30, position: 30, playbackRate: 1 });
-    engine.closeAll();
   });
 
   it('shows the default cover until the entry own picture has been written, and never the previous one', async () => {
-    const { engine, a, session } = await playing();
+    const { a, session } = await playing();
     const artOf = () => session.metadata?.artwork[0]?.src ?? '';
     expect(session.metadata).toMatchObject({ title: 'a song 0', artist: 'The Band', album: '' });
     expect(artOf()).toMatch(/^blob:memory\/tmp\/music\.png/);
@@ -109,12 +100,11 @@ describe('media session bridge', () => {
       expect(metadata?.title).toBe('a song 1');
       expect(metadata?.artwork[0]?.src).not.toMatch(/imagea song 0/);
     }
-    engine.closeAll();
   });
 
   it('dispose removes every action handler', async () => {
     const { engine, session } = await playing();
-    engine.closeAll();
+    engine.audioService.dispose();
     expect(session.handlers.size).toBe(0);
     expect(session.metadata).toBeNull();
   });

@@ -1,5 +1,4 @@
 import { combineLatest, type Subscription } from 'rxjs';
-import type { Argb } from '../base/argb';
 import type { Disposable } from '../base/disposable';
 import type { RouteState } from '../base/route_state';
 import type { AssetBundle } from '../platform/asset_bundle';
@@ -15,50 +14,21 @@ import type { QueueEntry } from './player_types';
 import type { SessionState } from './session_state';
 
 /**
- * The settings the service is started with. The web applies the two intervals; the rest
- * describe the Android notification and are kept so that every platform gets the same record.
+ * The service settings the engine acts on. The others the service is started with describe the
+ * Android notification (channel, icon, badge, colour, artwork scaling); nothing on the web reads
+ * them, so they are not kept.
  */
 export interface AudioServiceSettings {
-  readonly resumeOnNotificationClick: boolean;
-  readonly notificationChannelId: string;
-  readonly notificationChannelName: string;
-  readonly notificationChannelDescription: string | undefined;
-  readonly notificationColor: Argb | undefined;
-  readonly notificationIcon: string;
-  readonly showNotificationBadge: boolean;
-  readonly notificationClickOpensApp: boolean;
-  readonly notificationOngoing: boolean;
-  readonly stopForegroundOnPause: boolean;
-  readonly artDownscaleWidth: number | undefined;
-  readonly artDownscaleHeight: number | undefined;
-  /** Milliseconds. */
+  /** Milliseconds of a fast forward. */
   readonly fastForwardInterval: number;
-  /** Milliseconds. */
+  /** Milliseconds of a rewind. */
   readonly rewindInterval: number;
-  readonly preloadArtwork: boolean;
-  readonly browsableRootExtras: Readonly<Record<string, unknown>> | undefined;
 }
 
-export function audioServiceSettings(appId: string): AudioServiceSettings {
-  return Object.freeze({
-    resumeOnNotificationClick: true,
-    notificationChannelId: appId,
-    notificationChannelName: 'Audio Service Demo',
-    notificationChannelDescription: undefined,
-    notificationColor: undefined,
-    notificationIcon: 'mipmap/ic_launcher',
-    showNotificationBadge: false,
-    notificationClickOpensApp: true,
-    notificationOngoing: true,
-    stopForegroundOnPause: true,
-    artDownscaleWidth: undefined,
-    artDownscaleHeight: undefined,
-    fastForwardInterval: 10_000,
-    rewindInterval: 10_000,
-    preloadArtwork: false,
-    browsableRootExtras: undefined,
-  });
-}
+export const audioServiceSettings: AudioServiceSettings = Object.freeze({
+  fastForwardInterval: 10_000,
+  rewindInterval: 10_000,
+});
 
 export interface AudioServiceDeps {
   readonly mediaSession: MediaSessionPort;
@@ -68,8 +38,6 @@ export interface AudioServiceDeps {
   readonly debug: DebugLog;
   readonly uuid: UuidSource;
   readonly createAudioPlayer: AudioPlayerFactory;
-  /** The app's Android application identifier: the notification channel's id. */
-  readonly appId: string;
 }
 
 const mediaActions: readonly MediaAction[] = [
@@ -91,15 +59,13 @@ const fileUriPrefix = 'file:///';
  * is bound at a time; starting another replaces the bindings of the one before.
  */
 export class AudioService implements Disposable {
-  readonly settings: AudioServiceSettings;
+  readonly settings: AudioServiceSettings = audioServiceSettings;
   private bound: { readonly handler: PlaybackHandler; readonly subscriptions: Subscription[] } | undefined;
   private metadataRequest = 0;
   private shownEntryId: string | undefined;
   private disposed = false;
 
-  constructor(private readonly deps: AudioServiceDeps) {
-    this.settings = audioServiceSettings(deps.appId);
-  }
+  constructor(private readonly deps: AudioServiceDeps) {}
 
   get handler(): PlaybackHandler | undefined {
     return this.bound?.handler;
@@ -120,6 +86,11 @@ export class AudioService implements Disposable {
     });
     this.bind(handler);
     return handler;
+  }
+
+  /** Subscriptions to a session's handler still held: none once disposed. */
+  get openSubscriptions(): number {
+    return this.bound?.subscriptions.filter((subscription) => !subscription.closed).length ?? 0;
   }
 
   dispose(): void {
@@ -157,7 +128,9 @@ export class AudioService implements Disposable {
     this.bound = {
       handler,
       subscriptions: [
-        handler.currentEntries.subscribe((entry) => void this.showEntry(entry)),
+        handler.currentEntries.subscribe((entry) => {
+          this.showEntry(entry).catch((error: unknown) => this.deps.debug.log(describeError(error)));
+        }),
         combineLatest([handler.sessionStates, handler.player.durations]).subscribe(([state, duration]) =>
           this.showState(state, duration),
         ),

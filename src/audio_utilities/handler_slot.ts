@@ -65,7 +65,7 @@ export class HandlerSlot {
         await previous.stop();
         // A handler replaced here is never used again; without this its player (and its media
         // elements) would stay alive for the rest of the process.
-        if (!previous.isDisposed) await previous.customAction('dispose');
+        if (!previous.isDisposed) await previous.dispose();
       } catch (error) {
         this.log(describeError(error));
       }

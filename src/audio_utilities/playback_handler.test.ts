@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteState } from '../base/route_state';
 import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
@@ -12,22 +12,42 @@ const entry = (n: number, id = `asset:///downloaded_assets/p/file_${n}.mp3`): Qu
   Object.freeze({ id, title: `Song ${n}`, album: '', artist: 'Band', duration: undefined, artUri: undefined, playable: true });
 const entries = (count: number): QueueEntry[] => Array.from({ length: count }, (_, i) => entry(i));
 
+/** Every handler a test made, ended after it for the leak check. */
+const made: PlaybackHandler[] = [];
+
+function track(handler: PlaybackHandler): PlaybackHandler {
+  made.push(handler);
+  return handler;
+}
+
+afterEach(async () => {
+  const left: string[] = [];
+  for (const handler of made.splice(0)) {
+    if (!handler.isDisposed) await handler.dispose();
+    if (handler.openSubscriptions > 0) left.push(`${handler.openSubscriptions} player subscriptions`);
+    if (!(handler.player as FakeAudioPlayer<QueueEntry>).isDisposed) left.push('a player not disposed');
+  }
+  expect(left).toEqual([]);
+});
+
 function handlerWith(options: { count?: number; startIndex?: number; failing?: number[]; list?: QueueEntry[] } = {}) {
   const player = new FakeAudioPlayer<QueueEntry>();
   for (const index of options.failing ?? []) player.failIndexes.add(index);
   const routeState = new RouteState();
-  routeState.setSecondRoute('/p');
+  routeState.setSessionOwner('/p');
   const debug = new CapturingDebugLog();
-  const handler = new PlaybackHandler({
-    player,
-    routeState,
-    startIndex: options.startIndex ?? 0,
-    entries: options.list ?? entries(options.count ?? 3),
-    uuid: new SeededUuid(3),
-    debug,
-    fastForwardInterval: 10_000,
-    rewindInterval: 10_000,
-  });
+  const handler = track(
+    new PlaybackHandler({
+      player,
+      routeState,
+      startIndex: options.startIndex ?? 0,
+      entries: options.list ?? entries(options.count ?? 3),
+      uuid: new SeededUuid(3),
+      debug,
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+    }),
+  );
   const messages: PlayerMessage[] = [];
   handler.messages.subscribe((m) => messages.push(m));
   return { player, routeState, handler, messages, debug };
@@ -151,6 +171,7 @@ describe('operations', () => {
     player.advance(3000);
     await handler.stop();
     expect(routeState.value.secondRoute).toBe('null');
+    expect(routeState.sessionOwner).toBeUndefined();
     expect(player.methods.slice(-3)).toEqual(['pause', 'seek', 'stop']);
     expect([player.playing, player.position]).toEqual([false, 0]);
     expect(handler.sessionState.processingState).toBe('idle');
@@ -181,16 +202,18 @@ describe('errors and custom actions', () => {
   it('loadBackgroundImage sets the current entry art and republishes; before an index it changes nothing', async () => {
     const player = new FakeAudioPlayer<QueueEntry>();
     player.holdLoads = true;
-    const handler = new PlaybackHandler({
-      player,
-      routeState: new RouteState(),
-      startIndex: 1,
-      entries: entries(3),
-      uuid: new SeededUuid(1),
-      debug: new CapturingDebugLog(),
-      fastForwardInterval: 10_000,
-      rewindInterval: 10_000,
-    });
+    const handler = track(
+      new PlaybackHandler({
+        player,
+        routeState: new RouteState(),
+        startIndex: 1,
+        entries: entries(3),
+        uuid: new SeededUuid(1),
+        debug: new CapturingDebugLog(),
+        fastForwardInterval: 10_000,
+        rewindInterval: 10_000,
+      }),
+    );
     const queueBefore = handler.queue;
     await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/music.png' });
     expect(handler.queue).toBe(queueBefore);

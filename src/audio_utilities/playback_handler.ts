@@ -35,6 +35,13 @@ export const trackErrorMessage: PlayerMessage = Object.freeze({
   message: 'An error has occurred while trying to play audio tack',
 });
 
+/** The names under which the handler's custom actions arrive. */
+export const customActions = Object.freeze({
+  dispose: 'dispose',
+  loadBackgroundImage: 'loadBackgroundImage',
+  handleError: 'handleError',
+} as const);
+
 /** Initial indexes tried, in order, when the source cannot be set at the start index. */
 const lastRetryIndex = 5;
 
@@ -225,7 +232,7 @@ export class PlaybackHandler {
   }
 
   async stop(): Promise<void> {
-    this.routeState.setSecondRoute('null');
+    this.routeState.markSessionStopped();
     // Each step is tried even when the one before failed, so a child that cannot be loaded
     // does not keep the session from ending idle.
     if (this.player.playing) await this.attempt(this.player.pause());
@@ -234,20 +241,98 @@ export class PlaybackHandler {
     await this.publishIdle();
   }
 
+  /**
+   * The generic entry through which custom actions arrive by name: "dispose",
+   * "loadBackgroundImage" with {"path": an art URI}, "handleError" with {"error": a failure}.
+   * Any other name, or extras of the wrong type, does nothing. The engine itself calls the typed
+   * operations these names stand for.
+   */
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
     switch (name) {
-      case 'dispose':
+      case customActions.dispose:
         await this.dispose();
         return;
-      case 'loadBackgroundImage':
-        this.loadBackgroundImage(extras?.path);
+      case customActions.loadBackgroundImage: {
+        const path = extras?.path;
+        if (typeof path === 'string') this.setNotificationArtwork(path);
         return;
-      case 'handleError':
-        await this.recover(extras?.error);
+      }
+      case customActions.handleError:
+        await this.recoverFromError(extras?.error);
         return;
       default:
         return;
     }
+  }
+
+  /** Ends the session for good: the player is let go of and every published value completes. */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    await this.attempt(this.player.dispose());
+    for (const subscription of this.playerSubscriptions.splice(0)) subscription.unsubscribe();
+    await this.publishIdle();
+    // Listeners of a finished session let go of it rather than hold it until they close.
+    this.sessionSubject.complete();
+    this.queueSubject.complete();
+    this.currentSubject.complete();
+    this.messageSubject.complete();
+  }
+
+  /**
+   * Puts `artUri` on the entry now playing and republishes it, which is how a picture reaches the
+   * media notification. Before the player has a current entry, or for a text that is no URI,
+   * nothing changes.
+   */
+  setNotificationArtwork(artUri: string): void {
+    if (!isUri(artUri)) return;
+    const index = this.player.currentIndex;
+    const queue = this.queue;
+    if (index === undefined || queue.length === 0) return;
+    const position = this.queuePositionOf(index);
+    const entry = queue[position];
+    if (!entry) return;
+    const withArt: QueueEntry = Object.freeze({ ...entry, artUri });
+    const next = [...queue];
+    next[position] = withArt;
+    this.queueSubject.next(Object.freeze(next));
+    this.currentSubject.next(withArt);
+  }
+
+  /**
+   * Moves past an entry that cannot be played: on to the next playable one in play order, playing
+   * when playback was running before the failure, or, when none is left, to the end of the list
+   * as if its last entry had played out (paused on the first entry at normal speed). Acts only on
+   * failures of the player that belong to the entry, of a platform call, or of fetching one track;
+   * the messages the controller forwards change nothing. Runs for every failure, while only the
+   * first one of a session is reported as a message.
+   */
+  async recoverFromError(error: unknown): Promise<void> {
+    const isTrackFailure =
+      (error instanceof PlayerError && trackFailureCodes.has(error.code)) ||
+      error instanceof PlatformError ||
+      error instanceof TrackNetworkError;
+    if (!isTrackFailure || this.disposed) return;
+    const failed = this.player.currentIndex;
+    const failedChild = failed === undefined ? undefined : this.children[failed];
+    if (failed === undefined || failedChild === undefined) return;
+    const generation = ++this.recoveryGeneration;
+    if (this.failedChildren.size === 0) this.skipRunPlays = this.lastPlaying;
+    this.failedChildren.add(failedChild.id);
+
+    const next = this.nextPlayable(failed);
+    if (next === undefined) {
+      await this.endAfterFailure();
+      return;
+    }
+    // A failure of `next` itself starts the next recovery, which takes over from here.
+    await this.attempt(this.player.seek(0, next));
+    if (generation !== this.recoveryGeneration || this.disposed || this.player.currentIndex !== next) return;
+    if (this.skipRunPlays) await this.attempt(this.player.play());
+  }
+
+  /** Subscriptions to the player still held: none once disposed. */
+  get openSubscriptions(): number {
+    return this.playerSubscriptions.filter((subscription) => !subscription.closed).length;
   }
 
   // ---- initialisation -------------------------------------------------------------------------
@@ -266,7 +351,7 @@ export class PlaybackHandler {
       this.player.playbackErrors.subscribe({
         next: (error) => {
           this.reportTrackError();
-          void this.attempt(this.recover(error));
+          void this.attempt(this.recoverFromError(error));
         },
         error: () => this.reportTrackError(),
       }),
@@ -371,66 +456,7 @@ export class PlaybackHandler {
     });
   }
 
-  // ---- custom actions -------------------------------------------------------------------------
-
-  private async dispose(): Promise<void> {
-    this.disposed = true;
-    await this.attempt(this.player.dispose());
-    for (const subscription of this.playerSubscriptions.splice(0)) subscription.unsubscribe();
-    await this.publishIdle();
-    // Listeners of a finished session let go of it rather than hold it until they close.
-    this.sessionSubject.complete();
-    this.queueSubject.complete();
-    this.currentSubject.complete();
-    this.messageSubject.complete();
-  }
-
-  private loadBackgroundImage(path: unknown): void {
-    if (typeof path !== 'string' || !isUri(path)) return;
-    const index = this.player.currentIndex;
-    const queue = this.queue;
-    if (index === undefined || queue.length === 0) return;
-    const position = this.queuePositionOf(index);
-    const entry = queue[position];
-    if (!entry) return;
-    const withArt: QueueEntry = Object.freeze({ ...entry, artUri: path });
-    const next = [...queue];
-    next[position] = withArt;
-    this.queueSubject.next(Object.freeze(next));
-    this.currentSubject.next(withArt);
-  }
-
-  /**
-   * Moves past an entry that cannot be played: on to the next playable one in play order, playing
-   * when playback was running before the failure, or, when none is left, to the end of the list
-   * as if its last entry had played out (paused on the first entry at normal speed). Acts only on
-   * failures of the player that belong to the entry, of a platform call, or of fetching one track;
-   * the messages the controller forwards change nothing. Runs for every failure, while only the
-   * first one of a session is reported as a message.
-   */
-  private async recover(error: unknown): Promise<void> {
-    const isTrackFailure =
-      (error instanceof PlayerError && trackFailureCodes.has(error.code)) ||
-      error instanceof PlatformError ||
-      error instanceof TrackNetworkError;
-    if (!isTrackFailure || this.disposed) return;
-    const failed = this.player.currentIndex;
-    const failedChild = failed === undefined ? undefined : this.children[failed];
-    if (failed === undefined || failedChild === undefined) return;
-    const generation = ++this.recoveryGeneration;
-    if (this.failedChildren.size === 0) this.skipRunPlays = this.lastPlaying;
-    this.failedChildren.add(failedChild.id);
-
-    const next = this.nextPlayable(failed);
-    if (next === undefined) {
-      await this.endAfterFailure();
-      return;
-    }
-    // A failure of `next` itself starts the next recovery, which takes over from here.
-    await this.attempt(this.player.seek(0, next));
-    if (generation !== this.recoveryGeneration || this.disposed || this.player.currentIndex !== next) return;
-    if (this.skipRunPlays) await this.attempt(this.player.play());
-  }
+  // ---- recovery ------------------------------------------------------------------------------
 
   /** The child after `index` in play order that has not failed; past the end only with loop all. */
   private nextPlayable(index: number): number | undefined {

@@ -31,12 +31,12 @@ export enum TracksStatus {
   tracksError = 4,
 }
 
-export enum ActivePlayerStatus {
+/** Where the current entry's picture stands; `initial` until a session's first artwork step. */
+export enum ArtworkStatus {
   initial = 0,
-  error = 1,
-  imageLoading = 2,
-  imageError = 3,
-  imageChanged = 4,
+  imageLoading = 1,
+  imageError = 2,
+  imageChanged = 3,
 }
 
 export interface PlayerState {
@@ -48,7 +48,13 @@ export interface PlayerState {
   readonly currentIndex: number;
   readonly selectedIndex: number;
   readonly position: number;
-  readonly status: ActivePlayerStatus;
+  readonly artworkStatus: ArtworkStatus;
+  /**
+   * The latest session or playback error, a fresh record for each one (the screen tells one
+   * error from the next by it). It stands until the artwork moves on: the next artwork status
+   * clears it, and from then on the cover follows the artwork again.
+   */
+  readonly error: PlayerMessage | undefined;
   readonly processingState: ProcessingState;
   readonly isActive: boolean;
   readonly isPlaying: boolean;
@@ -68,7 +74,8 @@ export const initialPlayerState: PlayerState = Object.freeze({
   currentIndex: 0,
   selectedIndex: 0,
   position: 0,
-  status: ActivePlayerStatus.initial,
+  artworkStatus: ArtworkStatus.initial,
+  error: undefined,
   processingState: 'idle',
   isActive: false,
   isPlaying: false,

@@ -3,9 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
 import { trackErrorMessage } from './playback_handler';
-import { ActivePlayerStatus, type PlayerState, type QueueEntry, TracksStatus } from './player_types';
+import { ArtworkStatus, type PlayerState, type QueueEntry, TracksStatus } from './player_types';
 import { handlerErrorMessage, tracksEmptyMessage, tracksErrorMessage } from './playlist_controller';
-import { assetTrack, createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';
+import { assetTrack, closeEngines, createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';
 import { fakeJpeg, mp3WithId3v1Only, mp3WithPictures } from './test_support/tagged_mp3';
 import { TrackRepository } from './track_repository';
 import type { TrackSource } from './track_source';
@@ -14,7 +14,8 @@ beforeAll(warmUpTagReader);
 beforeEach(() => {
   vi.useFakeTimers();
 });
-afterEach(() => {
+afterEach(async () => {
+  expect(await closeEngines()).toEqual([]);
   vi.useRealTimers();
 });
 
@@ -99,7 +100,7 @@ describe('sessions', () => {
     await settle();
     const first = engine.player();
     expect(first.callsOf('setSource')[0]?.args[1]).toEqual({ initialIndex: 2 });
-    expect(engine.routeState.value.secondRoute).toBe('/audioplayer_a');
+    expect(engine.routeState.sessionOwner).toBe('/audioplayer_a');
     expect(a.state).toMatchObject({
       isActive: true,
       isPlaying: true,
@@ -117,7 +118,6 @@ describe('sessions', () => {
     // The first session's player is let go of even though b never held it.
     expect(first.isDisposed).toBe(true);
     expect(engine.slot.handler?.player).toBe(engine.player());
-    engine.closeAll();
   });
 
   it('gives -1 for a current entry that is not in the queue', async () => {
@@ -130,7 +130,6 @@ describe('sessions', () => {
     // The handler's published current entry, as the platform would move it.
     (engine.slot.handler as unknown as { currentSubject: BehaviorSubject<QueueEntry | undefined> }).currentSubject.next(stranger);
     expect(a.state).toMatchObject({ currentIndex: -1, selectedIndex: -1, currentItem: stranger });
-    engine.closeAll();
   });
 
   it('only resumes an active session that is not idle, and restarts one that is', async () => {
@@ -149,7 +148,9 @@ describe('sessions', () => {
 
     await engine.slot.handler?.stop();
     await settle();
+    // The stopped slot holds the text "null", which names no owner.
     expect(engine.routeState.value.secondRoute).toBe('null');
+    expect(engine.routeState.sessionOwner).toBeUndefined();
     expect(a.state.isActive).toBe(false);
     // Inactive now: a new session from the selected entry.
     await a.play('/a', a.state.tracks);
@@ -157,7 +158,6 @@ describe('sessions', () => {
     expect(engine.platform.players).toHaveLength(2);
     expect(engine.player().callsOf('setSource')[0]?.args[1]).toEqual({ initialIndex: 1 });
     expect(engine.player(0).isDisposed).toBe(true);
-    engine.closeAll();
   });
 
   it('restarts from the current entry when the active session has gone idle', async () => {
@@ -175,7 +175,6 @@ describe('sessions', () => {
     await settle();
     expect(engine.platform.players).toHaveLength(2);
     expect(engine.player().callsOf('setSource')[0]?.args[1]).toEqual({ initialIndex: 2 });
-    engine.closeAll();
   });
 
   it('reports a service that cannot start and then does nothing to playback', async () => {
@@ -184,15 +183,14 @@ describe('sessions', () => {
     const a = engine.controller('/a');
     await a.loadTracks(tracksOf('a', 2));
     await a.play('/a', a.state.tracks);
-    expect(a.state.status).toBe(ActivePlayerStatus.error);
+    expect(a.state.error).toEqual(handlerErrorMessage);
     expect(a.state.message).toEqual(handlerErrorMessage);
     expect(engine.platform.debug.lines).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
-    expect(engine.routeState.value.secondRoute).toBe('/a');
+    expect(engine.routeState.sessionOwner).toBe('/a');
     a.resume();
     await a.seek(1000);
     await a.skipToItem(1);
     expect(a.state.isPlaying).toBe(false);
-    engine.closeAll();
   });
 
   it('rejects an index outside the list without changing anything', async () => {
@@ -204,7 +202,6 @@ describe('sessions', () => {
     await expect(a.play('/a', [])).rejects.toThrow(RangeError);
     expect(seen).toHaveLength(1);
     expect(engine.routeState.value.secondRoute).toBeUndefined();
-    engine.closeAll();
   });
 
   it('toggles repeat between one and off and tells the player', async () => {
@@ -223,7 +220,6 @@ describe('sessions', () => {
         .callsOf('setLoopMode')
         .map((c) => c.args[0]),
     ).toEqual(['one', 'off']);
-    engine.closeAll();
   });
 
   it('shows the first playback error of a session once and forwards it back to the handler', async () => {
@@ -233,7 +229,7 @@ describe('sessions', () => {
     await a.play('/a', a.state.tracks);
     await settle();
     const handler = engine.slot.handler;
-    const custom = vi.spyOn(handler!, 'customAction');
+    const recover = vi.spyOn(handler!, 'recoverFromError');
     const player = engine.player();
     player.failIndexes.add(1);
     const messages = record(a.states);
@@ -241,17 +237,21 @@ describe('sessions', () => {
     await settle();
     player.emitError(new PlayerError(PlayerErrorCode.network, 'again'));
     await settle();
-    expect(a.state.status).toBe(ActivePlayerStatus.error);
+    expect(a.state.error).toEqual(trackErrorMessage);
     expect(a.state.message).toEqual(trackErrorMessage);
-    expect(messages.filter((s, i) => i > 0 && s.message !== messages[i - 1]?.message)).toHaveLength(1);
-    expect(custom).toHaveBeenCalledWith('handleError', { error: trackErrorMessage });
+    expect(messages.filter((s, i) => i > 0 && s.error !== undefined && s.error !== messages[i - 1]?.error)).toHaveLength(1);
+    expect(recover).toHaveBeenCalledWith(trackErrorMessage);
     // The app keeps working: the next entry plays.
     await a.skipToItem(2);
     a.resume();
     await settle();
     expect(player.playing).toBe(true);
     expect(a.state.currentIndex).toBe(2);
-    engine.closeAll();
+    // The next entry's artwork takes the error's place.
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(a.state.error).toBeUndefined();
+    expect(a.state.artworkStatus).toBe(ArtworkStatus.imageError);
   });
 });
 
@@ -290,7 +290,6 @@ describe('end of the list', () => {
     player.advance(1000);
     await settle();
     expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toHaveLength(2);
-    engine.closeAll();
   });
 
   it('never fires with repeat one', async () => {
@@ -300,7 +299,6 @@ describe('end of the list', () => {
     expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toEqual([]);
     expect(player.currentIndex).toBe(1);
     expect(player.playing).toBe(true);
-    engine.closeAll();
   });
   it('waits for the last entry to play out, not for its last whole second', async () => {
     const engine = createEngine();
@@ -323,7 +321,6 @@ describe('end of the list', () => {
     await settle();
     expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 33']);
     expect(a.state).toMatchObject({ isPlaying: false, currentIndex: 0, position: 0 });
-    engine.closeAll();
   });
 
   it('resets once when two screens of the playlist follow the session', async () => {
@@ -341,7 +338,6 @@ describe('end of the list', () => {
     expect(engine.platform.debug.lines.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 30']);
     expect(engine.player().callsOf('pause')).toHaveLength(1);
     for (const screen of [lower, upper]) expect(screen.state).toMatchObject({ isPlaying: false, currentIndex: 0 });
-    engine.closeAll();
   });
 });
 
@@ -372,7 +368,6 @@ describe('several screens of one playlist', () => {
     await settle();
     expect(engine.platform.players).toHaveLength(1);
     expect([engine.player().playing, engine.player().currentIndex]).toEqual([true, 1]);
-    engine.closeAll();
   });
 
   it('a screen opened on a running session takes its speed and repeat, and sees changes made on another', async () => {
@@ -394,7 +389,6 @@ describe('several screens of one playlist', () => {
     await settle();
     expect(reopened.state).toMatchObject({ isActive: true, speed: 1.5, loopMode: 'one' });
     expect(engine.player().speed).toBe(1.5);
-    engine.closeAll();
   });
 });
 
@@ -428,8 +422,7 @@ describe('lifetime', () => {
     engine.platform.assets.set('downloaded_assets/a/file_2.mp3', mp3WithPictures([fakeJpeg(5)]));
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
-    expect(again.state).toMatchObject({ status: ActivePlayerStatus.imageChanged, artwork: fakeJpeg(5) });
-    engine.closeAll();
+    expect(again.state).toMatchObject({ artworkStatus: ArtworkStatus.imageChanged, artwork: fakeJpeg(5) });
   });
 });
 
@@ -454,17 +447,16 @@ describe('artwork', () => {
     expect(engine.platform.files.writes).toEqual(['/tmp/music.png']);
     expect(engine.slot.handler?.currentEntry?.artUri).toBe('file:////tmp/music.png');
     await vi.advanceTimersByTimeAsync(999);
-    expect(a.state.status).toBe(ActivePlayerStatus.initial);
+    expect(a.state.artworkStatus).toBe(ArtworkStatus.initial);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(a.state.status).toBe(ActivePlayerStatus.imageChanged);
+    expect(a.state.artworkStatus).toBe(ArtworkStatus.imageChanged);
     expect(a.state.artwork).toEqual(fakeJpeg(1));
-    const changes = statuses.map((s) => s.status).filter((s, i, all) => s !== all[i - 1]);
-    expect(changes).toEqual([ActivePlayerStatus.initial, ActivePlayerStatus.imageLoading, ActivePlayerStatus.imageChanged]);
+    const changes = statuses.map((s) => s.artworkStatus).filter((s, i, all) => s !== all[i - 1]);
+    expect(changes).toEqual([ArtworkStatus.initial, ArtworkStatus.imageLoading, ArtworkStatus.imageChanged]);
     expect(engine.platform.files.writes).toEqual(['/tmp/music.png', '/tmp/music.png', '/tmp/imagea song 0.jpg']);
     expect(engine.slot.handler?.currentEntry?.artUri).toBe('file:////tmp/imagea song 0.jpg');
     expect(engine.platform.mediaSession.metadata?.artwork[0]?.src).toMatch(/^blob:memory\/tmp\/imagea song 0\.jpg/);
-    engine.closeAll();
   });
 
   it('runs one step for quick changes, after a second of quiet, and none for a republished entry', async () => {
@@ -481,12 +473,11 @@ describe('artwork', () => {
     await vi.advanceTimersByTimeAsync(600);
     await settle();
     expect(reader.calls).toHaveLength(1);
-    expect(a.state.status).toBe(ActivePlayerStatus.imageChanged);
+    expect(a.state.artworkStatus).toBe(ArtworkStatus.imageChanged);
     expect(a.state.artwork).toEqual(fakeJpeg(3));
     // The picture's own republish of the entry starts nothing new.
     await vi.advanceTimersByTimeAsync(5000);
     expect(reader.calls).toHaveLength(1);
-    engine.closeAll();
   });
 
   it.each([
@@ -500,12 +491,11 @@ describe('artwork', () => {
     await a.play('/a', a.state.tracks);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
-    expect(a.state.status).toBe(ActivePlayerStatus.imageError);
+    expect(a.state.artworkStatus).toBe(ArtworkStatus.imageError);
     expect(a.state.artwork).toBeUndefined();
     expect(reader.calls).toHaveLength(handedOver);
     expect(engine.platform.files.writes.every((p) => p === '/tmp/music.png')).toBe(true);
     expect(engine.slot.handler?.currentEntry?.artUri).toBe('file:////tmp/music.png');
-    engine.closeAll();
   });
 
   it('never looks up a network entry', async () => {
@@ -515,9 +505,8 @@ describe('artwork', () => {
     await a.play('/a', a.state.tracks);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
-    expect(a.state.status).toBe(ActivePlayerStatus.imageError);
+    expect(a.state.artworkStatus).toBe(ArtworkStatus.imageError);
     expect(engine.platform.assets.loads.filter((p) => p.endsWith('.mp3'))).toEqual([]);
-    engine.closeAll();
   });
 
   it('drops a picture that arrives after its entry has changed', async () => {
@@ -534,7 +523,7 @@ describe('artwork', () => {
     await a.play('/a', a.state.tracks);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
-    expect(a.state.status).toBe(ActivePlayerStatus.imageLoading);
+    expect(a.state.artworkStatus).toBe(ArtworkStatus.imageLoading);
     await a.skipToItem(1);
     await settle();
     release?.();
@@ -543,7 +532,6 @@ describe('artwork', () => {
     expect(engine.platform.files.writes).not.toContain('/tmp/imagea song 0.jpg');
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
-    expect(a.state.status).toBe(ActivePlayerStatus.imageError);
-    engine.closeAll();
+    expect(a.state.artworkStatus).toBe(ArtworkStatus.imageError);
   });
 });

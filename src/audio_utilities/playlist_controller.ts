@@ -1,5 +1,5 @@
 import { combineLatest, debounceTime, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
-import type { RouteState } from '../base/route_state';
+import { type RouteState, sessionOwnerOf } from '../base/route_state';
 import { StateHolder } from '../base/state_holder';
 import type { LoopMode } from '../platform/audio_player';
 import type { DebugLog } from '../platform/debug_log';
@@ -9,7 +9,7 @@ import type { HandlerSlot } from './handler_slot';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
 import type { PlaybackHandler } from './playback_handler';
 import {
-  ActivePlayerStatus,
+  ArtworkStatus,
   initialPlayerState,
   type PlayerMessage,
   type PlayerState,
@@ -108,12 +108,12 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.artwork = options.artwork;
     this.debug = options.debug;
 
-    if (this.routeState.value.secondRoute === this.key) void this.guard(this.reattach());
+    if (this.routeState.sessionOwner === this.key) void this.guard(this.reattach());
     // The slot too: another screen of this playlist may start the session this one shows.
     this.hold(
       'route',
       combineLatest([this.routeState.values, this.slot.handlers])
-        .pipe(map(([value]) => value.secondRoute === this.key))
+        .pipe(map(([value]) => sessionOwnerOf(value) === this.key))
         .subscribe((isActive) => {
           this.emit({ isActive });
           if (isActive) this.followSession();
@@ -226,6 +226,12 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     super.close();
   }
 
+  /** A fresh record per error: the screen tells one error from the next by it. */
+  private reportError(message: PlayerMessage): void {
+    const error = Object.freeze({ ...message });
+    this.emit({ error, message: error });
+  }
+
   // ---- session --------------------------------------------------------------------------------
 
   private async startSession(key: string, index: number, entries: readonly QueueEntry[]): Promise<void> {
@@ -245,7 +251,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     // A screen closed half-way still completes the start: the session outlives its screen.
     const stale = (): boolean => generation !== this.sessionGeneration;
 
-    this.routeState.setSecondRoute(this.key);
+    this.routeState.setSessionOwner(this.key);
     this.cancel('session');
     this.cancel('artwork');
     const current: QueueEntry = Object.freeze({
@@ -260,7 +266,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.emit({ currentIndex: index, speed: 1.0, queue: entries, position: 0, currentItem: current });
 
     const previous = this.slotRef?.handler;
-    if (previous) await this.guard(previous.customAction('dispose'));
+    if (previous) await this.guard(previous.dispose());
     if (stale()) return;
 
     let handler: PlaybackHandler | undefined;
@@ -268,15 +274,14 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
       handler = await this.audioService.startAudioService(this.routeState, index, entries);
     } catch (error) {
       this.debug.log(describeError(error));
-      // A fresh record per error: the screen tells one error from the next by it.
-      this.emit({ status: ActivePlayerStatus.error, message: Object.freeze({ ...handlerErrorMessage }) });
+      this.reportError(handlerErrorMessage);
     }
     this.slotRef = this.slot;
     this.followed = handler;
     await this.slot.store(handler, key);
     if (stale()) return;
 
-    this.routeState.setSecondRoute(key);
+    this.routeState.setSessionOwner(key);
     if (!handler) {
       this.debug.log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       return;
@@ -288,8 +293,8 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.hold(
       'message',
       handler.messages.subscribe((message) => {
-        void this.guard(handler.customAction('handleError', { error: message }));
-        this.emit({ status: ActivePlayerStatus.error, message: Object.freeze({ ...(handler.latestMessage ?? message) }) });
+        void this.guard(handler.recoverFromError(message));
+        this.reportError(handler.latestMessage ?? message);
       }),
     );
 
@@ -423,7 +428,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
 
   private async defaultArtworkStep(): Promise<void> {
     const uri = await this.artwork.writeDefaultArtwork();
-    if (uri !== undefined) await this.sendArtwork(uri);
+    if (uri !== undefined) this.sendArtwork(uri);
   }
 
   private async artworkStep(): Promise<void> {
@@ -432,12 +437,12 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     const generation = ++this.artworkGeneration;
     const current = (): boolean => generation === this.artworkGeneration && this.state.currentItem?.id === entry.id;
     if (entry.id.startsWith('https://') || entry.id.startsWith('http://')) {
-      this.emit({ status: ActivePlayerStatus.imageError, artwork: undefined });
+      this.showArtwork(ArtworkStatus.imageError, undefined);
       return;
     }
     await this.guard(this.defaultArtworkStep());
     if (!current()) return;
-    this.emit({ status: ActivePlayerStatus.imageLoading, artwork: undefined });
+    this.showArtwork(ArtworkStatus.imageLoading, undefined);
     let bytes: Uint8Array | undefined;
     try {
       bytes = await this.artwork.readPicture(entry.id);
@@ -448,21 +453,24 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     }
     if (!current()) return;
     if (!bytes) {
-      this.emit({ status: ActivePlayerStatus.imageError, artwork: undefined });
+      this.showArtwork(ArtworkStatus.imageError, undefined);
       return;
     }
-    await this.artwork.writeArtwork(bytes, entry.title, async (uri) => {
+    await this.artwork.writeArtwork(bytes, entry.title, (uri) => {
       // Another entry's picture must never reach the notification.
-      if (current()) await this.sendArtwork(uri);
+      if (current()) this.sendArtwork(uri);
     });
     if (!current()) return;
-    this.emit({ status: ActivePlayerStatus.imageChanged, artwork: bytes });
+    this.showArtwork(ArtworkStatus.imageChanged, bytes);
   }
 
-  private async sendArtwork(uri: string): Promise<void> {
-    const handler = this.handler;
-    if (!handler) return;
-    await handler.customAction('loadBackgroundImage', { path: uri });
+  /** An artwork status replaces an error as what the cover shows. */
+  private showArtwork(artworkStatus: ArtworkStatus, artwork: Uint8Array | undefined): void {
+    this.emit({ artworkStatus, artwork, error: undefined });
+  }
+
+  private sendArtwork(uri: string): void {
+    this.handler?.setNotificationArtwork(uri);
   }
 
   // ---- subscriptions ----------------------------------------------------------------------------

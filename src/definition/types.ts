@@ -61,15 +61,15 @@ export interface Track {
   readonly info: TrackInfo;
 }
 
+/**
+ * The playlist's "set as" switches; ringtone is always allowed. The builder's other playlist
+ * options are the same for every playlist and change nothing here, so they are not carried.
+ */
 export interface PlaylistOptions {
-  readonly flag1: boolean;
-  readonly flag2: boolean;
-  /** Third flag: "Set as notification" allowed. */
+  /** "Set as notification" allowed. */
   readonly notificationAllowed: boolean;
-  /** Fourth flag: "Set as alarm" allowed. */
+  /** "Set as alarm" allowed. */
   readonly alarmAllowed: boolean;
-  readonly flag5: boolean;
-  readonly flag6: boolean;
 }
 
 export interface PlaylistScreenDefinition extends ScreenDefinitionBase {
@@ -194,8 +194,6 @@ export type ScreenEntry = PlaylistEntry | DashboardEntry | AboutEntry;
 export interface DrawerScreenItem {
   readonly kind: 'screen';
   readonly screen: ScreenDefinition;
-  readonly flag1: boolean;
-  readonly flag2: boolean;
 }
 
 export interface DrawerDivider {

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { ActivePlayerStatus } from '../audio_utilities/player_types';
+import { ArtworkStatus } from '../audio_utilities/player_types';
 import { CircularProgress } from '../ui/progress';
 import { useSelect } from '../ui/use_select';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
@@ -12,14 +12,16 @@ export function CoverView(): JSX.Element {
   const { controller } = usePlaylistScreenScope();
   const state = useSelect(controller, rebuildWhen.cover);
   countRender('CoverView');
-  if (state.status === ActivePlayerStatus.imageLoading && state.isActive) {
+  // An error stands in for the artwork until the artwork moves on.
+  const artworkStatus = state.error === undefined ? state.artworkStatus : undefined;
+  if (artworkStatus === ArtworkStatus.imageLoading && state.isActive) {
     return (
       <div class="pl-cover-loading">
         <CircularProgress strokeWidth={4} label="Loading cover" />
       </div>
     );
   }
-  if (!state.isActive || state.status !== ActivePlayerStatus.imageChanged || !state.artwork) {
+  if (!state.isActive || artworkStatus !== ArtworkStatus.imageChanged || !state.artwork) {
     return <div class="pl-cover-empty" />;
   }
   return <CoverPicture bytes={state.artwork} />;

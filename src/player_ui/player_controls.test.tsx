@@ -272,3 +272,23 @@ describe('sleep timer', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('operations a tap does not wait for', () => {
+  const trackRow = (n: number): HTMLButtonElement =>
+    within(screen.getByRole('list', { name: 'Tracks', hidden: true })).getAllByRole('button', { hidden: true })[n] as HTMLButtonElement;
+
+  it.each([
+    { control: 'Play on an inactive screen', active: false, method: 'play', press: () => button('Play') },
+    { control: 'a track row on an inactive screen', active: false, method: 'selectItem', press: () => trackRow(1) },
+    { control: 'a track row on the active screen', active: true, method: 'skipToItem', press: () => trackRow(2) },
+    { control: 'Next', active: true, method: 'skipToNext', press: () => button('Next') },
+    { control: 'Repeat', active: true, method: 'toggleRepeat', press: () => button('Repeat') },
+  ] as const)('a failure behind $control goes to the debug log', async ({ active, method, press }) => {
+    const kit = active ? await activeScreen() : await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
+    vi.spyOn(kit.controller, method).mockRejectedValue(new RangeError('No entry at index 9'));
+    await click(press());
+    // A rejection left unhandled would fail the run on its own; this checks where it went.
+    await act(async () => {});
+    expect(kit.debug.lines).toContain('RangeError: No entry at index 9');
+  });
+});

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActivePlayerStatus, type QueueEntry, TracksStatus } from '../audio_utilities/player_types';
+import { ArtworkStatus, type QueueEntry, TracksStatus } from '../audio_utilities/player_types';
 import { MemoryAssetBundle } from '../platform/fake/memory_asset_bundle';
 import { MissingPluginError } from '../platform/method_channel';
 import { setRenderHook } from './render_counts';
@@ -73,13 +73,13 @@ describe('PlaylistScreen', () => {
   it('queues one error notice with the message text per reported error, none for other changes', async () => {
     const kit = await renderPlaylistScreen();
     const message = { title: 'Error', message: 'An error has occurred while initializing audio handler.' };
-    await kit.emit({ status: ActivePlayerStatus.error, message });
+    await kit.emit({ error: message, message });
     await kit.emit({ position: 100 });
     await kit.emit({ position: 200 });
     // A second error with the same text is a second notice.
-    await kit.emit({ status: ActivePlayerStatus.error, message: { ...message } });
-    await kit.emit({ status: ActivePlayerStatus.imageLoading });
-    await kit.emit({ status: ActivePlayerStatus.error, message: { ...message } });
+    await kit.emit({ error: { ...message } });
+    await kit.emit({ artworkStatus: ArtworkStatus.imageLoading, error: undefined });
+    await kit.emit({ error: { ...message } });
     expect(kit.snackBars).toEqual([
       { text: message.message, error: true },
       { text: message.message, error: true },
@@ -245,7 +245,7 @@ describe('PlaylistScreen', () => {
       vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
       const kit = await renderPlaylistScreen();
       const art = new Uint8Array([1, 2, 3]);
-      await kit.emit({ status: ActivePlayerStatus.imageChanged, artwork: art });
+      await kit.emit({ artworkStatus: ArtworkStatus.imageChanged, artwork: art });
       expect(document.querySelector('.pl-cover-image')).toBeNull();
       await kit.emit({ isActive: true });
       const image = document.querySelector<HTMLImageElement>('.pl-cover-image');
@@ -265,11 +265,12 @@ describe('PlaylistScreen', () => {
 
     it('shows a spinner while the artwork loads, and keeps the picture through a playback error', async () => {
       const kit = await renderPlaylistScreen();
-      await kit.emit({ isActive: true, status: ActivePlayerStatus.imageLoading });
+      await kit.emit({ isActive: true, artworkStatus: ArtworkStatus.imageLoading });
       expect(screen.getByRole('progressbar', { name: 'Loading cover' })).toBeTruthy();
-      await kit.emit({ status: ActivePlayerStatus.imageChanged, artwork: new Uint8Array([1]) });
+      await kit.emit({ artworkStatus: ArtworkStatus.imageChanged, artwork: new Uint8Array([1]) });
       expect(document.querySelector('.pl-cover-image')).not.toBeNull();
-      await kit.emit({ status: ActivePlayerStatus.error, message: { title: 'Player Error', message: 'Boom' } });
+      const error = { title: 'Player Error', message: 'Boom' };
+      await kit.emit({ error, message: error });
       expect(document.querySelector('.pl-cover-image')).not.toBeNull();
     });
   });
@@ -284,7 +285,7 @@ describe('PlaylistScreen', () => {
       isPlaying: true,
       processingState: 'ready',
       duration: 180_000,
-      status: ActivePlayerStatus.imageChanged,
+      artworkStatus: ArtworkStatus.imageChanged,
       artwork: new Uint8Array([1]),
     });
     const counts: Record<string, number> = {};
@@ -302,8 +303,8 @@ describe('PlaylistScreen', () => {
     { change: 'loop mode', patch: { loopMode: 'one' }, views: ['RepeatButton'] },
     { change: 'playing', patch: { isPlaying: false }, views: ['PlayPauseButton'] },
     { change: 'processing state', patch: { processingState: 'buffering' }, views: ['PlayPauseButton'] },
-    { change: 'artwork status', patch: { status: ActivePlayerStatus.imageLoading }, views: ['CoverView'] },
-    { change: 'a playback error', patch: { status: ActivePlayerStatus.error }, views: [] },
+    { change: 'artwork status', patch: { artworkStatus: ArtworkStatus.imageLoading }, views: ['CoverView'] },
+    { change: 'a playback error', patch: { error: { title: 'Track Error', message: 'Boom' } }, views: [] },
     { change: 'selection', patch: { selectedIndex: 2, selectedItem: entries[2] }, views: ['NowPlayingTitle', 'TrackListPanel'] },
     {
       change: 'current entry',

@@ -1,7 +1,7 @@
 import type { ComponentChild, ComponentChildren, JSX } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { filter, pairwise } from 'rxjs';
-import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/player_types';
+import { TracksStatus } from '../audio_utilities/player_types';
 import type { AppBarAction, PlaylistScreenDefinition } from '../definition/types';
 import { CircularProgress } from '../ui/progress';
 import { useSnackBars } from '../ui/snack_bars';
@@ -64,18 +64,15 @@ export function PlaylistScreen({ definition, renderFrame }: PlaylistScreenProps)
 
   useLayoutEffect(() => {
     const { controller, listPanel } = scope;
-    // One notice per error the controller reports. A state that only moves the position (or any
-    // other field) while the status is still error is not a new error: taken as one, a track
-    // error followed by ten positions a second queued minutes of identical notices.
+    // One notice per error the controller reports (a fresh record each). A state that only moves
+    // the position (or any other field) while the error stands is not a new error: taken as one,
+    // a track error followed by ten positions a second queued minutes of identical notices.
     const errors = controller.states
       .pipe(
         pairwise(),
-        filter(
-          ([previous, next]) =>
-            next.status === ActivePlayerStatus.error && (previous.status !== next.status || previous.message !== next.message),
-        ),
+        filter(([previous, next]) => next.error !== undefined && previous.error !== next.error),
       )
-      .subscribe(([, state]) => snackBars.show({ text: state.message.message, error: true }));
+      .subscribe(([, state]) => snackBars.show({ text: state.error?.message ?? '', error: true }));
     controller.loadTracks(trackSourcesOf(definition)).catch((error: unknown) => player.debug.log(String(error)));
     return () => {
       errors.unsubscribe();

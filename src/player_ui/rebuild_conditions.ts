@@ -1,5 +1,4 @@
 import type { PlayerState, QueueEntry } from '../audio_utilities/player_types';
-import { ActivePlayerStatus } from '../audio_utilities/player_types';
 
 /** Entries are compared by value: a copy with the same fields is the same entry. */
 export function entryEquals(a: QueueEntry | undefined, b: QueueEntry | undefined): boolean {
@@ -16,13 +15,11 @@ export function entryEquals(a: QueueEntry | undefined, b: QueueEntry | undefined
   );
 }
 
-// The cover follows the artwork statuses. A state that keeps the status it had (every position
-// tick while a picture is shown) would draw the very same cover again, so it is left out.
-const imageStatuses: ReadonlySet<ActivePlayerStatus> = new Set([
-  ActivePlayerStatus.imageChanged,
-  ActivePlayerStatus.imageLoading,
-  ActivePlayerStatus.imageError,
-]);
+// The cover follows the artwork status, which an error sets aside until the next one. A state
+// that keeps the status it had (every position tick while a picture is shown) would draw the very
+// same cover again, and an error alone does not redraw it, so both are left out.
+const artworkMoved = (p: PlayerState, n: PlayerState): boolean =>
+  n.error === undefined && (p.error !== undefined || p.artworkStatus !== n.artworkStatus);
 
 type Condition = (previous: PlayerState, next: PlayerState) => boolean;
 
@@ -33,10 +30,7 @@ type Condition = (previous: PlayerState, next: PlayerState) => boolean;
  */
 export const rebuildWhen = {
   body: (p, n) => p.isActive !== n.isActive || p.tracksStatus !== n.tracksStatus,
-  cover: (p, n) =>
-    !entryEquals(p.currentItem, n.currentItem) ||
-    p.artwork !== n.artwork ||
-    (p.status !== n.status && imageStatuses.has(n.status)),
+  cover: (p, n) => !entryEquals(p.currentItem, n.currentItem) || p.artwork !== n.artwork || artworkMoved(p, n),
   trackList: (p, n) =>
     p.currentIndex !== n.currentIndex || p.selectedIndex !== n.selectedIndex || p.queue !== n.queue || p.isActive !== n.isActive,
   title: (p, n) =>

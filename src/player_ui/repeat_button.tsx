@@ -2,13 +2,16 @@ import type { JSX } from 'preact';
 import { useSelect } from '../ui/use_select';
 import { PlayerIconButton } from './player_icon_button';
 import { playerIcons } from './player_icons';
+import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
 import { countRender } from './render_counts';
+import { runUnawaited } from './run_unawaited';
 import { transportEnablement } from './transport_rules';
 
 export function RepeatButton(): JSX.Element {
   const { controller } = usePlaylistScreenScope();
+  const { debug } = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.repeat);
   countRender('RepeatButton');
   const enabled = transportEnablement(state).repeat;
@@ -20,7 +23,7 @@ export function RepeatButton(): JSX.Element {
       size={24}
       pressed={on}
       color={on ? 'var(--pl-primary)' : 'color-mix(in srgb, var(--pl-foreground) 70%, transparent)'}
-      onPress={enabled ? () => void controller.toggleRepeat() : undefined}
+      onPress={enabled ? () => runUnawaited(debug, controller.toggleRepeat()) : undefined}
     />
   );
 }

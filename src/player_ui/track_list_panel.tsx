@@ -3,9 +3,11 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { QueueEntry } from '../audio_utilities/player_types';
 import { useSelect } from '../ui/use_select';
 import type { ListPanelAnimationState } from './list_panel_animation';
+import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
 import { countRender } from './render_counts';
+import { runUnawaited } from './run_unawaited';
 import { trackListPanelId } from './track_list_toggle';
 
 export const initialListOffset = 56;
@@ -23,6 +25,7 @@ export function rowText(entry: QueueEntry): string {
  */
 export function TrackListPanel(): JSX.Element {
   const { controller, listPanel, definition } = usePlaylistScreenScope();
+  const { debug } = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.trackList);
   const animation = useSelect(listPanel, moved);
   const list = useRef<HTMLUListElement>(null);
@@ -64,9 +67,12 @@ export function TrackListPanel(): JSX.Element {
 
   const tap = (index: number): void => {
     if (controller.state.isActive) {
-      void controller.skipToItem(index).then(() => controller.resume());
+      runUnawaited(
+        debug,
+        controller.skipToItem(index).then(() => controller.resume()),
+      );
     } else {
-      void controller.selectItem(index);
+      runUnawaited(debug, controller.selectItem(index));
     }
   };
 

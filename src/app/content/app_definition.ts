@@ -111,14 +111,7 @@ export function buildAppDefinition(): AppDefinition {
       interstitialNetworks: Object.freeze(['adMobInterstitial']),
       nativeAd: Object.freeze({ networks: noNetworks }),
       tracks: Object.freeze(tracks.map(toTrack)),
-      options: Object.freeze({
-        flag1: true,
-        flag2: false,
-        notificationAllowed: true,
-        alarmAllowed: true,
-        flag5: true,
-        flag6: false,
-      }),
+      options: Object.freeze({ notificationAllowed: true, alarmAllowed: true }),
     });
 
   const playlistOne = playlistScreen(playlistOneRoute, 'Playlist I', playlistOneTracks, contentPictures.playlistOneBackground);
@@ -269,10 +262,10 @@ export function buildAppDefinition(): AppDefinition {
     theme: themes.global,
     drawer: Object.freeze({
       items: Object.freeze([
-        Object.freeze({ kind: 'screen', screen: dashboard, flag1: true, flag2: false }),
+        Object.freeze({ kind: 'screen', screen: dashboard }),
         Object.freeze({ kind: 'divider', height: 10.0, thickness: 1.0, indent: 15.0 }),
-        Object.freeze({ kind: 'screen', screen: playlistOne, flag1: true, flag2: false }),
-        Object.freeze({ kind: 'screen', screen: playlistTwo, flag1: true, flag2: false }),
+        Object.freeze({ kind: 'screen', screen: playlistOne }),
+        Object.freeze({ kind: 'screen', screen: playlistTwo }),
       ]),
       headerTitle: 'Header Title',
       headerSubtitle: '',

@@ -3,11 +3,11 @@ import { RouteState } from '../../base/route_state';
 import type { FakeAudioPlayer } from '../../platform/fake/fake_audio_player';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { extractFirstPicture } from '../../platform/id3_picture';
-import { ArtworkExtractor, defaultArtworkAsset } from '../artwork_extractor';
-import { AudioService } from '../audio_service';
-import { HandlerSlot } from '../handler_slot';
+import { defaultArtworkAsset } from '../artwork_extractor';
+import { createAudioEngine } from '../audio_engine';
+import type { PlaybackHandler } from '../playback_handler';
 import type { QueueEntry } from '../player_types';
-import { PlaylistController } from '../playlist_controller';
+import type { PlaylistController } from '../playlist_controller';
 import type { TrackSource } from '../track_source';
 import { fakePng, mp3WithPictures } from './tagged_mp3';
 
@@ -19,40 +19,35 @@ export function tracksOf(prefix: string, count: number): TrackSource[] {
   return Array.from({ length: count }, (_, i) => assetTrack(`downloaded_assets/${prefix}/file_${i}.mp3`, `${prefix} song ${i}`));
 }
 
+interface Closable {
+  closeAll(): Promise<string[]>;
+}
+
+/** Engines made since the last `closeEngines()`. */
+const openEngines: Closable[] = [];
+
 /**
- * The whole audio engine on fakes: one route state, one handler slot, one audio service, and
- * controllers made on demand. Call `vi.useFakeTimers()` first; `settle()` lets every pending
- * step run.
+ * The app's audio engine (`createAudioEngine`, the same wiring the app runs) on fakes, with the
+ * controllers it made and every handler it started kept for the leak check (`closeEngines`). Call
+ * `vi.useFakeTimers()` first; `settle()` lets every pending step run.
  */
 export function createEngine(options: { platform?: FakePlatform } = {}) {
   const platform = options.platform ?? createFakePlatform();
   platform.assets.set(defaultArtworkAsset, fakePng);
-  const routeState = new RouteState();
-  const slot = new HandlerSlot((line) => platform.debug.log(line));
-  const audioService = new AudioService({
-    mediaSession: platform.mediaSession,
-    files: platform.files,
-    assets: platform.assets,
-    debug: platform.debug,
-    uuid: platform.uuid,
-    createAudioPlayer: platform.createAudioPlayer,
-    appId: 'com.velquin.test',
-  });
-  const artwork = new ArtworkExtractor({
-    assets: platform.assets,
-    files: platform.files,
-    tagReader: platform.tagReader,
-    debug: platform.debug,
-  });
+  const engine = createAudioEngine({ platform, routeState: new RouteState() });
   const controllers: PlaylistController[] = [];
-  return {
+  const handlers = new Set<PlaybackHandler>();
+  const watch = engine.slot.handlers.subscribe((handler) => {
+    if (handler) handlers.add(handler);
+  });
+  const testEngine = {
     platform,
-    routeState,
-    slot,
-    audioService,
-    artwork,
+    routeState: engine.routeState,
+    slot: engine.slot,
+    audioService: engine.audioService,
+    artwork: engine.artwork,
     controller(key: string): PlaylistController {
-      const controller = new PlaylistController({ routeState, key, slot, audioService, artwork, debug: platform.debug });
+      const controller = engine.createController(key);
       controllers.push(controller);
       return controller;
     },
@@ -62,11 +57,48 @@ export function createEngine(options: { platform?: FakePlatform } = {}) {
       if (!player) throw new Error(`No player ${n}`);
       return player as FakeAudioPlayer<QueueEntry>;
     },
-    closeAll(): void {
-      for (const controller of controllers) controller.close();
-      audioService.dispose();
+    /**
+     * Closes every controller, ends the running session and disposes of the service, as the
+     * process would at exit, and lists what was left running: subscriptions a closed controller
+     * still holds (looked at before the session ends, since ending it completes their sources),
+     * handlers and players not let go of, the service's own subscriptions. Safe to call again.
+     */
+    async closeAll(): Promise<string[]> {
+      const left: string[] = [];
+      for (const controller of controllers) {
+        controller.close();
+        if (controller.openSubscriptions > 0)
+          left.push(`controller ${controller.key}: ${controller.openSubscriptions} subscriptions`);
+      }
+      for (const handler of handlers) if (!handler.isDisposed) await handler.dispose();
+      engine.audioService.dispose();
+      watch.unsubscribe();
+      for (const handler of handlers) {
+        if (handler.openSubscriptions > 0) left.push(`a handler with ${handler.openSubscriptions} player subscriptions`);
+      }
+      platform.players.forEach((player, n) => {
+        if (!player.isDisposed) left.push(`player ${n} not disposed`);
+      });
+      if (engine.audioService.openSubscriptions > 0)
+        left.push(`audio service: ${engine.audioService.openSubscriptions} subscriptions`);
+      return left;
     },
   };
+  openEngines.push(testEngine);
+  return testEngine;
+}
+
+/**
+ * For `afterEach`: closes every engine made since the last call and lists what was left running,
+ * pending timers included (with fake timers on). An empty list means the test leaked nothing.
+ */
+export async function closeEngines(): Promise<string[]> {
+  const left: string[] = [];
+  for (const engine of openEngines.splice(0)) left.push(...(await engine.closeAll()));
+  // Whatever the closing itself scheduled runs out first: a timer still pending after that has no owner.
+  if (vi.isFakeTimers()) await settle();
+  if (vi.isFakeTimers() && vi.getTimerCount() > 0) left.push(`${vi.getTimerCount()} timers pending`);
+  return left;
 }
 
 export async function settle(): Promise<void> {

@@ -34,12 +34,8 @@ export function playlistDefinition(
     nativeAd: { networks: [] },
     tracks: overrides.tracks ?? [track('One'), track('Two', ''), track('Three')],
     options: {
-      flag1: true,
-      flag2: false,
       notificationAllowed: false,
       alarmAllowed: false,
-      flag5: true,
-      flag6: false,
       ...overrides.options,
     },
   };

@@ -66,7 +66,7 @@ function playlist(route: string, title: string): PlaylistScreenDefinition {
     showTitle: true,
     backgroundImage: `downloaded_assets/${route.slice(1)}/file_1000000000000.jpg`,
     tracks: [],
-    options: { flag1: true, flag2: false, notificationAllowed: true, alarmAllowed: true, flag5: true, flag6: false },
+    options: { notificationAllowed: true, alarmAllowed: true },
   };
 }
 
@@ -204,10 +204,10 @@ export function shellFixture(options: FixtureOptions = {}): AppDefinition {
     theme: fixtureTheme,
     drawer: {
       items: [
-        { kind: 'screen', screen: dashboard, flag1: true, flag2: false },
+        { kind: 'screen', screen: dashboard },
         { kind: 'divider', height: 10, thickness: 1, indent: 15 },
-        { kind: 'screen', screen: playlistOne, flag1: true, flag2: false },
-        { kind: 'screen', screen: playlistTwo, flag1: true, flag2: false },
+        { kind: 'screen', screen: playlistOne },
+        { kind: 'screen', screen: playlistTwo },
       ],
       headerTitle: 'Header Title',
       headerSubtitle: '',
