@@ -135,7 +135,7 @@ describe('speed button', () => {
     async ({ isActive, chosen }) => {
       const kit = await renderPlaylistScreen();
       await kit.emit({ isActive });
-      const speed = button('Change playback speed');
+      const speed = button('Change playback speed, 1.0x');
       expect(speed.textContent).toBe('1.0x');
       await click(speed);
       const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
@@ -143,7 +143,8 @@ describe('speed button', () => {
       expect(items.every((item) => item.getAttribute('aria-disabled') === (isActive ? null : 'true'))).toBe(true);
       await click(items[7] as HTMLElement);
       expect(kit.controller.callsOf('setSpeed').map((c) => c.args[0])).toEqual(chosen);
-      expect(button('Change playback speed').textContent).toBe(isActive ? '2.0x' : '1.0x');
+      const face = isActive ? '2.0x' : '1.0x';
+      expect(button(`Change playback speed, ${face}`).textContent).toBe(face);
     },
   );
 });
