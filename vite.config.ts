@@ -3,6 +3,8 @@ import { defaultClientConditions, defineConfig } from 'vite';
 // @ts-expect-error plain JavaScript build plugin
 import { compileHintsPlugin } from './scripts/vite/compile_hints_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
+import { fontSubsetPlugin } from './scripts/vite/font_subset_plugin.mjs';
+// @ts-expect-error plain JavaScript build plugin
 import { precachePlugin } from './scripts/vite/precache_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { startScreenPreloadPlugin } from './scripts/vite/start_screen_preload_plugin.mjs';
@@ -11,6 +13,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    fontSubsetPlugin(),
     startScreenPreloadPlugin({ definitionModule: 'src/app/definition/app_definition.ts' }),
     compileHintsPlugin(),
     precachePlugin(),
