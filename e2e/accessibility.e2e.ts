@@ -93,7 +93,8 @@ async function focused(page: Page): Promise<{ name: string; ring: boolean } | nu
     const drawn = (s: CSSStyleDeclaration) =>
       (s.outlineStyle !== 'none' && Number.parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none';
     // A text field draws its ring on the field around it (:focus-within).
-    const ring = drawn(style) || (el.tagName === 'INPUT' && el.parentElement !== null && drawn(getComputedStyle(el.parentElement)));
+    const ring =
+      drawn(style) || (el.tagName === 'INPUT' && el.parentElement !== null && drawn(getComputedStyle(el.parentElement)));
     const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
     return { name, ring };
   });
@@ -141,7 +142,11 @@ describe('keyboard only', () => {
       await open(app.page);
       const reached = await tabRound(app.page);
       const names = reached.map((r) => r.name);
-      for (const name of expected) expect(names.filter((n) => n.includes(name)), name).not.toEqual([]);
+      for (const name of expected)
+        expect(
+          names.filter((n) => n.includes(name)),
+          name,
+        ).not.toEqual([]);
       expect(reached.filter((r) => !r.ring).map((r) => r.name)).toEqual([]);
     } finally {
       await app.close();
@@ -201,5 +206,3 @@ describe('keyboard only', () => {
     }
   });
 });
-
-

@@ -3,7 +3,7 @@ import { iconCodePoints, rewriteFontFaces, textCodePoints, unicodeRange } from '
 
 describe('font subset plugin', () => {
   it('finds the private-use code points written in the sources and nothing else', () => {
-    const sources = ['const menu = 0xe5d2; const big = 0x10000;', "icon: faIcon(0xF001), color: 0xff000000, n = 0x1f"];
+    const sources = ['const menu = 0xe5d2; const big = 0x10000;', 'icon: faIcon(0xF001), color: 0xff000000, n = 0x1f'];
     expect(iconCodePoints(sources)).toEqual([0xe5d2, 0xf001]);
   });
 

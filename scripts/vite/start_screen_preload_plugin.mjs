@@ -41,7 +41,9 @@ export function startScreenPreloadPlugin({ definitionModule }) {
         const faces = fontFacesOf(ctx.bundle ?? {});
         for (const face of wanted.faces) {
           // The last rule of a face wins for the characters it covers: that is the cut file.
-          const file = faces.findLast((f) => f.family === face.family && f.weight === face.weight && f.italic === face.italic)?.file;
+          const file = faces.findLast(
+            (f) => f.family === face.family && f.weight === face.weight && f.italic === face.italic,
+          )?.file;
           if (!file) continue;
           tags.push({
             tag: 'link',

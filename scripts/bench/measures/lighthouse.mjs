@@ -60,7 +60,13 @@ export default {
         goal: '100',
         note: failing('best-practices') || 'no failing audit',
       },
-      { measure: 'first contentful paint', value: audit('first-contentful-paint') / 1000, unit: 's', goal: '', note: 'simulated' },
+      {
+        measure: 'first contentful paint',
+        value: audit('first-contentful-paint') / 1000,
+        unit: 's',
+        goal: '',
+        note: 'simulated',
+      },
       {
         measure: 'largest contentful paint',
         value: audit('largest-contentful-paint') / 1000,

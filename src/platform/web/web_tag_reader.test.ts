@@ -55,7 +55,7 @@ describe('WebTagReader', () => {
     ]);
     const bytes = Uint8Array.from([1, 2, 3, 4, 5]);
     expect(await reader.readFirstPicture(bytes)).toEqual(picture);
-    const { message, transfer } = started[0]?.posted[0] as { message: Request; transfer: Transferable[] };
+    const { message, transfer } = (started[0] as ScriptedWorker).posted[0] as { message: Request; transfer: Transferable[] };
     expect(transfer).toEqual([message.buffer]);
     expect(message.buffer).toBe(bytes.buffer);
     expect(await reader.readFirstPicture(Uint8Array.from([6]))).toEqual(picture);
