@@ -16,6 +16,7 @@ import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
 import { ConsoleErrorReporter } from './telemetry/console_error_reporter';
+import { densitySrcset } from './ui/picture_sources';
 import { LoggingAnalytics } from './telemetry/logging_analytics';
 
 const debug = new ConsoleDebugLog();
@@ -85,6 +86,9 @@ function startPictureDecoded(definition: AppDefinition): Promise<void> {
   if (!startPicture) {
     const path = definition.screens.find((e) => e.screen.route === definition.startRoute)?.screen.backgroundImage;
     const picture = new Image();
+    // The same choice of file as the frame's image-set and the preload in index.html.
+    const widths = path ? definition.pictureWidths?.get(path) : undefined;
+    if (path && widths && widths.length > 0) picture.srcset = densitySrcset(path, widths, 'webp', (p) => assets.url(p));
     if (path) picture.src = assets.url(path);
     startPicture = path ? picture.decode().catch(() => undefined) : Promise.resolve();
   }

@@ -8,10 +8,18 @@ const runs = 7;
 export default {
   name: 'cold-start',
   async run({ newPage, baseUrl, distDir }) {
-    const { picture } = await pictureOfStartRoute(distDir);
+    const { picture, srcset } = await pictureOfStartRoute(distDir);
+    // The same file the app paints: the preloaded WebP by density where there is one.
+    const image = srcset
+      ? `image-set(${srcset
+          .split(', ')
+          .map((entry) => entry.split(' '))
+          .map(([url, density]) => `url('${url}') type('image/webp') ${density}`)
+          .join(', ')})`
+      : `url('${picture}')`;
     writeFileSync(
       join(distDir, 'bench-static.html'),
-      `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%;background:#161f1d}#bg{position:fixed;inset:0;background:#161f1d url('${picture}') center/cover no-repeat}</style></head><body><div id="bg"></div><script>const i=new Image();i.src='${picture}';i.decode().then(()=>requestAnimationFrame(()=>requestAnimationFrame(()=>performance.mark('velquin:start-route-painted'))));</script></body></html>`,
+      `<!doctype html><html lang="en-US"><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%;background:#161f1d}#bg{position:fixed;inset:0;background:#161f1d center/cover no-repeat;background-image:${image}}</style></head><body><div id="bg"></div><script>const i=new Image();${srcset ? `i.srcset='${srcset}';` : ''}i.src='${picture}';i.decode().then(()=>requestAnimationFrame(()=>requestAnimationFrame(()=>performance.mark('velquin:start-route-painted'))));</script></body></html>`,
     );
     const timeTo = async (url) => {
       const page = await newPage();
@@ -74,5 +82,5 @@ async function pictureOfStartRoute(distDir) {
   const link = /<link\b[^>]*\bdata-start-background\b[^>]*>/.exec(html)?.[0];
   const href = link && /\bhref="([^"]+)"/.exec(link)?.[1];
   if (!href) throw new Error('index.html names no start background (link with data-start-background)');
-  return { picture: href };
+  return { picture: href, srcset: /\bimagesrcset="([^"]+)"/.exec(link)?.[1] };
 }
