@@ -16,8 +16,8 @@ import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
 import { ConsoleErrorReporter } from './telemetry/console_error_reporter';
-import { densitySrcset } from './ui/picture_sources';
 import { LoggingAnalytics } from './telemetry/logging_analytics';
+import { densitySrcset } from './ui/picture_sources';
 
 const debug = new ConsoleDebugLog();
 const assets = new FetchAssetBundle(document.baseURI);

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import jpeg from 'jpeg-js';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
-import jpeg from 'jpeg-js';
 import {
   bandName,
   contentPictures,
