@@ -5,6 +5,8 @@ import { compileHintsPlugin } from './scripts/vite/compile_hints_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { fontSubsetPlugin } from './scripts/vite/font_subset_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
+import { launchScreenPlugin } from './scripts/vite/launch_screen_plugin.mjs';
+// @ts-expect-error plain JavaScript build plugin
 import { precachePlugin } from './scripts/vite/precache_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { startScreenPreloadPlugin } from './scripts/vite/start_screen_preload_plugin.mjs';
@@ -15,6 +17,7 @@ export default defineConfig({
     preact(),
     fontSubsetPlugin(),
     startScreenPreloadPlugin({ definitionModule: 'src/app/definition/app_definition.ts' }),
+    launchScreenPlugin(),
     compileHintsPlugin(),
     precachePlugin(),
   ],

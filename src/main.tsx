@@ -1,5 +1,5 @@
 import type { AppDefinition } from './app/definition/types';
-import { runApp } from './app/run_app';
+import { type RunningApp, runApp } from './app/run_app';
 import { MethodChannelRegistry } from './platform/method_channel';
 import type { PlatformServices } from './platform/platform_services';
 import { ConsoleDebugLog } from './platform/web/console_debug_log';
@@ -55,25 +55,44 @@ const platform: PlatformServices = {
   },
 };
 
-const container = document.getElementById('app');
-if (!container) throw new Error('The page has no #app element');
+const appElement = document.getElementById('app');
+if (!appElement) throw new Error('The page has no #app element');
+const container: Element = appElement;
 
-const app = runApp({
-  platform,
-  container,
-  errorReporter: new ConsoleErrorReporter(),
-  analytics: new LoggingAnalytics((line) => debug.log(line)),
-  loadAudioPlayer,
-  onMounted: (definition) => markStartRoutePainted(startPictureDecoded(definition), preloadPlayer),
-});
-// Start-up returns before the root is mounted: the picture decodes meanwhile, and the decoded
-// image is what the frame's background then paints with.
-startPictureDecoded(app.definition);
+let app: RunningApp | undefined;
+
+function start(): void {
+  app = runApp({
+    platform,
+    container,
+    errorReporter: new ConsoleErrorReporter(),
+    analytics: new LoggingAnalytics((line) => debug.log(line)),
+    loadAudioPlayer,
+    onMounted: (definition) =>
+      markStartRoutePainted(Promise.all([startPictureDecoded(definition), picturesDecoded(container)]), () => {
+        document.getElementById('launch-screen')?.remove();
+        preloadPlayer();
+      }),
+  });
+  // Start-up returns before the root is mounted: the picture decodes meanwhile, and the decoded
+  // image is what the frame's background then paints with.
+  startPictureDecoded(app.definition);
+}
+
+// index.html carries the start route's first frame (the launch screen): the browser is given
+// one frame to paint it before start-up takes the main thread. Start-up itself runs as before.
+if (document.getElementById('launch-screen')?.firstElementChild) afterNextPaint(start);
+else start();
+
+/** Runs `then` in a task of its own once the browser has had the chance to paint a frame. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
 
 /** Loads the player while the user looks at the first screen, so opening a playlist does not wait. */
 function preloadPlayer(): void {
   const load = (): void => {
-    app.loadPlayer().catch((error: unknown) => debug.print(`Player preload failed: ${String(error)}`));
+    app?.loadPlayer().catch((error: unknown) => debug.print(`Player preload failed: ${String(error)}`));
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 200);
@@ -96,10 +115,21 @@ function startPictureDecoded(definition: AppDefinition): Promise<void> {
 }
 
 /**
+ * Settles once every picture the mounted root shows is decoded (or cannot be), so that the
+ * launch screen in index.html, which shows the same pictures, is taken away only when the root
+ * draws them too.
+ */
+function picturesDecoded(root: Element): Promise<void> {
+  return Promise.all(Array.from(root.querySelectorAll('img'), (image) => image.decode().catch(() => undefined))).then(
+    () => undefined,
+  );
+}
+
+/**
  * A performance mark once the start route is mounted and its background picture decoded, two
  * frames later: the first of them paints both (the bench reads the mark).
  */
-function markStartRoutePainted(pictureDecoded: Promise<void>, then: () => void): void {
+function markStartRoutePainted(pictureDecoded: Promise<unknown>, then: () => void): void {
   pictureDecoded.then(() =>
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
@@ -116,6 +146,10 @@ navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
   const data = event.data as { type?: string; launchUrl?: unknown } | undefined;
   if (data?.type !== 'velquin-launch-url') return;
   const url = typeof data.launchUrl === 'string' ? data.launchUrl : undefined;
+  if (!app) {
+    debug.print('Launch URL before start-up ignored');
+    return;
+  }
   app.handleLaunchUrl(url).catch((error: unknown) => platform.errorScope.report(error));
 });
 

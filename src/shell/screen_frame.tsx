@@ -123,6 +123,8 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
       {screen.backgroundImage && (
         <div
           class="frame-picture"
+          // Named for the Element Timing API: the bench times when the picture is first painted.
+          {...elementTiming}
           style={{ backgroundImage: backgroundOf(screen.backgroundImage, definition, (path) => platform.assets.url(path)) }}
         />
       )}
@@ -313,6 +315,8 @@ function AppDrawer({
 }
 
 /** A URL inside a CSS url("...") string. */
+const elementTiming: Record<string, string> = { elementtiming: 'screen-background' };
+
 /** The picture at the widths it was drawn at where the definition lists them, else its one file. */
 function backgroundOf(path: string, definition: AppDefinition, url: (path: string) => string): string {
   const widths = definition.pictureWidths?.get(path);
