@@ -84,19 +84,34 @@ describe('accessibility', () => {
   });
 });
 
-/** The focused element: its accessible label or text, and whether a focus ring is drawn. */
+/**
+ * The focused element: its accessible label or text, and whether focus shows: some outline,
+ * shadow or background around it (itself, its parent or their other children, as a slider's
+ * thumb or a text field's box) differs from how it looks unfocused.
+ */
 async function focused(page: Page): Promise<{ name: string; ring: boolean } | null> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;
-    const style = getComputedStyle(el);
-    const drawn = (s: CSSStyleDeclaration) =>
-      (s.outlineStyle !== 'none' && Number.parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none';
-    // A text field draws its ring on the field around it (:focus-within).
-    const ring =
-      drawn(style) || (el.tagName === 'INPUT' && el.parentElement !== null && drawn(getComputedStyle(el.parentElement)));
+    const scope = el.parentElement ?? el;
+    // Compared as they end up, not part-way through a transition.
+    const still = document.createElement('style');
+    still.textContent = '*, *::before, *::after { transition: none !important; }';
+    document.head.append(still);
+    const look = (): string =>
+      [scope, ...scope.querySelectorAll('*')]
+        .map((e) => {
+          const style = getComputedStyle(e);
+          return `${style.outlineStyle} ${style.outlineWidth} ${style.boxShadow} ${style.backgroundColor}`;
+        })
+        .join('|');
+    const withFocus = look();
+    el.blur();
+    const without = look();
+    el.focus();
+    still.remove();
     const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
-    return { name, ring };
+    return { name, ring: withFocus !== without };
   });
 }
 

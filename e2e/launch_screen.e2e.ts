@@ -90,7 +90,16 @@ describe('launch screen', () => {
       await launchScreenGone(app.page);
       await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
       expect(await app.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
-      const [before, after] = [PNG.sync.read(await drawn.page.screenshot()), PNG.sync.read(await app.page.screenshot())];
+      // Down to a native ad card, should the mounted dashboard show one: its ad comes only at run time.
+      const clip = await app.page.evaluate(() => {
+        const ad = document.querySelector('#app .card--native-ad')?.closest('.staggered-tile');
+        const bottom = ad ? Math.floor(ad.getBoundingClientRect().top) : window.innerHeight;
+        return { x: 0, y: 0, width: window.innerWidth, height: Math.max(1, Math.min(window.innerHeight, bottom)) };
+      });
+      const [before, after] = [
+        PNG.sync.read(await drawn.page.screenshot({ clip })),
+        PNG.sync.read(await app.page.screenshot({ clip })),
+      ];
       let differing = 0;
       for (let i = 0; i < before.data.length; i += 4) {
         const d =
