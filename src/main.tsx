@@ -84,9 +84,24 @@ function start(): void {
 if (document.getElementById('launch-screen')?.firstElementChild) afterNextPaint(start);
 else start();
 
-/** Runs `then` in a task of its own once the browser has had the chance to paint a frame. */
+/**
+ * Runs `then` once, in a task of its own, after the browser has had the chance to paint a frame;
+ * a hidden page paints no frames, so there it runs at once, and a page hidden meanwhile after a
+ * second at most.
+ */
 function afterNextPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  if (document.visibilityState === 'hidden') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 1000);
 }
 
 /** Loads the player while the user looks at the first screen, so opening a playlist does not wait. */
