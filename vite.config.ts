@@ -5,6 +5,10 @@ import { compileHintsPlugin } from './scripts/vite/compile_hints_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { contentSecurityPlugin } from './scripts/vite/content_security_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
+import { fontSubsetPlugin } from './scripts/vite/font_subset_plugin.mjs';
+// @ts-expect-error plain JavaScript build plugin
+import { launchScreenPlugin } from './scripts/vite/launch_screen_plugin.mjs';
+// @ts-expect-error plain JavaScript build plugin
 import { precachePlugin } from './scripts/vite/precache_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { startScreenPreloadPlugin } from './scripts/vite/start_screen_preload_plugin.mjs';
@@ -13,8 +17,10 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    fontSubsetPlugin(),
     startScreenPreloadPlugin({ definitionModule: 'src/app/content/app_definition.ts' }),
     contentSecurityPlugin({ sourcesModule: 'src/app/content_security.ts' }),
+    launchScreenPlugin(),
     compileHintsPlugin(),
     precachePlugin(),
   ],

@@ -44,7 +44,7 @@ describe('start-up loading', () => {
     withApp(async ({ page, errors }) => {
       const before = await resourcesBeforeMark(page);
       expect(before.some((url) => url.includes('/player_composition-') || url.includes('/web_audio_player-'))).toBe(false);
-      expect(before.some((url) => url.endsWith('.jpg'))).toBe(true);
+      expect(before.some((url) => /\.(jpg|webp)$/.test(url))).toBe(true);
       await page.waitForFunction(() =>
         performance.getEntriesByType('resource').some((e) => e.name.includes('/player_composition-')),
       );

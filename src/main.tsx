@@ -1,5 +1,5 @@
 import { buildAppDefinition } from './app/content/app_definition';
-import { runApp } from './app/run_app';
+import { type RunningApp, runApp } from './app/run_app';
 import { findScreen } from './definition/lookups';
 import type { AppDefinition } from './definition/types';
 import type { LocalHistory } from './platform/local_history';
@@ -27,6 +27,7 @@ import { WindowUrlLauncher } from './platform/web/window_url_launcher';
 import { GlobalNavigatorKey } from './shell/global_navigator_key';
 import { DeferredAnalytics } from './telemetry/deferred_analytics';
 import { DeferredErrorReporter } from './telemetry/deferred_error_reporter';
+import { densitySrcset } from './ui/picture_sources';
 
 const debug = new ConsoleDebugLog();
 const assets = new FetchAssetBundle(document.baseURI);
@@ -117,28 +118,59 @@ window.addEventListener('online', loadTelemetrySdks);
 // Errors must reach the SDK even when start-up fails before the first screen is painted.
 window.addEventListener('load', () => setTimeout(() => void errorReporter.load(), 5000), { once: true });
 
-const container = document.getElementById('app');
-if (!container) throw new Error('The page has no #app element');
+const appElement = document.getElementById('app');
+if (!appElement) throw new Error('The page has no #app element');
+const container: Element = appElement;
 
-const app = runApp({
-  buildDefinition: buildAppDefinition,
-  platform,
-  container,
-  errorReporter,
-  analytics,
-  loadAudioPlayer,
-  onMounted: (definition) => {
-    const navigator = GlobalNavigatorKey.current;
-    if (navigator && 'addLocalHistoryEntry' in navigator) modalHistory.bind(navigator as unknown as LocalHistory);
-    markStartRoutePainted(startPictureDecoded(definition), () => {
-      firstPainted();
-      preloadAfterFirstPaint();
-    });
-  },
-});
-// Start-up returns before the root is mounted: the picture decodes meanwhile, and the decoded
-// image is what the frame's background then paints with.
-startPictureDecoded(app.definition);
+let app: RunningApp | undefined;
+
+function start(): void {
+  app = runApp({
+    buildDefinition: buildAppDefinition,
+    platform,
+    container,
+    errorReporter,
+    analytics,
+    loadAudioPlayer,
+    onMounted: (definition) => {
+      const navigator = GlobalNavigatorKey.current;
+      if (navigator && 'addLocalHistoryEntry' in navigator) modalHistory.bind(navigator as unknown as LocalHistory);
+      markStartRoutePainted(Promise.all([startPictureDecoded(definition), picturesDecoded(container)]), () => {
+        document.getElementById('launch-screen')?.remove();
+        firstPainted();
+        preloadAfterFirstPaint();
+      });
+    },
+  });
+  // Start-up returns before the root is mounted: the picture decodes meanwhile, and the decoded
+  // image is what the frame's background then paints with.
+  startPictureDecoded(app.definition);
+}
+
+// index.html carries the start route's first frame (the launch screen): the browser is given
+// one frame to paint it before start-up takes the main thread. Start-up itself runs as before.
+if (document.getElementById('launch-screen')?.firstElementChild) afterNextPaint(start);
+else start();
+
+/**
+ * Runs `then` once, in a task of its own, after the browser has had the chance to paint a frame;
+ * a hidden page paints no frames, so there it runs at once, and a page hidden meanwhile after a
+ * second at most.
+ */
+function afterNextPaint(then: () => void): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  if (document.visibilityState === 'hidden') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 1000);
+}
 
 /**
  * Loads the player while the user looks at the first screen, so opening a playlist does not wait,
@@ -146,7 +178,7 @@ startPictureDecoded(app.definition);
  */
 function preloadAfterFirstPaint(): void {
   const load = (): void => {
-    app.loadPlayer().catch((error: unknown) => debug.print(`Player preload failed: ${String(error)}`));
+    app?.loadPlayer().catch((error: unknown) => debug.print(`Player preload failed: ${String(error)}`));
     loadTelemetrySdks();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
@@ -160,6 +192,9 @@ function startPictureDecoded(definition: AppDefinition): Promise<void> {
   if (!startPicture) {
     const path = findScreen(definition.screens, definition.startRoute)?.screen.backgroundImage;
     const picture = new Image();
+    // The same choice of file as the frame's image-set and the preload in index.html.
+    const widths = path ? definition.pictureWidths?.get(path) : undefined;
+    if (path && widths && widths.length > 0) picture.srcset = densitySrcset(path, widths, 'webp', (p) => assets.url(p));
     if (path) picture.src = assets.url(path);
     startPicture = path ? picture.decode().catch(() => undefined) : Promise.resolve();
   }
@@ -167,10 +202,21 @@ function startPictureDecoded(definition: AppDefinition): Promise<void> {
 }
 
 /**
+ * Settles once every picture the mounted root shows is decoded (or cannot be), so that the
+ * launch screen in index.html, which shows the same pictures, is taken away only when the root
+ * draws them too.
+ */
+function picturesDecoded(root: Element): Promise<void> {
+  return Promise.all(Array.from(root.querySelectorAll('img'), (image) => image.decode().catch(() => undefined))).then(
+    () => undefined,
+  );
+}
+
+/**
  * A performance mark once the start route is mounted and its background picture decoded, two
  * frames later: the first of them paints both (the bench reads the mark).
  */
-function markStartRoutePainted(pictureDecoded: Promise<void>, then: () => void): void {
+function markStartRoutePainted(pictureDecoded: Promise<unknown>, then: () => void): void {
   pictureDecoded.then(() =>
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
@@ -187,7 +233,11 @@ navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
   const data = event.data as { type?: string; launchUrl?: unknown } | undefined;
   if (data?.type !== 'velquin-launch-url') return;
   const url = typeof data.launchUrl === 'string' ? data.launchUrl : undefined;
-  app.handleLaunchUrl(url).catch((error: unknown) => platform.errorScope.report(error));
+  if (!app) {
+    debug.print('Launch URL before start-up ignored');
+    return;
+  }
+  (app?.handleLaunchUrl(url) ?? Promise.resolve()).catch((error: unknown) => platform.errorScope.report(error));
 });
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {

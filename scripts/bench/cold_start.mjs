@@ -8,10 +8,18 @@ const runs = 7;
 export default {
   name: 'cold-start',
   async run({ newPage, baseUrl, distDir }) {
-    const { picture } = await pictureOfStartRoute(distDir);
+    const { picture, srcset } = await pictureOfStartRoute(distDir);
+    // The same file the app paints: the preloaded WebP by density where there is one.
+    const image = srcset
+      ? `image-set(${srcset
+          .split(', ')
+          .map((entry) => entry.split(' '))
+          .map(([url, density]) => `url('${url}') type('image/webp') ${density}`)
+          .join(', ')})`
+      : `url('${picture}')`;
     writeFileSync(
       join(distDir, 'bench-static.html'),
-      `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%;background:#161f1d}#bg{position:fixed;inset:0;background:#161f1d url('${picture}') center/cover no-repeat}</style></head><body><div id="bg"></div><script>const i=new Image();i.src='${picture}';i.decode().then(()=>requestAnimationFrame(()=>requestAnimationFrame(()=>performance.mark('velquin:start-route-painted'))));</script></body></html>`,
+      `<!doctype html><html lang="en-US"><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%;background:#161f1d}#bg{position:fixed;inset:0;background:#161f1d center/cover no-repeat;background-image:${image}}</style></head><body><div id="bg" elementtiming="screen-background"></div><script>const i=new Image();${srcset ? `i.srcset='${srcset}';` : ''}i.src='${picture}';i.decode().then(()=>requestAnimationFrame(()=>requestAnimationFrame(()=>performance.mark('velquin:start-route-painted'))));</script></body></html>`,
     );
     const timeTo = async (url) => {
       const page = await newPage();
@@ -21,29 +29,45 @@ export default {
       // Polled through the protocol: page.evaluate would first inject Playwright's own script
       // into the page, tens of milliseconds of main-thread work in the middle of the start-up
       // being measured (the static page, waiting on its picture, hardly notices).
-      const t = await markTime(cdp);
+      const painted = await backgroundPaintTime(cdp);
+      const mounted = await markTime(cdp);
       await page.close();
-      return t;
+      return { painted, mounted };
     };
     const app = [];
+    const live = [];
     const stat = [];
     const ratios = [];
     for (let i = 0; i < runs; i++) {
       const a = await timeTo(baseUrl);
       const s = await timeTo(new URL('bench-static.html', baseUrl).href);
-      app.push(a);
-      stat.push(s);
-      ratios.push(a / s);
+      app.push(a.painted);
+      live.push(a.mounted);
+      stat.push(s.painted);
+      ratios.push(a.painted / s.painted);
     }
     return [
       {
-        measure: 'app start route painted (median)',
+        measure: 'app start route first painted (median)',
         value: median(app),
         unit: 'ms',
         goal: '',
-        note: `${runs} runs, 4x CPU throttling`,
+        note: `${runs} runs, 4x CPU throttling; the background picture's first paint (Element Timing): the launch screen`,
       },
-      { measure: 'static page painted (median)', value: median(stat), unit: 'ms', goal: '', note: 'same background picture' },
+      {
+        measure: 'app root mounted and painted, taps work (median)',
+        value: median(live),
+        unit: 'ms',
+        goal: '',
+        note: 'velquin:start-route-painted: the root painted its first frame, the launch screen is taken away',
+      },
+      {
+        measure: 'static page painted (median)',
+        value: median(stat),
+        unit: 'ms',
+        goal: '',
+        note: 'same background picture, same paint timing',
+      },
       {
         measure: 'cold start ratio app/static (median)',
         value: median(ratios),
@@ -54,6 +78,26 @@ export default {
     ];
   },
 };
+
+/** When the element named "screen-background" first painted its picture (Element Timing). */
+async function backgroundPaintTime(cdp) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no element timing for screen-background')), 30000);
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntries().find((e) => e.identifier === 'screen-background');
+        if (!entry) return;
+        clearTimeout(timer);
+        observer.disconnect();
+        resolve(entry.renderTime || entry.loadTime);
+      }).observe({ type: 'element', buffered: true });
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value;
+}
 
 async function markTime(cdp) {
   const deadline = Date.now() + 30_000;
@@ -74,5 +118,5 @@ async function pictureOfStartRoute(distDir) {
   const link = /<link\b[^>]*\bdata-start-background\b[^>]*>/.exec(html)?.[0];
   const href = link && /\bhref="([^"]+)"/.exec(link)?.[1];
   if (!href) throw new Error('index.html names no start background (link with data-start-background)');
-  return { picture: href };
+  return { picture: href, srcset: /\bimagesrcset="([^"]+)"/.exec(link)?.[1] };
 }

@@ -1,9 +1,17 @@
 // @vitest-environment node
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import jpeg from 'jpeg-js';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
-import { bandName, contentPictures, playlistOneTracks, playlistTwoTracks } from '../../src/app/content/content.ts';
+import {
+  bandName,
+  contentPictures,
+  contentPictureWidths,
+  playlistOneTracks,
+  playlistTwoTracks,
+} from '../../src/app/content/content.ts';
+import { pictureVariantPath } from '../../src/ui/picture_sources.ts';
 import { folders } from './catalogue.mjs';
 import { buildFixtures } from './fixtures.mjs';
 import { drawCover } from './pictures.mjs';
@@ -64,7 +72,10 @@ describe('shipped content', () => {
       if (name === 'aboutBackground') continue;
       expect(path).toMatch(/^downloaded_assets\/[a-z]+_\d{10}_[0-9a-f]{10}\/file_\d{13}\.jpg$/);
     }
-    const named = new Set([...Object.values(contentPictures), ...allTracks.map((t) => t.location)]);
+    const variants = [...contentPictureWidths].flatMap(([path, widths]) =>
+      widths.flatMap((width) => ['webp', 'jpg'].map((format) => pictureVariantPath(path, width, format))),
+    );
+    const named = new Set([...Object.values(contentPictures), ...variants, ...allTracks.map((t) => t.location)]);
     const shipped = filesUnder(join(publicDir, 'downloaded_assets')).map((f) => relative(publicDir, f).split(sep).join('/'));
     expect(new Set(shipped)).toEqual(named);
     expect(new Set(allTracks.map((t) => t.location)).size).toBe(26);
@@ -73,6 +84,22 @@ describe('shipped content', () => {
     expect([...icon.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
     const total = shipped.reduce((n, f) => n + statSync(join(publicDir, f)).size, icon.length);
     expect(total).toBeLessThan(15 * 1024 * 1024);
+  });
+
+  it('draws every picture at 1x and 2x of its box on a 412-wide phone, as WebP and as JPEG of the same width', () => {
+    const boxes = { card: 412, background: 515 };
+    expect(contentPictureWidths.size).toBe(Object.keys(contentPictures).length);
+    for (const [name, path] of Object.entries(contentPictures)) {
+      const box = name.endsWith('Background') ? boxes.background : boxes.card;
+      expect(contentPictureWidths.get(path)).toEqual([box, box * 2]);
+      for (const width of [box, box * 2]) {
+        const webp = readFileSync(join(publicDir, pictureVariantPath(path, width, 'webp')));
+        expect(webp.toString('latin1', 0, 4) + webp.toString('latin1', 8, 16)).toBe('RIFFWEBPVP8 ');
+        expect(webp.readUInt16LE(26) & 0x3fff).toBe(width);
+        const jpg = readFileSync(join(publicDir, pictureVariantPath(path, width, 'jpg')));
+        expect(jpeg.decode(jpg).width).toBe(width);
+      }
+    }
   });
 
   it('has tracks with and without a cover picture, all by the one band', () => {

@@ -1,5 +1,8 @@
 // Pictures drawn in code: covers, screen backgrounds, cards and the default music icon.
 
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { createRandom } from './random.mjs';
@@ -97,6 +100,25 @@ class Canvas {
   jpeg(quality = 82) {
     return new Uint8Array(jpeg.encode({ data: this.rgba(), width: this.width, height: this.height }, quality).data);
   }
+
+  async webp(quality = 75) {
+    await webpReady();
+    const data = new Uint8ClampedArray(this.rgba());
+    return new Uint8Array(await encodeWebp({ data, width: this.width, height: this.height }, { quality }));
+  }
+}
+
+let webpModule;
+
+/** The WebP encoder's WebAssembly, compiled from the package's own file (its SIMD build where Node runs it). */
+function webpReady() {
+  webpModule ??= (async () => {
+    const require = createRequire(import.meta.url);
+    const simd = readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'));
+    const plain = () => readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc.wasm'));
+    await initWebp(await WebAssembly.compile(WebAssembly.validate(simd) ? simd : plain()));
+  })();
+  return webpModule;
 }
 
 function toByte(v) {
@@ -240,14 +262,22 @@ const coverDesigns = {
 export const coverDesignNames = Object.keys(coverDesigns);
 
 export function drawCover(seed, design, size = 400) {
+  return coverCanvas(seed, design, size).jpeg(80);
+}
+
+function coverCanvas(seed, design, size) {
   const rnd = createRandom(seed);
   const c = new Canvas(size, size);
   coverDesigns[design](c, palette(rnd), rnd);
-  return c.jpeg(80);
+  return c;
 }
 
 /** A tall, dark picture that keeps text readable on top. */
 export function drawBackground(seed, width = 540, height = 960) {
+  return backgroundCanvas(seed, width, height).jpeg(72);
+}
+
+function backgroundCanvas(seed, width, height) {
   const rnd = createRandom(seed);
   const p = palette(rnd);
   const c = new Canvas(width, height);
@@ -265,11 +295,36 @@ export function drawBackground(seed, width = 540, height = 960) {
       0.9,
     );
   }
-  return c.jpeg(72);
+  return c;
 }
 
 export function drawCard(seed, design, size = 480) {
   return drawCover(seed, design, size);
+}
+
+/**
+ * The widths each picture is drawn at on a 412-wide phone, once and twice over: a card fills
+ * the grid's width (every card of this app spans both columns) and a 9:16 background covers a
+ * 412 × 915 screen, which makes it 515 wide.
+ */
+export const drawnWidths = { card: [412, 824], background: [515, 1030] };
+
+/**
+ * Every file of one picture: for each drawn width a WebP and a JPEG fallback, under the names
+ * `pictureVariantPath` gives; the first JPEG (1×) is also the picture's own path.
+ */
+export async function drawPictureVariants(picture) {
+  const files = [];
+  for (const width of drawnWidths[picture.kind]) {
+    const canvas =
+      picture.kind === 'background'
+        ? backgroundCanvas(picture.seed, width, Math.round((width * 16) / 9))
+        : coverCanvas(picture.seed, picture.design, width);
+    const quality = picture.kind === 'background' ? 72 : 80;
+    files.push({ width, type: 'image/webp', bytes: await canvas.webp(quality - 5) });
+    files.push({ width, type: 'image/jpeg', bytes: canvas.jpeg(quality) });
+  }
+  return files;
 }
 
 /** The default cover: two beamed eighth notes on a round badge, as a PNG. */

@@ -17,7 +17,7 @@ const frameIconFace = { family: 'Material Icons', weight: 400, italic: false };
  * The theme's text styles are left out: they are defaults for widgets the start screen may not
  * draw.
  */
-export function startScreenPreloadPlugin({ definitionModule }) {
+export function startScreenPreloadPlugin({ definitionModule, pictureSourcesModule = 'src/ui/picture_sources.ts' }) {
   let root = process.cwd();
   return {
     name: 'velquin-start-screen-preload',
@@ -28,19 +28,32 @@ export function startScreenPreloadPlugin({ definitionModule }) {
     transformIndexHtml: {
       order: 'post',
       async handler(_html, ctx) {
-        const { module } = await runnerImport(posix.join(root, definitionModule), { root, configFile: false, logLevel: 'error' });
-        const wanted = startScreenNeeds(module.buildAppDefinition());
+        const load = (file) => runnerImport(posix.join(root, file), { root, configFile: false, logLevel: 'error' });
+        const { module } = await load(definitionModule);
+        const { module: sources } = await load(pictureSourcesModule);
+        const definition = module.buildAppDefinition();
+        const wanted = startScreenNeeds(definition);
         const tags = [];
         if (wanted.picture) {
+          const widths = definition.pictureWidths?.get(wanted.picture);
+          // The WebP at the density the frame's image-set picks; a browser without WebP skips
+          // the preload by its type and loads the JPEG from the style.
+          const drawn =
+            widths && widths.length > 0
+              ? { imagesrcset: sources.densitySrcset(wanted.picture, widths, 'webp', (p) => `./${p}`), type: 'image/webp' }
+              : {};
           tags.push({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: `./${wanted.picture}`, 'data-start-background': '' },
+            attrs: { rel: 'preload', as: 'image', href: `./${wanted.picture}`, ...drawn, 'data-start-background': '' },
             injectTo: 'head',
           });
         }
         const faces = fontFacesOf(ctx.bundle ?? {});
         for (const face of wanted.faces) {
-          const file = faces.find((f) => f.family === face.family && f.weight === face.weight && f.italic === face.italic)?.file;
+          // The last rule of a face wins for the characters it covers: that is the cut file.
+          const file = faces.findLast(
+            (f) => f.family === face.family && f.weight === face.weight && f.italic === face.italic,
+          )?.file;
           if (!file) continue;
           tags.push({
             tag: 'link',

@@ -250,4 +250,9 @@ export interface AppDefinition {
   readonly analyticsUserId: string | undefined;
   readonly pushAppId: string;
   readonly errorReporting: ErrorReportingSettings;
+  /**
+   * The widths, ascending, at which a packaged picture was also drawn (`ui/picture_sources.ts`
+   * names the files); a picture not listed has its one file.
+   */
+  readonly pictureWidths?: ReadonlyMap<string, readonly number[]>;
 }

@@ -138,7 +138,7 @@ describe('speed button', () => {
     async ({ isActive, chosen }) => {
       const kit = await renderPlaylistScreen();
       await kit.emit({ isActive });
-      const speed = button('Change playback speed');
+      const speed = button('Change playback speed, 1.0x');
       expect(speed.textContent).toBe('1.0x');
       await click(speed);
       const items = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
@@ -147,7 +147,8 @@ describe('speed button', () => {
       expect(items.every((item) => item.getAttribute('aria-disabled') === (isActive ? null : 'true'))).toBe(true);
       await click(items[7] as HTMLElement);
       expect(kit.controller.callsOf('setSpeed').map((c) => c.args[0])).toEqual(chosen);
-      expect(button('Change playback speed').textContent).toBe(isActive ? '2.0x' : '1.0x');
+      const face = isActive ? '2.0x' : '1.0x';
+      expect(button(`Change playback speed, ${face}`).textContent).toBe(face);
     },
   );
 
@@ -158,7 +159,7 @@ describe('speed button', () => {
   ])('marks the current speed $speed in the menu, and only that one', async ({ speed, checked }) => {
     const kit = await renderPlaylistScreen();
     await kit.emit({ isActive: true, speed });
-    await click(button('Change playback speed'));
+    await click(button(/^Change playback speed, /));
     const items = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
     const marked = items.filter((item) => item.getAttribute('aria-checked') === 'true');
     expect(marked.map((item) => item.querySelector('.popup-menu-label')?.textContent)).toEqual([checked]);
@@ -275,7 +276,9 @@ describe('sleep timer', () => {
 
 describe('operations a tap does not wait for', () => {
   const trackRow = (n: number): HTMLButtonElement =>
-    within(screen.getByRole('list', { name: 'Tracks', hidden: true })).getAllByRole('button', { hidden: true })[n] as HTMLButtonElement;
+    within(screen.getByRole('list', { name: 'Tracks', hidden: true })).getAllByRole('button', { hidden: true })[
+      n
+    ] as HTMLButtonElement;
 
   it.each([
     { control: 'Play on an inactive screen', active: false, method: 'play', press: () => button('Play') },

@@ -17,12 +17,14 @@ export function SpeedButton(): JSX.Element {
     checked: entry.value === state.speed,
     onSelect: () => controller.setSpeed(entry.value),
   }));
+  const face = speedFace(state.speed);
   return (
     <PopupMenuButton
       class="pl-speed"
-      label="Change playback speed"
+      // The name carries the face too, so that what is seen is what a voice command can say.
+      label={`Change playback speed, ${face}`}
       tooltip="Change playback speed"
-      face={<span class="pl-speed-face">{speedFace(state.speed)}</span>}
+      face={<span class="pl-speed-face">{face}</span>}
       items={items}
     />
   );

@@ -2,7 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import type { RouteState } from '../base/route_state';
 import type { AppDefinition } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
-import { PlatformContext } from '../ui/platform_scope';
+import { PictureWidthsContext, PlatformContext } from '../ui/platform_scope';
 import { createRequiredContext } from '../ui/required_context';
 
 /** What every screen may read: the one definition (never a copy), the platform, the route state. */
@@ -14,7 +14,7 @@ export interface AppScope {
 
 export const [AppScopeContext, useAppScope] = createRequiredContext<AppScope>('AppScopeContext');
 
-/** Provides the app scope, and its platform to the toolkit's pieces that load pictures. */
+/** Provides the app scope, and its platform and picture widths to the toolkit's pieces that load pictures. */
 export function AppScopeProvider({
   value,
   children,
@@ -24,7 +24,9 @@ export function AppScopeProvider({
 }): JSX.Element {
   return (
     <AppScopeContext.Provider value={value}>
-      <PlatformContext.Provider value={value.platform}>{children}</PlatformContext.Provider>
+      <PlatformContext.Provider value={value.platform}>
+        <PictureWidthsContext.Provider value={value.definition.pictureWidths}>{children}</PictureWidthsContext.Provider>
+      </PlatformContext.Provider>
     </AppScopeContext.Provider>
   );
 }

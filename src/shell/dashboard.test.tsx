@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resolveDashboardComponents } from '../definition/lookups';
-import type { DashboardCard, DashboardScreenDefinition, TileShape } from '../definition/types';
+import type { DashboardCard, DashboardScreenDefinition, TileShape, TitleGroupCard } from '../definition/types';
 import { placeTiles } from '../ui/staggered_grid';
 import { DashboardState } from './dashboard';
+import { TitleGroupCardView } from './dashboard_cards';
 import type { NativeAdSource } from './native_ad_source';
 import { renderShell } from './test_support/render_shell';
 import { fixtureIds, fixtureRoutes, fixtureStoreUrl, shellFixture } from './test_support/shell_fixture';
@@ -176,5 +177,30 @@ describe('card taps', () => {
     expect(kit.platform.errorScope.reported.map(String)).toEqual([`Error: Could not launch ${fixtureStoreUrl}`]);
     expect(document.body.innerHTML).toBe(before);
     expect(kit.navigatorKey.current?.depth).toBe(1);
+  });
+});
+
+describe('title group', () => {
+  const group = (fontSize: number, color: number, title = 'Favourites'): TitleGroupCard => ({
+    kind: 'titlelistgroup',
+    id: 'titlelistgroup_1_0000000000',
+    title,
+    titleStyle: { fontFamily: 'Roboto', color, fontSize, fontWeight: 400, italic: false },
+    secondStyle: { fontFamily: 'Roboto', color, fontSize, fontWeight: 400, italic: false },
+    spacing: { top: 4, bottom: 4, left: 0, right: 0 },
+    tile: { crossAxisCount: 2, mainAxisCells: undefined },
+  });
+
+  it.each([
+    { what: 'size 0', card: group(0, 0xffffffff), shown: false },
+    { what: 'a transparent colour', card: group(16, 0x00ffffff), shown: false },
+    { what: 'an empty title', card: group(16, 0xffffffff, ''), shown: false },
+    { what: 'a visible style', card: group(16, 0xffffffff), shown: true },
+  ])('with $what puts its title in the page only when it can be seen', ({ card, shown }) => {
+    const { container } = render(<TitleGroupCardView card={card} onRemove={() => {}} />);
+    const box = container.querySelector('.card-title-group') as HTMLElement;
+    expect(box).toBeTruthy();
+    expect(box.textContent).toBe(shown ? 'Favourites' : '');
+    expect(box.getAttribute('aria-hidden')).toBe(shown ? null : 'true');
   });
 });

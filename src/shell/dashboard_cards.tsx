@@ -38,14 +38,20 @@ export function DashboardCardView({ card, onRemove }: CardProps<DashboardCard>):
   }
 }
 
-/** A title group: in this app its title is invisible, so it shows as spacing between cards. */
+/**
+ * A title group. A title drawn at no size or in a transparent colour is not put in the page at
+ * all (text no one can see is still read out and flagged by audits), so such a group shows only
+ * as spacing between cards, as it does in this app.
+ */
 export function TitleGroupCardView({ card }: CardProps<TitleGroupCard>): JSX.Element {
-  const invisible = card.titleStyle.fontSize <= 0 || isTransparent(card.titleStyle.color);
+  const invisible = card.titleStyle.fontSize <= 0 || isTransparent(card.titleStyle.color) || card.title === '';
   return (
     <div class="card-title-group" style={padding(card.spacing)} aria-hidden={invisible ? 'true' : undefined}>
-      <span class="card-title-group-title" style={textStyleCss(card.titleStyle)}>
-        {card.title}
-      </span>
+      {!invisible && (
+        <span class="card-title-group-title" style={textStyleCss(card.titleStyle)}>
+          {card.title}
+        </span>
+      )}
     </div>
   );
 }

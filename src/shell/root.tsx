@@ -27,6 +27,7 @@ export interface RootOptions {
   readonly routeState: RouteState;
   readonly navigation: NavigationService;
   readonly buildPlaylistScreen: ScreenBuilders['playlist'];
+  readonly dashboardComponents?: ScreenBuilders['dashboardComponents'];
   readonly banner?: BannerSlotSource;
   readonly nativeAds?: NativeAdSource;
   /** Where the navigator is published for code outside the tree; GlobalNavigatorKey by default. */
@@ -54,6 +55,7 @@ export function Root(options: RootOptions): JSX.Element {
   const [navigator] = useState(() => {
     const table = createRouteTable(definition, {
       playlist: options.buildPlaylistScreen,
+      dashboardComponents: options.dashboardComponents,
     });
     return new HistoryStackNavigator({
       routes: (name) => table.get(name),

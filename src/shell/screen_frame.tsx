@@ -7,6 +7,7 @@ import { CollapsingHeader } from '../ui/collapsing_header';
 import { Drawer, DrawerController } from '../ui/drawer';
 import { DefinitionIcon, MaterialIcon } from '../ui/icon';
 import { Page } from '../ui/page';
+import { backgroundImageSet, cssUrl } from '../ui/picture_sources';
 import { PopupMenuButton, type PopupMenuItem } from '../ui/popup_menu';
 import { type HistoryStackNavigator, useNavigator } from '../ui/stack_navigator';
 import { themeVariables } from '../ui/theme';
@@ -121,7 +122,12 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
   const background = (
     <div class="frame-background" aria-hidden="true">
       {screen.backgroundImage && (
-        <div class="frame-picture" style={{ backgroundImage: `url("${cssUrl(platform.assets.url(screen.backgroundImage))}")` }} />
+        <div
+          class="frame-picture"
+          // Named for the Element Timing API: the bench times when the picture is first painted.
+          {...elementTiming}
+          style={{ backgroundImage: backgroundOf(screen.backgroundImage, definition, (path) => platform.assets.url(path)) }}
+        />
       )}
       {props.backgroundOverlay}
     </div>
@@ -310,6 +316,10 @@ function AppDrawer({
 }
 
 /** A URL inside a CSS url("...") string. */
-function cssUrl(url: string): string {
-  return url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c));
+const elementTiming: Record<string, string> = { elementtiming: 'screen-background' };
+
+/** The picture at the widths it was drawn at where the definition lists them, else its one file. */
+function backgroundOf(path: string, definition: AppDefinition, url: (path: string) => string): string {
+  const widths = definition.pictureWidths?.get(path);
+  return widths && widths.length > 0 ? backgroundImageSet(path, widths, url) : `url("${cssUrl(url(path))}")`;
 }

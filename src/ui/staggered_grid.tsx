@@ -95,8 +95,15 @@ export function StaggeredGrid({ tiles, children, columns = 2, gap = 0, class: cl
     return () => observer.disconnect();
   }, [tiles]);
 
-  const layout = placeTiles(tiles, fitHeights, width, columns, gap);
   cells.current.length = tiles.length;
+  if (width === 0) {
+    return (
+      <FlowGrid tiles={tiles} columns={columns} gap={gap} class={cls} cells={cells}>
+        {children}
+      </FlowGrid>
+    );
+  }
+  const layout = placeTiles(tiles, fitHeights, width, columns, gap);
 
   return (
     <div ref={container} class={`staggered-grid${cls ? ` ${cls}` : ''}`} style={{ height: `${layout.height}px` }}>
@@ -115,6 +122,60 @@ export function StaggeredGrid({ tiles, children, columns = 2, gap = 0, class: cl
               top: `${place.top}px`,
               width: `${place.width}px`,
               height: place.height === undefined ? undefined : `${place.height}px`,
+            }}
+          >
+            {child}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The grid before its width is known: tiles in rows, each its share of the width and, for a
+ * shape with cells, its cells' height. Where tiles do not share a row, as when each spans every
+ * column, this is the placed layout itself, so markup drawn with no layout pass (the launch
+ * screen in index.html) looks as the measured grid does. The live grid leaves it at its first
+ * layout effect, before anything is painted.
+ */
+function FlowGrid({
+  tiles,
+  columns,
+  gap,
+  class: cls,
+  cells,
+  children,
+}: {
+  readonly tiles: readonly TileShape[];
+  readonly columns: number;
+  readonly gap: number;
+  readonly class?: string;
+  readonly cells: { current: (HTMLDivElement | null)[] };
+  readonly children: readonly VNode[];
+}): JSX.Element {
+  return (
+    <div
+      class={`staggered-grid staggered-grid--flow${cls ? ` ${cls}` : ''}`}
+      style={{ rowGap: `${gap}px`, columnGap: `${gap}px` }}
+    >
+      {children.map((child, index) => {
+        const shape = tiles[index];
+        if (!shape) return null;
+        const span = Math.max(1, Math.min(shape.crossAxisCount, columns));
+        // The grid is a size container, so 100cqw is its width, as the measured width is.
+        const column = `(100cqw - ${(columns - 1) * gap}px) / ${columns}`;
+        const cellsHigh = shape.mainAxisCells;
+        return (
+          <div
+            key={child.key ?? index}
+            ref={(element) => {
+              cells.current[index] = element;
+            }}
+            class="staggered-tile"
+            style={{
+              width: `calc(${column} * ${span} + ${(span - 1) * gap}px)`,
+              height: cellsHigh === undefined ? undefined : `calc(${column} * ${cellsHigh} + ${(cellsHigh - 1) * gap}px)`,
             }}
           >
             {child}

@@ -42,7 +42,14 @@ export default {
           value: median(results.map((r) => r.stepMs)),
           unit: 'ms',
           goal: '',
-          note: `max ${Math.max(...results.map((r) => r.stepMs)).toFixed(1)} ms; picture read alone median ${median(results.map((r) => r.readMs)).toFixed(1)} ms (default icon write + read + picture write)`,
+          note: `max ${Math.max(...results.map((r) => r.stepMs)).toFixed(1)} ms (default icon write + read + picture write)`,
+        });
+        rows.push({
+          measure: `picture read per step, ${label}`,
+          value: median(results.map((r) => r.readMs)),
+          unit: 'ms',
+          goal: mode === 'tag' ? '<= 15 ms' : '',
+          note: `max ${Math.max(...results.map((r) => r.readMs)).toFixed(1)} ms; range read + parse in the kept worker`,
         });
       }
       await page.close();

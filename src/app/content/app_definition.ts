@@ -19,7 +19,14 @@ import {
   type TileShape,
   type Track,
 } from '../../definition/types';
-import { bandName, type ContentTrack, contentPictures, playlistOneTracks, playlistTwoTracks } from './content';
+import {
+  bandName,
+  type ContentTrack,
+  contentPictures,
+  contentPictureWidths,
+  playlistOneTracks,
+  playlistTwoTracks,
+} from './content';
 import { buildThemes } from './theme';
 
 export const playlistOneRoute = '/audioplayer_1639283301_3c8e1a9b7d';
@@ -276,6 +283,7 @@ export function buildAppDefinition(): AppDefinition {
     nativeAdUnits: Object.freeze([Object.freeze({ unitId: 'ca-app-pub-4183920575316628/5094826613' })]),
     interstitialDelay: 120000,
     startRoute: dashboardRoute,
+    pictureWidths: contentPictureWidths,
     telemetry: Object.freeze({
       host: 'https://telemetry.velquin.example',
       appKey: '8d3f6a2e-41c7-4b9e-a05d-7e2c91f4b6a3',

@@ -24,6 +24,21 @@ export const contentPictures = {
   playlistTwoCard: 'downloaded_assets/audioplayer_1639283355_9f2b6d4e10/file_1639284058922.jpg',
 } as const;
 
+/**
+ * The widths each picture was drawn at; beside `file.jpg` lie `file-<width>w.webp` and
+ * `file-<width>w.jpg` for each.
+ */
+export const contentPictureWidths: ReadonlyMap<string, readonly number[]> = new Map([
+  ['downloaded_assets/audioplayer_1639283301_3c8e1a9b7d/file_1639284046791.jpg', [515, 1030]],
+  ['downloaded_assets/audioplayer_1639283355_9f2b6d4e10/file_1639284048524.jpg', [515, 1030]],
+  ['downloaded_assets/dashboard_1639283294_5a3f9f03e5/file_1639284050257.jpg', [515, 1030]],
+  ['downloaded_assets/file_1639284051990.jpg', [515, 1030]],
+  ['downloaded_assets/nativeadcard_1639283299_4e5f607182/file_1639284053723.jpg', [412, 824]],
+  ['downloaded_assets/linkcard_1639283300_5f60718293/file_1639284055456.jpg', [412, 824]],
+  ['downloaded_assets/audioplayer_1639283301_3c8e1a9b7d/file_1639284057189.jpg', [412, 824]],
+  ['downloaded_assets/audioplayer_1639283355_9f2b6d4e10/file_1639284058922.jpg', [412, 824]],
+]);
+
 export const playlistOneTracks: readonly ContentTrack[] = [
   { title: 'Neon Overpass', artist: 'Paper Comet', publishedTitle: 'Neon Overpass (Night Drive Edit)', location: 'downloaded_assets/audioplayer_1639283301_3c8e1a9b7d/file_1639284001733.mp3', hasPicture: true },
   { title: 'Midnight Ferry', artist: 'Paper Comet', publishedTitle: 'Midnight Ferry - 2021 Version', location: 'downloaded_assets/audioplayer_1639283301_3c8e1a9b7d/file_1639284003466.mp3', hasPicture: true },

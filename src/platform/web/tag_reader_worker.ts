@@ -1,12 +1,14 @@
 import { extractFirstPicture } from '../id3_picture';
 
-/** What the page sends: the tag bytes, transferred. */
+/** What the page sends: the tag bytes, transferred, under a number the answer repeats. */
 export interface TagReaderRequest {
+  readonly id: number;
   readonly buffer: ArrayBuffer;
 }
 
 /** What the worker answers: the picture's bytes (transferred), or null. */
 export interface TagReaderResponse {
+  readonly id: number;
   readonly picture: ArrayBuffer | null;
 }
 
@@ -20,7 +22,7 @@ scope.onmessage = async (event: MessageEvent<TagReaderRequest>) => {
     picture = undefined;
   }
   const buffer = picture ? toOwnBuffer(picture) : null;
-  const response: TagReaderResponse = { picture: buffer };
+  const response: TagReaderResponse = { id: event.data.id, picture: buffer };
   scope.postMessage(response, buffer ? [buffer] : []);
 };
 

@@ -1,5 +1,5 @@
 import type { TagReader } from '../tag_reader';
-import type { TagReaderResponse } from './tag_reader_worker';
+import type { TagReaderRequest, TagReaderResponse } from './tag_reader_worker';
 
 /** The part of a Worker this reader uses, so tests can stand in for one. */
 export interface TagWorker {
@@ -16,11 +16,21 @@ function startModuleWorker(): TagWorker {
   return new Worker(new URL('./tag_reader_worker.ts', import.meta.url), { type: 'module', name: 'tag-reader' });
 }
 
+interface PendingRead {
+  readonly finish: (picture: Uint8Array | undefined) => void;
+}
+
 /**
- * Parses in a fresh module worker per call: the artwork step runs at most once a second, and a
- * worker that hangs on a hostile tag is simply terminated, with nothing left to restart.
+ * Parses in one module worker kept between reads: starting a module worker costs tens of
+ * milliseconds, several times the parse itself. A read that takes longer than the time limit
+ * (a hostile tag can hang the parser) or a worker that crashes ends that worker, answers every
+ * read it held with nothing, and the next read starts a fresh one.
  */
 export class WebTagReader implements TagReader {
+  private worker: TagWorker | undefined;
+  private readonly pending = new Map<number, PendingRead>();
+  private nextId = 1;
+
   constructor(
     private readonly startWorker: () => TagWorker = startModuleWorker,
     private readonly timeLimit: number = defaultTagReadTimeLimit,
@@ -28,41 +38,69 @@ export class WebTagReader implements TagReader {
 
   readFirstPicture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
     return new Promise((resolve) => {
-      let worker: TagWorker;
-      try {
-        worker = this.startWorker();
-      } catch {
+      const worker = this.liveWorker();
+      if (!worker) {
         resolve(undefined);
         return;
       }
-      let settled = false;
+      const id = this.nextId++;
+      const timer = setTimeout(() => {
+        if (this.worker === worker) this.discard(worker);
+        else finish(undefined);
+      }, this.timeLimit);
       const finish = (picture: Uint8Array | undefined): void => {
-        if (settled) return;
-        settled = true;
+        if (!this.pending.delete(id)) return;
         clearTimeout(timer);
-        worker.onmessage = null;
-        worker.onerror = null;
-        worker.onmessageerror = null;
-        worker.terminate();
         resolve(picture);
       };
-      const timer = setTimeout(() => finish(undefined), this.timeLimit);
-      worker.onmessage = (event: MessageEvent) => {
-        const picture = (event.data as TagReaderResponse | undefined)?.picture;
-        finish(picture instanceof ArrayBuffer ? new Uint8Array(picture) : undefined);
-      };
-      worker.onerror = (event: ErrorEvent) => {
-        event.preventDefault?.();
-        finish(undefined);
-      };
-      worker.onmessageerror = () => finish(undefined);
+      this.pending.set(id, { finish });
       try {
         const buffer = transferableCopyOf(bytes);
-        worker.postMessage({ buffer }, [buffer]);
+        const request: TagReaderRequest = { id, buffer };
+        worker.postMessage(request, [buffer]);
       } catch {
         finish(undefined);
       }
     });
+  }
+
+  /** Ends the kept worker, answering any read still under way with nothing. */
+  close(): void {
+    if (this.worker) this.discard(this.worker);
+  }
+
+  private liveWorker(): TagWorker | undefined {
+    if (this.worker) return this.worker;
+    let worker: TagWorker;
+    try {
+      worker = this.startWorker();
+    } catch {
+      return undefined;
+    }
+    worker.onmessage = (event: MessageEvent) => {
+      const data = event.data as Partial<TagReaderResponse> | undefined;
+      const read = typeof data?.id === 'number' ? this.pending.get(data.id) : undefined;
+      read?.finish(data?.picture instanceof ArrayBuffer ? new Uint8Array(data.picture) : undefined);
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault?.();
+      this.discard(worker);
+    };
+    // An answer that cannot be deserialised names no read: the worker is no longer trusted.
+    worker.onmessageerror = () => this.discard(worker);
+    this.worker = worker;
+    return worker;
+  }
+
+  private discard(worker: TagWorker): void {
+    if (this.worker !== worker) return;
+    this.worker = undefined;
+    worker.onmessage = null;
+    worker.onerror = null;
+    worker.onmessageerror = null;
+    worker.terminate();
+    const reads = [...this.pending.values()];
+    for (const read of reads) read.finish(undefined);
   }
 }
 

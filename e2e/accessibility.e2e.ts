@@ -1,0 +1,223 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import { closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+const playlistScreen = (page: Page): Locator => page.locator('.pl-screen:visible');
+const topPage = (page: Page): Locator => page.locator('.nav-page:not(.nav-page--covered)');
+
+async function openPlaylist(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+  await playlistScreen(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+}
+
+/** The playlist screen with its playlist playing: the speed and sleep-timer controls work only then. */
+async function playPlaylist(page: Page): Promise<void> {
+  await openPlaylist(page);
+  await playlistScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await playlistScreen(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
+}
+
+async function openAbout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await topPage(page).getByText('VERSION', { exact: false }).waitFor();
+}
+
+/**
+ * Every screen and overlay axe checks, each reached from a freshly opened app as a user would.
+ * A new screen or dialog is one more line here.
+ */
+const views: { readonly name: string; readonly open: (page: Page) => Promise<void> }[] = [
+  { name: 'the dashboard', open: async () => {} },
+  { name: 'a playlist screen', open: openPlaylist },
+  { name: 'the about screen', open: openAbout },
+  {
+    name: 'the speed menu',
+    open: async (page) => {
+      await openPlaylist(page);
+      await playlistScreen(page).getByRole('button', { name: 'Change playback speed' }).click();
+      await page.getByRole('menu').waitFor();
+    },
+  },
+  {
+    name: 'the sleep-timer picker',
+    open: async (page) => {
+      await playPlaylist(page);
+      await playlistScreen(page).getByRole('button', { name: 'Sleep timer' }).click();
+      await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+    },
+  },
+  {
+    name: 'the set-as list',
+    open: async (page) => {
+      await openPlaylist(page);
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('menuitem', { name: 'Set as...' }).click();
+      await page.getByRole('menu', { name: 'Set as...' }).waitFor();
+    },
+  },
+];
+
+describe('accessibility', () => {
+  it.each(views)('axe finds no violation on $name', async ({ open }) => {
+    const app = await openApp('', { waitFor: '.staggered-grid' });
+    try {
+      await open(app.page);
+      expect(await axeViolations(app.page)).toEqual([]);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('axe finds no violation on the terms page', async () => {
+    const app = await openApp('legal/terms.html');
+    try {
+      await app.page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+      expect(await axeViolations(app.page)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/**
+ * The focused element: its accessible label or text, and whether focus shows: some outline,
+ * shadow or background around it (itself, its parent or their other children, as a slider's
+ * thumb or a text field's box) differs from how it looks unfocused.
+ */
+async function focused(page: Page): Promise<{ name: string; ring: boolean } | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const scope = el.parentElement ?? el;
+    // Compared as they end up, not part-way through a transition.
+    const still = document.createElement('style');
+    still.textContent = '*, *::before, *::after { transition: none !important; }';
+    document.head.append(still);
+    const look = (): string =>
+      [scope, ...scope.querySelectorAll('*')]
+        .map((e) => {
+          const style = getComputedStyle(e);
+          return `${style.outlineStyle} ${style.outlineWidth} ${style.boxShadow} ${style.backgroundColor}`;
+        })
+        .join('|');
+    const withFocus = look();
+    el.blur();
+    const without = look();
+    el.focus();
+    still.remove();
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+    return { name, ring: withFocus !== without };
+  });
+}
+
+/** Tabs through the page until focus comes back round (or 60 steps), returning what took focus. */
+async function tabRound(page: Page): Promise<{ name: string; ring: boolean }[]> {
+  const seen: { name: string; ring: boolean }[] = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now === null) continue;
+    if (seen.length > 0 && seen[0]?.name === now.name) break;
+    seen.push(now);
+  }
+  return seen;
+}
+
+describe('keyboard only', () => {
+  it.each([
+    {
+      screen: 'the dashboard',
+      open: async () => {},
+      expected: ['Search', 'Show menu', 'Playlist I', 'Playlist II', 'Link Card'],
+    },
+    {
+      screen: 'a playing playlist screen',
+      open: playPlaylist,
+      expected: [
+        'Back',
+        'Search',
+        'Show menu',
+        'Seek',
+        'Repeat',
+        'Pause',
+        'Next',
+        'Track list',
+        'Change playback speed, 1.0x',
+        'Sleep timer',
+      ],
+    },
+  ])('reaches every enabled control of $screen with Tab, each with a visible focus ring', async ({ open, expected }) => {
+    const app = await openApp('', { waitFor: '.staggered-grid' });
+    try {
+      await open(app.page);
+      const reached = await tabRound(app.page);
+      const names = reached.map((r) => r.name);
+      for (const name of expected)
+        expect(
+          names.filter((n) => n.includes(name)),
+          name,
+        ).not.toEqual([]);
+      expect(reached.filter((r) => !r.ring).map((r) => r.name)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    {
+      what: 'the app-bar menu',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: 'Show menu' }).focus();
+        await page.keyboard.press('Enter');
+        return page.getByRole('menu');
+      },
+    },
+    {
+      what: 'the speed menu',
+      open: async (page: Page) => {
+        await openPlaylist(page);
+        await playlistScreen(page).getByRole('button', { name: 'Change playback speed' }).focus();
+        await page.keyboard.press('Enter');
+        return page.getByRole('menu');
+      },
+    },
+    {
+      what: 'the set-as list',
+      open: async (page: Page) => {
+        await openPlaylist(page);
+        await page.getByRole('button', { name: 'Show menu' }).focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('menuitem', { name: 'Set as...' }).focus();
+        await page.keyboard.press('Enter');
+        return page.getByRole('menu', { name: 'Set as...' });
+      },
+    },
+    {
+      what: 'the sleep-timer sheet',
+      open: async (page: Page) => {
+        await playPlaylist(page);
+        await playlistScreen(page).getByRole('button', { name: 'Sleep timer' }).focus();
+        await page.keyboard.press('Enter');
+        return page.getByRole('dialog', { name: 'Sleep timer' });
+      },
+    },
+  ])('opens $what from the keyboard and Escape closes it', async ({ open }) => {
+    const app = await openApp('', { waitFor: '.staggered-grid' });
+    try {
+      const overlay = await open(app.page);
+      await overlay.waitFor();
+      // Keys go where focus is: the overlay takes it once it is placed.
+      await app.page.waitForFunction(() => document.activeElement?.closest('[role="menu"], [role="dialog"], dialog') != null);
+      await app.page.keyboard.press('Escape');
+      await overlay.waitFor({ state: 'detached' });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+// @ts-expect-error pngjs ships no type declarations
+import { PNG } from 'pngjs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, sharedBrowser } from './harness';
+
+afterAll(closeBrowser);
+
+const phone = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** A fresh page on the built app that records layout shifts from its very start. */
+async function openCold(javaScriptEnabled = true) {
+  const browser = await sharedBrowser();
+  const context = await browser.newContext({ ...phone, javaScriptEnabled, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto(baseUrl());
+  return { page, errors, close: () => context.close() };
+}
+
+async function launchScreenGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getElementById('launch-screen') === null && performance.getEntriesByName('velquin:start-route-painted').length > 0,
+  );
+}
+
+/** Gives the page `frameText`: a start frame's text, the native ad card left out (it comes and goes with its ad). */
+async function defineFrameText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { frameText: (root: ParentNode) => string }).frameText = (root) => {
+      const copy = root.cloneNode(true) as Element;
+      for (const ad of copy.querySelectorAll('.card--native-ad')) ad.closest('.staggered-tile')?.remove();
+      return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+    };
+  });
+}
+
+type WithFrameText = Window & { frameText: (root: ParentNode) => string };
+
+describe('launch screen', () => {
+  it('is in the served page, inert and hidden from assistive technology, and shows the frame the root then mounts', async () => {
+    const { page, errors, close } = await openCold();
+    try {
+      await defineFrameText(page);
+      const launch = await page.evaluate(async () => {
+        const html = await (await fetch(document.baseURI, { cache: 'no-store' })).text();
+        const served = new DOMParser().parseFromString(html, 'text/html').getElementById('launch-screen');
+        const frame = (window as unknown as WithFrameText).frameText;
+        return {
+          inert: served?.hasAttribute('inert'),
+          hidden: served?.getAttribute('aria-hidden'),
+          handlers: served
+            ? Array.from(served.querySelectorAll('*')).some((e) => [...e.attributes].some((a) => a.name.startsWith('on')))
+            : true,
+          text: served ? frame(served) : '',
+        };
+      });
+      expect(launch.inert).toBe(true);
+      expect(launch.hidden).toBe('true');
+      expect(launch.handlers).toBe(false);
+      await launchScreenGone(page);
+      const mounted = await page.evaluate(() =>
+        (window as unknown as WithFrameText).frameText(document.getElementById('app') as Element),
+      );
+      expect(launch.text).not.toBe('');
+      expect(launch.text).toBe(mounted);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('gives way to the mounted root with no layout shift and no visible change', async () => {
+    const drawn = await openCold(false);
+    const app = await openCold(true);
+    try {
+      await drawn.page.waitForLoadState('load');
+      await drawn.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await launchScreenGone(app.page);
+      await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      expect(await app.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+      // Down to a native ad card, should the mounted dashboard show one: its ad comes only at run time.
+      const clip = await app.page.evaluate(() => {
+        const ad = document.querySelector('#app .card--native-ad')?.closest('.staggered-tile');
+        const bottom = ad ? Math.floor(ad.getBoundingClientRect().top) : window.innerHeight;
+        return { x: 0, y: 0, width: window.innerWidth, height: Math.max(1, Math.min(window.innerHeight, bottom)) };
+      });
+      const [before, after] = [
+        PNG.sync.read(await drawn.page.screenshot({ clip })),
+        PNG.sync.read(await app.page.screenshot({ clip })),
+      ];
+      let differing = 0;
+      for (let i = 0; i < before.data.length; i += 4) {
+        const d =
+          Math.abs((before.data[i] ?? 0) - (after.data[i] ?? 0)) +
+          Math.abs((before.data[i + 1] ?? 0) - (after.data[i + 1] ?? 0)) +
+          Math.abs((before.data[i + 2] ?? 0) - (after.data[i + 2] ?? 0));
+        if (d > 24) differing++;
+      }
+      expect(differing).toBe(0);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await drawn.close();
+      await app.close();
+    }
+  });
+});
