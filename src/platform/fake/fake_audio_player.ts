@@ -6,7 +6,7 @@ import {
   PlayerErrorCode,
   type ProcessingState,
 } from '../audio_player';
-import { AudioPlayerCore, clampPosition, disposedError } from '../audio_player_core';
+import { AudioPlayerCore, clampPosition, disposedError, interruptedError } from '../audio_player_core';
 import { type RandomSource, seededRandom } from '../audio_sequence';
 
 export interface FakeAudioPlayerCall {
@@ -43,6 +43,8 @@ export class FakeAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> impleme
   private sinceTick = 0;
   private pos = 0;
   private currentDuration: number | undefined;
+  /** Counts setSource calls, so that a held load knows when a later one replaced it. */
+  private loadCount = 0;
   private loadGate: { promise: Promise<void>; release: () => void } | undefined;
 
   constructor(options: FakeAudioPlayerOptions = {}) {
@@ -142,10 +144,12 @@ export class FakeAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> impleme
   ): Promise<number | undefined> {
     this.record('setSource', [children, options]);
     if (this.disposed) throw disposedError();
+    const load = ++this.loadCount;
     if (this.holdLoads) {
       this.loadGate ??= gate();
       await this.loadGate.promise;
-      if (this.disposed) throw disposedError();
+      // As the real player's, a later setSource (or dispose) interrupts one still on the way.
+      if (load !== this.loadCount || this.disposed) throw interruptedError();
     }
     const index = options.initialIndex ?? 0;
     this.sequence.reset(children, children.length === 0 ? undefined : index);
