@@ -30,7 +30,11 @@ export interface DeckHost<Tag> {
   /** The URL to load for a child's URI; throws a PlayerError for one that is refused. */
   resolveUrl(uri: string): string;
   attacher(kind: Exclude<ChildSourceKind, 'progressive'>): StreamAttacher;
+  /** Whether `deck` holds the current child; only its events reach `onMediaEvent`. */
+  isActive(deck: MediaDeck<Tag>): boolean;
+  /** An event of the current child's element. */
   onMediaEvent(deck: MediaDeck<Tag>, name: MediaEventName): void;
+  print(message: string): void;
   /** A streaming library gave up on a child that had loaded. */
   onStreamFailure(deck: MediaDeck<Tag>, error: PlayerError): void;
 }
@@ -55,7 +59,7 @@ export class MediaDeck<Tag> {
     element.preload = 'auto';
     applyRate(element, 1);
     for (const name of mediaEvents) {
-      const listener = (): void => host.onMediaEvent(this, name);
+      const listener = (): void => this.onEvent(name);
       element.addEventListener(name, listener);
       this.listeners.add(toDisposable(() => element.removeEventListener(name, listener)));
     }
@@ -65,6 +69,25 @@ export class MediaDeck<Tag> {
   get durationMs(): number | undefined {
     const seconds = this.element.duration;
     return Number.isFinite(seconds) ? seconds * 1000 : undefined;
+  }
+
+  /** The end of the buffered range the playhead is in, in milliseconds; 0 outside any. */
+  get bufferedEndMs(): number {
+    const { buffered, currentTime } = this.element;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) <= currentTime + 0.001 && currentTime <= buffered.end(i)) return buffered.end(i) * 1000;
+    }
+    return 0;
+  }
+
+  /** Starts the element; `onRefused` hears why when the browser refuses (an interruption is no refusal). */
+  play(onRefused: (error: unknown, name: string | undefined) => void): void {
+    const result = this.element.play();
+    // Older engines return nothing from play().
+    result?.catch((error: unknown) => {
+      const name = (error as { name?: string } | undefined)?.name;
+      if (name !== 'AbortError') onRefused(error, name);
+    });
   }
 
   /** Points the element at `child`; the promise settles with the duration once metadata is known. */
@@ -131,6 +154,17 @@ export class MediaDeck<Tag> {
   /** Removes every listener the deck put on its element. */
   dispose(): void {
     this.listeners.dispose();
+  }
+
+  private onEvent(name: MediaEventName): void {
+    if (this.host.isDisposed() || this.child === undefined) return;
+    if (this.host.isActive(this)) {
+      this.host.onMediaEvent(this, name);
+    } else if (name === 'error' && this.status !== 'loading') {
+      // A preload that fails after its metadata: the natural end will load the child again.
+      this.status = 'failed';
+      this.host.print(`WebAudioPlayer: preloaded ${this.child.uri} failed`);
+    }
   }
 
   private async attach(child: ChildSource<Tag>): Promise<void> {

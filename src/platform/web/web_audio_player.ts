@@ -33,9 +33,13 @@ export interface WebAudioPlayerOptions {
 const HAVE_FUTURE_DATA = 3;
 
 /**
- * The platform audio player over two HTMLAudioElements (see GaplessHandover). This file maps the
- * operations and the elements' events onto the player's states; loading one element lives in
- * MediaDeck, positions in PositionTicker, which URIs may load in media_url_policy.
+ * The platform audio player over two HTMLAudioElements (see GaplessHandover). This file is the
+ * player's state machine: every operation and every element event that moves the current child
+ * or the processing state is here, so that the transitions (and the races between a pending load
+ * and the calls that meet it) read in one place; that is why it runs past 400 lines. Loading one
+ * element lives in MediaDeck, positions in PositionTicker, which URIs may load in
+ * media_url_policy, the streaming libraries in stream_attachers, and what both players publish
+ * in AudioPlayerCore.
  */
 export class WebAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> implements AudioPlayer<Tag> {
   private readonly print: (message: string) => void;
@@ -57,7 +61,9 @@ export class WebAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> implemen
       isDisposed: () => this.disposed,
       resolveUrl: (uri) => resolveMediaUrl(uri, options.resolveAssetUrl),
       attacher: (kind) => (kind === 'hls' ? attachHls : attachDash),
+      isActive: (deck) => deck === this.active,
       onMediaEvent: (deck, name) => this.onMediaEvent(deck, name),
+      print: this.print,
       onStreamFailure: (deck, error) => this.onStreamFailure(deck, error),
     };
     const doc = options.document ?? document;
@@ -87,12 +93,7 @@ export class WebAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> implemen
     return this.active.status === 'loaded' ? this.active.durationMs : undefined;
   }
   get bufferedPosition(): number {
-    if (this.active.status !== 'loaded') return 0;
-    const { buffered, currentTime } = this.active.element;
-    for (let i = 0; i < buffered.length; i++) {
-      if (buffered.start(i) <= currentTime + 0.001 && currentTime <= buffered.end(i)) return buffered.end(i) * 1000;
-    }
-    return 0;
+    return this.active.status === 'loaded' ? this.active.bufferedEndMs : 0;
   }
 
   async setSource(
@@ -341,11 +342,8 @@ export class WebAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> implemen
   // ---- media elements -------------------------------------------------------------------------
 
   private startElement(deck: MediaDeck<Tag>): void {
-    const result = deck.element.play();
-    // Older engines return nothing from play().
-    result?.catch((error: unknown) => {
-      const name = (error as { name?: string } | undefined)?.name;
-      if (name === 'AbortError' || deck !== this.active || this.disposed) return;
+    deck.play((error, name) => {
+      if (deck !== this.active || this.disposed) return;
       if (name === 'NotAllowedError') {
         this.markPlaying(false);
         this.publishEvent();
@@ -357,14 +355,6 @@ export class WebAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> implemen
   }
 
   private onMediaEvent(deck: MediaDeck<Tag>, name: MediaEventName): void {
-    if (this.disposed || deck.child === undefined) return;
-    if (deck !== this.active) {
-      if (name === 'error' && deck.status !== 'loading') {
-        deck.status = 'failed';
-        this.print(`WebAudioPlayer: preloaded ${deck.child.uri} failed`);
-      }
-      return;
-    }
     const element = deck.element;
     switch (name) {
       case 'loadedmetadata':
@@ -405,7 +395,7 @@ export class WebAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> implemen
         if (deck.status === 'loaded' && this.state !== 'completed') this.naturalEnd();
         break;
       case 'error':
-        if (deck.status === 'loaded') this.onStreamFailure(deck, mediaError(element, deck.child));
+        if (deck.status === 'loaded' && deck.child) this.onStreamFailure(deck, mediaError(element, deck.child));
         break;
     }
   }
