@@ -1,15 +1,13 @@
-import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import {
   type AudioPlayer,
   type ChildSource,
   type LoopMode,
-  type PlaybackEvent,
   PlayerError,
   PlayerErrorCode,
   type ProcessingState,
-  type SequenceState,
 } from '../audio_player';
-import { AudioSequence, type RandomSource, seededRandom } from '../audio_sequence';
+import { AudioPlayerCore, clampPosition, disposedError, interruptedError } from '../audio_player_core';
+import { type RandomSource, seededRandom } from '../audio_sequence';
 
 export interface FakeAudioPlayerCall {
   readonly method: string;
@@ -29,7 +27,7 @@ export interface FakeAudioPlayerOptions {
  * A scripted player with its own clock: nothing moves until `advance(ms)`. It plays by the same
  * sequence rules as the real one and records every call it receives.
  */
-export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
+export class FakeAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> implements AudioPlayer<Tag> {
   /** Every operation, in order, with its arguments. */
   readonly calls: FakeAudioPlayerCall[] = [];
   /** Loading these child indexes fails (setSource, seek, or a natural end moving there). */
@@ -40,53 +38,19 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   /** While set, setSource waits for `releaseLoads()` before it acts. */
   holdLoads = false;
 
-  private readonly sequence: AudioSequence<Tag>;
   private readonly positionIntervalMs: number;
   private clock = 0;
   private sinceTick = 0;
-  private state: ProcessingState = 'idle';
-  private isPlaying = false;
   private pos = 0;
-  private rate = 1;
   private currentDuration: number | undefined;
-  private disposed = false;
+  /** Counts setSource calls, so that a held load knows when a later one replaced it. */
+  private loadCount = 0;
   private loadGate: { promise: Promise<void>; release: () => void } | undefined;
 
-  private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
-  private readonly errorSubject = new Subject<PlayerError>();
-  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sequenceSubject: BehaviorSubject<SequenceState<Tag>>;
-  private readonly positionSubject = new BehaviorSubject<number>(0);
-  private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
-  private readonly playingSubject = new BehaviorSubject<boolean>(false);
-  private readonly speedSubject = new BehaviorSubject<number>(1);
-  private readonly bufferedSubject = new BehaviorSubject<number>(0);
-
-  readonly playbackEvents: Observable<PlaybackEvent>;
-  readonly playbackErrors: Observable<PlayerError>;
-  readonly currentIndexes: Observable<number | undefined>;
-  readonly sequenceStates: Observable<SequenceState<Tag>>;
-  readonly positions: Observable<number>;
-  readonly durations: Observable<number | undefined>;
-  readonly playingStates: Observable<boolean>;
-  readonly speeds: Observable<number>;
-  readonly bufferedPositions: Observable<number>;
-
   constructor(options: FakeAudioPlayerOptions = {}) {
-    this.sequence = new AudioSequence<Tag>(options.random ?? seededRandom(1));
+    super(options.random ?? seededRandom(1), 0);
     this.defaultDuration = 'defaultDuration' in options ? options.defaultDuration : 30_000;
     this.positionIntervalMs = options.positionIntervalMs ?? 200;
-    this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
-    this.sequenceSubject = new BehaviorSubject<SequenceState<Tag>>(this.sequence.snapshot());
-    this.playbackEvents = this.eventSubject.asObservable();
-    this.playbackErrors = this.errorSubject.asObservable();
-    this.currentIndexes = this.indexSubject.asObservable();
-    this.sequenceStates = this.sequenceSubject.asObservable();
-    this.positions = this.positionSubject.asObservable();
-    this.durations = this.durationSubject.asObservable();
-    this.playingStates = this.playingSubject.asObservable();
-    this.speeds = this.speedSubject.asObservable();
-    this.bufferedPositions = this.bufferedSubject.asObservable();
   }
 
   // ---- script hooks -------------------------------------------------------------------------
@@ -144,8 +108,7 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   emitError(error: PlayerError): void {
     if (this.disposed) return;
     this.state = 'idle';
-    this.isPlaying = false;
-    this.playingSubject.next(false);
+    this.markPlaying(false);
     this.publishEvent();
     this.errorSubject.next(error);
   }
@@ -165,41 +128,14 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
 
   // ---- AudioPlayer ----------------------------------------------------------------------------
 
-  get playing(): boolean {
-    return this.isPlaying;
-  }
   get position(): number {
     return this.pos;
   }
   get duration(): number | undefined {
     return this.currentDuration;
   }
-  get currentIndex(): number | undefined {
-    return this.sequence.currentIndex;
-  }
-  get processingState(): ProcessingState {
-    return this.state;
-  }
-  get loopMode(): LoopMode {
-    return this.sequence.loopMode;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.sequence.shuffleModeEnabled;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.sequence.shuffleIndices;
-  }
-  get speed(): number {
-    return this.rate;
-  }
   get bufferedPosition(): number {
     return this.state === 'idle' || this.state === 'loading' ? 0 : (this.currentDuration ?? 0);
-  }
-  get hasNext(): boolean {
-    return this.sequence.nextIndex() !== undefined;
-  }
-  get hasPrevious(): boolean {
-    return this.sequence.previousIndex() !== undefined;
   }
 
   async setSource(
@@ -208,10 +144,12 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   ): Promise<number | undefined> {
     this.record('setSource', [children, options]);
     if (this.disposed) throw disposedError();
+    const load = ++this.loadCount;
     if (this.holdLoads) {
       this.loadGate ??= gate();
       await this.loadGate.promise;
-      if (this.disposed) throw disposedError();
+      // As the real player's, a later setSource (or dispose) interrupts one still on the way.
+      if (load !== this.loadCount || this.disposed) throw interruptedError();
     }
     const index = options.initialIndex ?? 0;
     this.sequence.reset(children, children.length === 0 ? undefined : index);
@@ -222,7 +160,7 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     }
     if (!this.sequence.isValidIndex(index)) {
       this.moveTo(undefined, 0, 'idle', true);
-      throw new PlayerError(PlayerErrorCode.indexOutOfRange, `No child at index ${index}`, index);
+      this.checkIndex(index);
     }
     if (this.failIndexes.has(index)) {
       this.moveTo(index, 0, 'idle', true);
@@ -264,18 +202,15 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   async stop(): Promise<void> {
     this.record('stop', []);
     if (this.disposed) return;
-    this.isPlaying = false;
     this.state = 'idle';
-    this.playingSubject.next(false);
+    this.markPlaying(false);
     this.publishEvent();
   }
 
   async seek(position: number | undefined, index?: number): Promise<void> {
     this.record('seek', [position, index]);
     if (this.disposed) return;
-    if (index !== undefined && !this.sequence.isValidIndex(index)) {
-      throw new PlayerError(PlayerErrorCode.indexOutOfRange, `No child at index ${index}`, index);
-    }
+    if (index !== undefined) this.checkIndex(index);
     const target = index ?? this.sequence.currentIndex;
     if (target === undefined) return;
     if (this.failIndexes.has(target)) {
@@ -289,63 +224,45 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     this.moveTo(target, position ?? 0, target === this.sequence.currentIndex && this.state === 'idle' ? 'idle' : keepState);
   }
 
-  async seekToNext(): Promise<void> {
+  override async seekToNext(): Promise<void> {
     this.record('seekToNext', []);
-    const next = this.disposed ? undefined : this.sequence.nextIndex();
-    if (next !== undefined) await this.seek(0, next);
+    await super.seekToNext();
   }
 
-  async seekToPrevious(): Promise<void> {
+  override async seekToPrevious(): Promise<void> {
     this.record('seekToPrevious', []);
-    const previous = this.disposed ? undefined : this.sequence.previousIndex();
-    if (previous !== undefined) await this.seek(0, previous);
+    await super.seekToPrevious();
   }
 
-  async setSpeed(speed: number): Promise<void> {
+  override async setSpeed(speed: number): Promise<void> {
     this.record('setSpeed', [speed]);
-    if (this.disposed) return;
-    if (!(speed >= 0.0625 && speed <= 16)) {
-      throw new PlayerError(PlayerErrorCode.invalidArgument, `Unsupported speed ${speed}`);
-    }
-    this.rate = speed;
-    this.speedSubject.next(speed);
-    this.publishEvent();
+    await super.setSpeed(speed);
   }
 
-  async setLoopMode(mode: LoopMode): Promise<void> {
+  override async setLoopMode(mode: LoopMode): Promise<void> {
     this.record('setLoopMode', [mode]);
-    if (this.disposed) return;
-    this.sequence.setLoopMode(mode);
-    this.publishSequence();
+    await super.setLoopMode(mode);
   }
 
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+  override async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.record('setShuffleModeEnabled', [enabled]);
-    if (this.disposed) return;
-    this.sequence.setShuffleModeEnabled(enabled);
-    this.publishSequence();
+    await super.setShuffleModeEnabled(enabled);
   }
 
-  async shuffle(): Promise<void> {
+  override async shuffle(): Promise<void> {
     this.record('shuffle', []);
-    if (this.disposed) return;
-    this.sequence.shuffle();
-    this.publishSequence();
+    await super.shuffle();
   }
 
-  async addChild(child: ChildSource<Tag>): Promise<void> {
+  override async addChild(child: ChildSource<Tag>): Promise<void> {
     this.record('addChild', [child]);
-    if (this.disposed) return;
-    this.sequence.add(child);
-    this.publishSequence();
+    await super.addChild(child);
   }
 
   async removeChildAt(index: number): Promise<void> {
     this.record('removeChildAt', [index]);
     if (this.disposed) return;
-    if (!this.sequence.isValidIndex(index)) {
-      throw new PlayerError(PlayerErrorCode.indexOutOfRange, `No child at index ${index}`, index);
-    }
+    this.checkIndex(index);
     const { currentRemoved } = this.sequence.removeAt(index);
     const current = this.sequence.currentIndex;
     this.sequenceSubject.next(this.sequence.snapshot());
@@ -355,8 +272,7 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
       return;
     }
     if (current === undefined) {
-      this.isPlaying = false;
-      this.playingSubject.next(false);
+      this.markPlaying(false);
       this.moveTo(undefined, 0, 'idle');
     } else if (this.failIndexes.has(current)) {
       this.moveTo(current, 0, 'idle', true);
@@ -368,38 +284,28 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
     }
   }
 
-  async dispose(): Promise<void> {
+  override async dispose(): Promise<void> {
     this.record('dispose', []);
-    if (this.disposed) return;
-    this.isPlaying = false;
-    this.state = 'idle';
-    this.playingSubject.next(false);
-    this.publishEvent();
-    this.disposed = true;
-    this.loadGate?.release();
-    for (const subject of [
-      this.eventSubject,
-      this.errorSubject,
-      this.indexSubject,
-      this.sequenceSubject,
-      this.positionSubject,
-      this.durationSubject,
-      this.playingSubject,
-      this.speedSubject,
-      this.bufferedSubject,
-    ] as Subject<unknown>[]) {
-      subject.complete();
-    }
+    await super.dispose();
   }
 
   // ---- internals ------------------------------------------------------------------------------
+
+  protected clockTime(): number {
+    return this.clock;
+  }
+
+  protected releaseMedia(): void {}
+
+  protected override afterDispose(): void {
+    this.loadGate?.release();
+  }
 
   private naturalEnd(): void {
     const end = this.sequence.naturalEnd();
     if (end.kind === 'completed') {
       this.state = 'completed';
-      this.isPlaying = false;
-      this.playingSubject.next(false);
+      this.markPlaying(false);
       this.publishEvent();
       return;
     }
@@ -414,51 +320,21 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
 
   /** Makes `index` current at `position`, publishing whatever changed, event last. */
   private moveTo(index: number | undefined, position: number, state: ProcessingState, newChild = false): void {
-    const indexChanged = newChild || index !== this.indexSubject.value;
     this.sequence.setCurrentIndex(index);
     const child = index === undefined ? undefined : this.sequence.children[index];
     const duration = child === undefined ? undefined : this.durationOf(child);
     const failed = index !== undefined && state === 'idle' && this.failIndexes.has(index);
     this.currentDuration = failed ? undefined : duration;
-    this.pos = clamp(position, this.currentDuration);
+    this.pos = clampPosition(position, this.currentDuration);
     this.state = state;
     this.sinceTick = 0;
-    if (indexChanged) {
-      this.indexSubject.next(index);
-      this.sequenceSubject.next(this.sequence.snapshot());
-    }
-    if (this.durationSubject.value !== this.currentDuration) this.durationSubject.next(this.currentDuration);
-    this.positionSubject.next(this.pos);
-    this.bufferedSubject.next(this.bufferedPosition);
-    this.publishEvent();
+    this.publishArrival(newChild);
   }
 
   private setPlaying(playing: boolean): void {
-    if (this.isPlaying === playing) return;
-    this.isPlaying = playing;
+    if (!this.markPlaying(playing)) return;
     this.sinceTick = 0;
-    this.playingSubject.next(playing);
     this.publishEvent();
-  }
-
-  private publishSequence(): void {
-    this.sequenceSubject.next(this.sequence.snapshot());
-    this.publishEvent();
-  }
-
-  private publishEvent(): void {
-    this.eventSubject.next(this.makeEvent());
-  }
-
-  private makeEvent(): PlaybackEvent {
-    return Object.freeze({
-      processingState: this.state,
-      updatePosition: this.pos,
-      updateTime: this.clock,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.currentDuration,
-      currentIndex: this.sequence.currentIndex,
-    });
   }
 
   private durationOf(child: ChildSource<Tag>): number | undefined {
@@ -470,17 +346,8 @@ export class FakeAudioPlayer<Tag = unknown> implements AudioPlayer<Tag> {
   }
 }
 
-function clamp(position: number, duration: number | undefined): number {
-  const p = Number.isFinite(position) ? Math.max(0, position) : 0;
-  return duration === undefined ? p : Math.min(p, duration);
-}
-
 function loadError(index: number): PlayerError {
   return new PlayerError(PlayerErrorCode.sourceNotSupported, `Child ${index} cannot be loaded`, index);
-}
-
-function disposedError(): PlayerError {
-  return new PlayerError(PlayerErrorCode.disposed, 'The player has been disposed');
 }
 
 function gate(): { promise: Promise<void>; release: () => void } {
