@@ -12,6 +12,7 @@ import { OpfsFileSystem } from './platform/web/opfs_file_system';
 import { UserAgentDeviceInfo } from './platform/web/user_agent_device_info';
 import type { WebAudioPlayer } from './platform/web/web_audio_player';
 import { WebMediaSession } from './platform/web/web_media_session';
+import { WebPushMessaging } from './platform/web/web_push_messaging';
 import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
@@ -19,7 +20,7 @@ import { ConsoleErrorReporter } from './telemetry/console_error_reporter';
 import { LoggingAnalytics } from './telemetry/logging_analytics';
 
 const debug = new ConsoleDebugLog();
-const assets = new FetchAssetBundle(document.baseURI);
+const assets = new FetchAssetBundle(new URL(import.meta.env.BASE_URL, location.href).href);
 const channels = new MethodChannelRegistry();
 // The analytics user id has no second analytics service on the web; the call is answered so
 // that it is not reported as a missing plugin on every start.
@@ -48,6 +49,18 @@ const platform: PlatformServices = {
   files: new OpfsFileSystem(),
   mediaSession: new WebMediaSession(),
   tagReader: new WebTagReader(),
+  push: new WebPushMessaging({
+    serviceWorker: navigator.serviceWorker,
+    permission:
+      typeof Notification === 'undefined'
+        ? undefined
+        : { current: () => Notification.permission, request: () => Notification.requestPermission() },
+    registrationUrl: import.meta.env.VELQUIN_PUSH_REGISTRATION_URL,
+    vapidPublicKey: import.meta.env.VELQUIN_PUSH_VAPID_PUBLIC_KEY,
+    origin: location.origin,
+    fetch: (url, init) => fetch(url, init),
+    print: (line) => debug.print(line),
+  }),
   createAudioPlayer: <Tag,>() => {
     if (!audioPlayerClass) throw new Error('The audio player is not loaded yet');
     return new audioPlayerClass<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) });
@@ -63,7 +76,11 @@ const app = runApp({
   errorReporter: new ConsoleErrorReporter(),
   analytics: new LoggingAnalytics((line) => debug.log(line)),
   loadAudioPlayer,
-  onMounted: (definition) => markStartRoutePainted(startPictureDecoded(definition), preloadPlayer),
+  onMounted: (definition) =>
+    markStartRoutePainted(startPictureDecoded(definition), () => {
+      preloadPlayer();
+      cacheTracksUnlessSavingData();
+    }),
 });
 // Start-up returns before the root is mounted: the picture decodes meanwhile, and the decoded
 // image is what the frame's background then paints with.
@@ -106,20 +123,45 @@ function markStartRoutePainted(pictureDecoded: Promise<void>, then: () => void):
   );
 }
 
-// Launch URLs of tapped notifications arrive only from our own service worker.
-navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-  if (event.origin && event.origin !== location.origin) return;
-  const data = event.data as { type?: string; launchUrl?: unknown } | undefined;
-  if (data?.type !== 'velquin-launch-url') return;
-  const url = typeof data.launchUrl === 'string' ? data.launchUrl : undefined;
-  app.handleLaunchUrl(url).catch((error: unknown) => platform.errorScope.report(error));
-});
+const serviceWorkerUrl = `${import.meta.env.BASE_URL}sw.js`;
+
+/**
+ * The tracks are cached once the first screen is painted, so they do not compete with it; while
+ * the browser asks to save data, each is cached only when it is first played.
+ */
+function cacheTracksUnlessSavingData(): void {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  if (connection?.saveData === true || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  navigator.serviceWorker.ready
+    .then((registration) => registration.active?.postMessage({ type: 'velquin-cache-tracks' }))
+    .catch((error: unknown) => debug.print(`Track caching not started: ${String(error)}`));
+}
+
+/**
+ * A new version installs in the background and waits. The page that finds it ready says so; at
+ * the next start, a page that is the only one open lets it take over and reloads onto it before
+ * anything plays.
+ */
+function watchForUpdates(registration: ServiceWorkerRegistration): void {
+  const announce = (): void => debug.print('A new version is ready; it opens at the next start');
+  if (registration.waiting && navigator.serviceWorker.controller) {
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    registration.waiting.postMessage({ type: 'velquin-apply-update' });
+    return;
+  }
+  registration.addEventListener('updatefound', () => {
+    const incoming = registration.installing;
+    incoming?.addEventListener('statechange', () => {
+      if (incoming.state === 'installed' && navigator.serviceWorker.controller) announce();
+    });
+  });
+}
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   window.addEventListener('load', () => {
     navigator.serviceWorker
-      .register('./sw.js', { scope: './' })
-      .then(() => navigator.serviceWorker.controller?.postMessage({ type: 'velquin-take-launch-url' }))
+      .register(serviceWorkerUrl, { scope: import.meta.env.BASE_URL })
+      .then(watchForUpdates)
       .catch((error: unknown) => debug.print(`Service worker registration failed: ${String(error)}`));
   });
 }

@@ -6,6 +6,7 @@ import { CapturingErrorScope } from './capturing_error_scope';
 import { CapturingUrlLauncher } from './capturing_url_launcher';
 import { ConfigurableDeviceInfo } from './configurable_device_info';
 import { FakeAudioPlayer } from './fake_audio_player';
+import { FakePushMessaging } from './fake_push_messaging';
 import { InProcessTagReader } from './in_process_tag_reader';
 import { ManualLifecycle } from './manual_lifecycle';
 import { MemoryAssetBundle } from './memory_asset_bundle';
@@ -27,6 +28,7 @@ export interface FakePlatform extends PlatformServices {
   readonly http: ScriptedHttpClient;
   readonly files: MemoryFileSystem;
   readonly mediaSession: RecordingMediaSession;
+  readonly push: FakePushMessaging;
   /** Every player the factory made, oldest first. */
   readonly players: FakeAudioPlayer<unknown>[];
 }
@@ -49,6 +51,7 @@ export function createFakePlatform(
     files: new MemoryFileSystem(),
     mediaSession: new RecordingMediaSession(),
     tagReader: new InProcessTagReader(),
+    push: new FakePushMessaging(),
     players,
     createAudioPlayer: <Tag>(): AudioPlayer<Tag> => {
       const player = new FakeAudioPlayer<Tag>();
