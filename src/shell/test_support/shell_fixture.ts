@@ -229,4 +229,3 @@ export function shellFixture(options: FixtureOptions = {}): AppDefinition {
     errorReporting: { userId: '1', dsn: 'https://key@errors.test/1' },
   };
 }
-
