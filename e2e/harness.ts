@@ -32,7 +32,13 @@ export function sharedBrowser(): Promise<Browser> {
 /** Opens the built app (or a path under it) in a fresh phone-sized context. */
 export async function openApp(
   path = '',
-  options: { viewport?: { width: number; height: number }; waitFor?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    waitFor?: string;
+    serviceWorkers?: 'allow' | 'block';
+    /** Runs in every page of the context before its own scripts. */
+    initScript?: () => void;
+  } = {},
 ): Promise<OpenApp> {
   const b = await sharedBrowser();
   const context = await b.newContext({
@@ -42,6 +48,7 @@ export async function openApp(
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

@@ -216,3 +216,31 @@ describe('push notifications', () => {
     }
   });
 });
+
+describe('track caching', () => {
+  it('caches no track ahead while the browser saves data, and caches a track when it is first played', async () => {
+    const app = await openApp('', {
+      serviceWorkers: 'allow',
+      initScript: () => {
+        Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true }) });
+      },
+    });
+    try {
+      await waitForServiceWorkerControl(app.page);
+      await app.page.waitForFunction(() => performance.getEntriesByName('velquin:start-route-painted').length > 0);
+      const tracksCached = () =>
+        app.page.evaluate(async () => (await (await caches.open('velquin-tracks')).keys()).map((k) => new URL(k.url).pathname));
+      await startCard(app.page).click();
+      await app.page.getByRole('button', { name: 'Play', exact: true }).click();
+      await app.page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await expect.poll(async () => (await tracksCached()).length, { timeout: 30_000 }).toBeGreaterThan(0);
+      // The playing track, and the next one that the player loads ahead for a gapless change.
+      const cached = await tracksCached();
+      expect(cached.length).toBeLessThanOrEqual(2);
+      expect(cached.every((path) => path.endsWith('.mp3'))).toBe(true);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

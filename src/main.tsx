@@ -138,30 +138,52 @@ function cacheTracksUnlessSavingData(): void {
 }
 
 /**
- * A new version installs in the background and waits. The page that finds it ready says so; at
- * the next start, a page that is the only one open lets it take over and reloads onto it before
- * anything plays.
+ * A new version installs in the background and waits; the page that finds it ready says so. At
+ * the next start, a page that is the only one open lets it take over and reloads onto it. The
+ * browser may hold the takeover back (a page it keeps for going back still counts as open): one
+ * that comes after the user has started using the page does not reload it under them.
  */
-function watchForUpdates(registration: ServiceWorkerRegistration): void {
-  const announce = (): void => debug.print('A new version is ready; it opens at the next start');
-  if (registration.waiting && navigator.serviceWorker.controller) {
-    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
-    registration.waiting.postMessage({ type: 'velquin-apply-update' });
-    return;
-  }
+function applyWaitingVersion(): void {
+  let used = false;
+  const markUsed = (): void => {
+    used = true;
+  };
+  window.addEventListener('pointerdown', markUsed, { once: true, capture: true });
+  window.addEventListener('keydown', markUsed, { once: true, capture: true });
+  navigator.serviceWorker
+    .getRegistration(import.meta.env.BASE_URL)
+    .then((registration) => {
+      if (!registration?.waiting || !navigator.serviceWorker.controller) return;
+      navigator.serviceWorker.addEventListener(
+        'controllerchange',
+        () => {
+          if (used) debug.log('The new version has taken over; it shows at the next start');
+          else location.reload();
+        },
+        { once: true },
+      );
+      registration.waiting.postMessage({ type: 'velquin-apply-update' });
+    })
+    .catch((error: unknown) => debug.print(`Update not applied: ${String(error)}`));
+}
+
+function announceNewVersions(registration: ServiceWorkerRegistration): void {
   registration.addEventListener('updatefound', () => {
     const incoming = registration.installing;
     incoming?.addEventListener('statechange', () => {
-      if (incoming.state === 'installed' && navigator.serviceWorker.controller) announce();
+      if (incoming.state === 'installed' && navigator.serviceWorker.controller) {
+        debug.log('A new version is ready; it opens at the next start');
+      }
     });
   });
 }
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  applyWaitingVersion();
   window.addEventListener('load', () => {
     navigator.serviceWorker
       .register(serviceWorkerUrl, { scope: import.meta.env.BASE_URL })
-      .then(watchForUpdates)
+      .then(announceNewVersions)
       .catch((error: unknown) => debug.print(`Service worker registration failed: ${String(error)}`));
   });
 }

@@ -212,13 +212,13 @@ self.addEventListener('message', (event) => {
   } else if (type === 'velquin-cache-tracks') {
     event.waitUntil(cacheAllTracks());
   } else if (type === 'velquin-apply-update') {
-    // Only a waiting worker acts, and only when the asking page is the only one: no other page can
-    // be playing a track from the old version.
+    // Only when the asking page is the only one: no other page can be playing a track from the old
+    // version. (For a worker that is already active, skipWaiting does nothing.)
     event.waitUntil(
       (async () => {
-        if (self.registration.waiting !== self) return;
         const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-        if (windows.length === 1 && windows[0].id === source.id) await self.skipWaiting();
+        // Not awaited: the browser settles it only once the old version has let go.
+        if (windows.length === 1 && windows[0].id === source.id) self.skipWaiting().catch(() => undefined);
       })(),
     );
   }
