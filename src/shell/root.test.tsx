@@ -13,7 +13,13 @@ afterEach(async () => {
 /** Records every screen the navigation service was asked to open. */
 function watchOpenings(shell: ShellKit): string[] {
   const asked: string[] = [];
-  shell.navigation.addObserver({ beforeOpen: (s) => (asked.push(s.route), false), didOpen: () => {} });
+  shell.navigation.addObserver({
+    beforeOpen: (s) => {
+      asked.push(s.route);
+      return false;
+    },
+    didOpen: () => {},
+  });
   return asked;
 }
 
