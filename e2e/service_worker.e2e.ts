@@ -65,7 +65,7 @@ describe('terms and conditions', () => {
 });
 
 interface Pusher {
-  readonly worker: Worker;
+  worker(): Promise<Worker>;
   push(data: string): Promise<void>;
   notifications(): Promise<{ title: string; body: string; launchUrl: unknown }[]>;
   /** Dispatches a click on the newest notification with this title inside the worker. */
@@ -78,18 +78,29 @@ interface Pusher {
  */
 async function pusher(context: BrowserContext, page: Page): Promise<Pusher> {
   const cdp = await context.newCDPSession(page);
-  const registrationId = new Promise<string>((resolve) => {
+  const registrationId = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no service worker registration was reported')), 20_000);
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
       const live = registrations.find((r: { isDeleted: boolean }) => !r.isDeleted);
-      if (live) resolve(live.registrationId);
+      if (live) {
+        clearTimeout(timer);
+        resolve(live.registrationId);
+      }
     });
   });
   await cdp.send('ServiceWorker.enable');
   const id = await registrationId;
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  // The worker may be stopped and started again between steps: always the running one.
+  const currentWorker = async (): Promise<Worker> => {
+    const running = context.serviceWorkers().at(-1);
+    if (running) return running;
+    const started = context.waitForEvent('serviceworker', { timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ type: 'velquin-wake' }));
+    return started;
+  };
   const origin = new URL(baseUrl()).origin;
   return {
-    worker,
+    worker: currentWorker,
     push: async (data) => {
       await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data });
     },
@@ -102,8 +113,8 @@ async function pusher(context: BrowserContext, page: Page): Promise<Pusher> {
           launchUrl: (n.data as { launchUrl?: unknown } | null)?.launchUrl,
         }));
       }),
-    click: (title) =>
-      worker.evaluate(async (wanted) => {
+    click: async (title) =>
+      (await currentWorker()).evaluate(async (wanted) => {
         const scope = self as unknown as ServiceWorkerGlobalScope;
         const shown = (await scope.registration.getNotifications()).filter((n) => n.title === wanted);
         const notification = shown[shown.length - 1];
@@ -113,12 +124,20 @@ async function pusher(context: BrowserContext, page: Page): Promise<Pusher> {
   };
 }
 
-async function waitForNotification(p: Pusher, title: string) {
+/** Waits until notifications with all these titles are shown; answers them in the order asked. */
+async function waitForNotifications(p: Pusher, titles: string[], timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const found = (await p.notifications()).find((n) => n.title === title);
-    if (found) return found;
+    const shown = await p.notifications();
+    const found = titles.map((title) => shown.find((n) => n.title === title));
+    if (found.every((n) => n !== undefined)) return found;
+    if (Date.now() > deadline) throw new Error(`notifications shown: ${JSON.stringify(shown.map((n) => n.title))}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+async function waitForNotification(p: Pusher, title: string) {
+  return (await waitForNotifications(p, [title]))[0];
 }
 
 async function openPushApp(): Promise<OpenApp & { pusher: Pusher }> {
@@ -158,10 +177,12 @@ describe('push notifications', () => {
       await app.page.close();
       await app.pusher.click('Closed app');
       // A click dispatched by script may not open a window; the URL waits in the worker either way.
-      await app.pusher.worker.evaluate(async () => {
+      await (await app.pusher.worker()).evaluate(async () => {
+        const deadline = Date.now() + 20_000;
         for (;;) {
           const pending = await caches.open('velquin-pending-launch').then((c) => c.keys());
           if (pending.length > 0) return;
+          if (Date.now() > deadline) throw new Error('the launch URL was not kept');
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
       });
@@ -197,9 +218,10 @@ describe('push notifications', () => {
       for (const [i, launchUrl] of links.entries()) {
         await app.pusher.push(JSON.stringify({ title: `link ${i}`, body: 'b', launchUrl }));
       }
-      // Pushes are handled in order: once the last is shown, every one before it has been.
-      await waitForNotification(app.pusher, `link ${links.length - 1}`);
-      expect((await app.pusher.notifications()).map((n) => n.title)).toEqual(links.map((_, i) => `link ${i}`));
+      // The worker may show them in any order; the hostile ones before them were delivered first.
+      const titles = links.map((_, i) => `link ${i}`);
+      await waitForNotifications(app.pusher, titles);
+      expect((await app.pusher.notifications()).map((n) => n.title).sort()).toEqual(titles);
       for (const i of links.keys()) await app.pusher.click(`link ${i}`);
       await app.pusher.push(JSON.stringify({ title: 'last', body: 'b', launchUrl: 'velquinv3://about' }));
       await waitForNotification(app.pusher, 'last');
