@@ -120,21 +120,66 @@ async function positionMovesOn(page: Page, from: string): Promise<string> {
   return position(page);
 }
 
+/** A first visit to the first release, every track cached. */
+async function visitFirstRelease() {
+  server.root = first;
+  const app = await openApp(server.url, { serviceWorkers: 'allow' });
+  await waitForServiceWorkerControl(app.page);
+  const trackCount = filesUnder(first).filter((f) => f.endsWith('.mp3')).length;
+  await expect
+    .poll(() => app.page.evaluate(async () => (await (await caches.open('velquin-tracks')).keys()).length), {
+      timeout: 60_000,
+    })
+    .toBe(trackCount);
+  return app;
+}
+
 describe('an update to a new release', () => {
+  it('leaves the old release working when storage runs out during the update', async () => {
+    const app = await visitFirstRelease();
+    const { page, context } = app;
+    const origin = new URL(server.url).origin;
+    const cdp = await context.newCDPSession(page);
+    try {
+      const { usage } = await page.evaluate(() => navigator.storage.estimate());
+      // Room for nothing more than what the first release holds.
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 1024 });
+      server.root = second;
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update().catch(() => undefined);
+      });
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return Boolean(registration?.installing || registration?.waiting);
+          }),
+        )
+        .toBe(false);
+      await context.setOffline(true);
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
+      expect(size).toBe(statSync(join(first, changedPicture)).size);
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      await positionMovesOn(page, await position(page));
+      expect(app.errors).toEqual([]);
+    } finally {
+      // The override belongs to the origin, not to this context.
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await app.close();
+    }
+  }, 180_000);
+
   it('fetches only the changed files, keeps the playing track playing, and works offline afterwards', async () => {
-    const app = await openApp(server.url, { serviceWorkers: 'allow' });
+    // The tracks are cached after the first screen has painted.
+    const app = await visitFirstRelease();
     const { context } = app;
     let page = app.page;
     try {
-      await waitForServiceWorkerControl(page);
-      const trackCount = filesUnder(first).filter((f) => f.endsWith('.mp3')).length;
-      // The tracks are cached after the first screen has painted.
-      await expect
-        .poll(() => page.evaluate(async () => (await (await caches.open('velquin-tracks')).keys()).length), {
-          timeout: 60_000,
-        })
-        .toBe(trackCount);
-
       await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
       await control(page, 'Play').click();
       await control(page, 'Pause').waitFor();
