@@ -140,8 +140,8 @@ function cacheTracksUnlessSavingData(): void {
 /**
  * A new version installs in the background and waits; the page that finds it ready says so. At
  * the next start, a page that is the only one open lets it take over and reloads onto it. The
- * browser may hold the takeover back (a page it keeps for going back still counts as open): one
- * that comes after the user has started using the page does not reload it under them.
+ * browser may hold the takeover back (Chromium does when the old page was replaced in the same
+ * tab): one that comes after the user has started using the page does not reload it under them.
  */
 function applyWaitingVersion(): void {
   let used = false;
