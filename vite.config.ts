@@ -13,13 +13,31 @@ import { precachePlugin } from './scripts/vite/precache_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { startScreenPreloadPlugin } from './scripts/vite/start_screen_preload_plugin.mjs';
 
+// Where the app is served from; every path under it loads the app, so its assets resolve from here
+// and never from the page's own path.
+const base = process.env.VELQUIN_BASE ?? '/';
+if (!base.startsWith('/') || !base.endsWith('/')) throw new Error(`VELQUIN_BASE must start and end with "/": ${base}`);
+
+// Push: the service's registration endpoint and its VAPID public key.
+const pushRegistrationUrl = process.env.VELQUIN_PUSH_REGISTRATION_URL ?? 'https://push.velquin.example/v1/registrations';
+const pushVapidPublicKey =
+  process.env.VELQUIN_PUSH_VAPID_PUBLIC_KEY ??
+  'BFnTu62wx6zC8mrgzbjPaIuBDcVhJeXKhWSr1V1dECVYqvz4vnTE-R8WcwjvvhslOxP9d4TjGyUWx8HuGku4W-Q';
+
 export default defineConfig({
-  base: './',
+  base,
+  define: {
+    'import.meta.env.VELQUIN_PUSH_REGISTRATION_URL': JSON.stringify(pushRegistrationUrl),
+    'import.meta.env.VELQUIN_PUSH_VAPID_PUBLIC_KEY': JSON.stringify(pushVapidPublicKey),
+  },
   plugins: [
     preact(),
     fontSubsetPlugin(),
     startScreenPreloadPlugin({ definitionModule: 'src/app/content/app_definition.ts' }),
-    contentSecurityPlugin({ sourcesModule: 'src/app/content_security.ts' }),
+    contentSecurityPlugin({
+      sourcesModule: 'src/app/content_security.ts',
+      settings: { VELQUIN_PUSH_REGISTRATION_URL: pushRegistrationUrl },
+    }),
     launchScreenPlugin(),
     compileHintsPlugin(),
     precachePlugin(),

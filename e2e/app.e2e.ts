@@ -20,16 +20,22 @@ describe('the built app', () => {
     const app = await openApp('', { serviceWorkers: 'allow' });
     try {
       await waitForServiceWorkerControl(app.page);
+      // The tracks are cached after the first screen has painted, a few at a time.
+      await expect
+        .poll(() => app.page.evaluate(async () => (await (await caches.open('velquin-tracks')).keys()).length), {
+          timeout: 60_000,
+        })
+        .toBe(26);
       await app.context.setOffline(true);
       // A fresh navigation: Chromium's emulated offline reload skips the worker.
       await app.page.goto(app.page.url());
       await app.page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
       const track = await app.page.evaluate(async () => {
         const response = await fetch(document.querySelector('link[rel=manifest]') ? 'manifest.webmanifest' : '');
-        const cacheNames = await caches.keys();
-        const cache = await caches.open(cacheNames[0] ?? '');
-        const keys = await cache.keys();
-        const mp3 = keys.map((k) => k.url).find((u) => u.endsWith('.mp3'));
+        const keys = await (await caches.open('velquin-tracks')).keys();
+        // Asked for by its own address, as the player does (the cache key carries its revision).
+        const cached = keys.map((k) => new URL(k.url)).find((u) => u.pathname.endsWith('.mp3'));
+        const mp3 = cached && cached.origin + cached.pathname;
         const ranged = mp3 ? await fetch(mp3, { headers: { Range: 'bytes=0-9' } }) : undefined;
         return {
           manifest: response.ok,

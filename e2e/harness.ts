@@ -74,6 +74,8 @@ export interface OpenAppOptions {
   readonly beforeLoad?: (context: BrowserContext) => Promise<unknown>;
   /** Another build's address (the error-reporting tests' build); the shipped build by default. */
   readonly base?: string;
+  /** Runs in every page of the context before its own scripts. */
+  readonly initScript?: () => void;
 }
 
 /** Opens the built app (or a path under it) in a fresh phone-sized context. */
@@ -92,6 +94,7 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
   await context.route(externalTelemetryHosts, (route) => route.abort());
   await context.route(`${telemetryOrigin}/**`, (route) => route.fulfill(emptyTelemetryReply));
   await options.beforeLoad?.(context);
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

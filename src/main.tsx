@@ -21,6 +21,7 @@ import { OpfsFileSystem } from './platform/web/opfs_file_system';
 import { UserAgentDeviceInfo } from './platform/web/user_agent_device_info';
 import type { WebAudioPlayer } from './platform/web/web_audio_player';
 import { WebMediaSession } from './platform/web/web_media_session';
+import { WebPushMessaging } from './platform/web/web_push_messaging';
 import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
@@ -30,7 +31,7 @@ import { DeferredErrorReporter } from './telemetry/deferred_error_reporter';
 import { densitySrcset } from './ui/picture_sources';
 
 const debug = new ConsoleDebugLog();
-const assets = new FetchAssetBundle(document.baseURI);
+const assets = new FetchAssetBundle(new URL(import.meta.env.BASE_URL, location.href).href);
 const channels = new MethodChannelRegistry();
 // The analytics user id has no second analytics service on the web; the call is answered so
 // that it is not reported as a missing plugin on every start.
@@ -86,6 +87,18 @@ const platform: PlatformServices = {
   files,
   mediaSession: new WebMediaSession(),
   tagReader: new WebTagReader(),
+  push: new WebPushMessaging({
+    serviceWorker: navigator.serviceWorker,
+    permission:
+      typeof Notification === 'undefined'
+        ? undefined
+        : { current: () => Notification.permission, request: () => Notification.requestPermission() },
+    registrationUrl: import.meta.env.VELQUIN_PUSH_REGISTRATION_URL,
+    vapidPublicKey: import.meta.env.VELQUIN_PUSH_VAPID_PUBLIC_KEY,
+    origin: location.origin,
+    fetch: (url, init) => fetch(url, init),
+    print: (line) => debug.print(line),
+  }),
   createAudioPlayer: <Tag,>() => {
     if (!audioPlayerClass) throw new Error('The audio player is not loaded yet');
     return new audioPlayerClass<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) });
@@ -139,6 +152,7 @@ function start(): void {
         document.getElementById('launch-screen')?.remove();
         firstPainted();
         preloadAfterFirstPaint();
+        cacheTracksUnlessSavingData();
       });
     },
   });
@@ -227,24 +241,67 @@ function markStartRoutePainted(pictureDecoded: Promise<unknown>, then: () => voi
   );
 }
 
-// Launch URLs of tapped notifications arrive only from our own service worker.
-navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-  if (event.origin && event.origin !== location.origin) return;
-  const data = event.data as { type?: string; launchUrl?: unknown } | undefined;
-  if (data?.type !== 'velquin-launch-url') return;
-  const url = typeof data.launchUrl === 'string' ? data.launchUrl : undefined;
-  if (!app) {
-    debug.print('Launch URL before start-up ignored');
-    return;
-  }
-  (app?.handleLaunchUrl(url) ?? Promise.resolve()).catch((error: unknown) => platform.errorScope.report(error));
-});
+const serviceWorkerUrl = `${import.meta.env.BASE_URL}sw.js`;
+
+/**
+ * The tracks are cached once the first screen is painted, so they do not compete with it; while
+ * the browser asks to save data, each is cached only when it is first played.
+ */
+function cacheTracksUnlessSavingData(): void {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  if (connection?.saveData === true || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  navigator.serviceWorker.ready
+    .then((registration) => registration.active?.postMessage({ type: 'velquin-cache-tracks' }))
+    .catch((error: unknown) => debug.print(`Track caching not started: ${String(error)}`));
+}
+
+/**
+ * A new version installs in the background and waits; the page that finds it ready says so. At
+ * the next start, a page that is the only one open lets it take over and reloads onto it. The
+ * browser may hold the takeover back (Chromium does when the old page was replaced in the same
+ * tab): one that comes after the user has started using the page does not reload it under them.
+ */
+function applyWaitingVersion(): void {
+  let used = false;
+  const markUsed = (): void => {
+    used = true;
+  };
+  window.addEventListener('pointerdown', markUsed, { once: true, capture: true });
+  window.addEventListener('keydown', markUsed, { once: true, capture: true });
+  navigator.serviceWorker
+    .getRegistration(import.meta.env.BASE_URL)
+    .then((registration) => {
+      if (!registration?.waiting || !navigator.serviceWorker.controller) return;
+      navigator.serviceWorker.addEventListener(
+        'controllerchange',
+        () => {
+          if (used) debug.log('The new version has taken over; it shows at the next start');
+          else location.reload();
+        },
+        { once: true },
+      );
+      registration.waiting.postMessage({ type: 'velquin-apply-update' });
+    })
+    .catch((error: unknown) => debug.print(`Update not applied: ${String(error)}`));
+}
+
+function announceNewVersions(registration: ServiceWorkerRegistration): void {
+  registration.addEventListener('updatefound', () => {
+    const incoming = registration.installing;
+    incoming?.addEventListener('statechange', () => {
+      if (incoming.state === 'installed' && navigator.serviceWorker.controller) {
+        debug.log('A new version is ready; it opens at the next start');
+      }
+    });
+  });
+}
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  applyWaitingVersion();
   window.addEventListener('load', () => {
     navigator.serviceWorker
-      .register('./sw.js', { scope: './' })
-      .then(() => navigator.serviceWorker.controller?.postMessage({ type: 'velquin-take-launch-url' }))
+      .register(serviceWorkerUrl, { scope: import.meta.env.BASE_URL })
+      .then(announceNewVersions)
       .catch((error: unknown) => debug.print(`Service worker registration failed: ${String(error)}`));
   });
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import jpeg from 'jpeg-js';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import {
@@ -97,7 +96,7 @@ describe('shipped content', () => {
         expect(webp.toString('latin1', 0, 4) + webp.toString('latin1', 8, 16)).toBe('RIFFWEBPVP8 ');
         expect(webp.readUInt16LE(26) & 0x3fff).toBe(width);
         const jpg = readFileSync(join(publicDir, pictureVariantPath(path, width, 'jpg')));
-        expect(jpeg.decode(jpg).width).toBe(width);
+        expect(jpegFrameWidth(jpg)).toBe(width);
       }
     }
   });
@@ -187,3 +186,14 @@ describe('pictures', () => {
     expect(Buffer.compare(Buffer.from(a), Buffer.from(drawCover('cover:y', 'sunset', 64)))).not.toBe(0);
   });
 });
+
+/** The width in a JPEG's start-of-frame header; decoding the whole picture only to read it is slow. */
+function jpegFrameWidth(bytes) {
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) throw new Error(`no JPEG marker at ${at}`);
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return bytes.readUInt16BE(at + 7);
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no start-of-frame header');
+}

@@ -7,14 +7,14 @@ import { runnerImport } from 'vite';
  * so they are computed per build by `sourcesModule`'s `contentSecuritySources(env)` rather than
  * written into the page by hand.
  */
-export function contentSecurityPlugin({ sourcesModule }) {
+export function contentSecurityPlugin({ sourcesModule, settings = {} }) {
   let root = process.cwd();
   let env = {};
   return {
     name: 'velquin-content-security',
     configResolved(config) {
       root = config.root;
-      env = config.env;
+      env = { ...config.env, ...settings };
     },
     transformIndexHtml: {
       order: 'pre',

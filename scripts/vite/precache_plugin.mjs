@@ -1,40 +1,64 @@
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { injectManifest } from 'workbox-build';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-function walk(dir, out = []) {
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) walk(full, out);
-    else out.push(full);
-  }
-  return out;
-}
-
-/** Writes dist/sw.js listing every built file, versioned by their content. */
+/**
+ * Writes `sw.js` into the build: the service worker bundled with its Workbox modules, and the list
+ * of every built file with a revision of its content (the hashed files under assets/ are revised
+ * by their names), so a new release fetches only what changed.
+ */
 export function precachePlugin() {
   let outDir = 'dist';
+  let root = process.cwd();
   return {
     name: 'velquin-precache',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir;
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      const files = walk(outDir)
-        .map((f) => relative(outDir, f).replaceAll('\\', '/'))
-        .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
-        .sort();
-      const hash = createHash('sha256');
-      for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
-      const template = readFileSync(join(here, 'sw_template.js'), 'utf8');
-      const body = template
-        .replace('__VERSION__', hash.digest('hex').slice(0, 16))
-        .replace('__PRECACHE__', JSON.stringify(['./', ...files], null, 0));
-      writeFileSync(join(outDir, 'sw.js'), body);
+    async closeBundle() {
+      const scratch = mkdtempSync(join(tmpdir(), 'velquin-sw-'));
+      try {
+        await build({
+          configFile: false,
+          root,
+          logLevel: 'warn',
+          define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+          build: {
+            outDir: scratch,
+            emptyOutDir: true,
+            copyPublicDir: false,
+            target: 'es2022',
+            minify: true,
+            lib: {
+              entry: join(here, 'service_worker.js'),
+              formats: ['iife'],
+              name: 'velquinServiceWorker',
+              fileName: () => 'sw.js',
+            },
+          },
+        });
+        const { count, size, warnings } = await injectManifest({
+          swSrc: join(scratch, 'sw.js'),
+          swDest: join(outDir, 'sw.js'),
+          globDirectory: outDir,
+          globPatterns: ['**/*'],
+          globIgnores: ['sw.js', '**/*.map'],
+          dontCacheBustURLsMatching: /^assets\//,
+          maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+        });
+        for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+        if (count === 0) throw new Error('The service worker precaches nothing');
+        this.info?.(`Service worker lists ${count} files, ${size} bytes`);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
     },
   };
 }

@@ -3,10 +3,22 @@ import { buildAppDefinition, errorReportingDsnFrom } from './content/app_definit
 
 /**
  * What the build adds to index.html's Content-Security-Policy, from the same settings the app is
- * built with: the builder telemetry host of the definition, then what the SDKs reach.
+ * built with: the builder telemetry host of the definition, the push service's registration
+ * endpoint, then what the SDKs reach.
  */
 export function contentSecuritySources(buildEnv: BuildEnv): ContentSecuritySources {
   const sdk = sdkContentSecuritySources(errorReportingDsnFrom(buildEnv));
   const telemetry = `https://${new URL(buildAppDefinition().telemetry.host).host}`;
-  return { ...sdk, connect: [telemetry, ...sdk.connect] };
+  const push = originOf(buildEnv.VELQUIN_PUSH_REGISTRATION_URL);
+  return { ...sdk, connect: [telemetry, ...push, ...sdk.connect] };
+}
+
+function originOf(url: string | undefined): string[] {
+  if (!url) return [];
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' ? [parsed.origin] : [];
+  } catch {
+    return [];
+  }
 }

@@ -8,7 +8,10 @@ import { contentSecuritySources } from './content_security';
 
 const builtPolicy = (): string =>
   /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
-    addPolicySources(readFileSync(join(process.cwd(), 'index.html'), 'utf8'), contentSecuritySources({})) as string,
+    addPolicySources(
+      readFileSync(join(process.cwd(), 'index.html'), 'utf8'),
+      contentSecuritySources({ VELQUIN_PUSH_REGISTRATION_URL: 'https://push.velquin.example/v1/registrations' }),
+    ) as string,
   )?.[1] ?? '';
 
 function directive(name: string): string[] {
@@ -25,6 +28,7 @@ describe("the built page's content security policy", () => {
     expect(directive('connect-src')).toEqual([
       "'self'",
       telemetryOrigin,
+      'https://push.velquin.example',
       new URL(errorReportingDsnFrom({})).origin,
       'https://firebase.googleapis.com',
       'https://firebaseinstallations.googleapis.com',

@@ -34,7 +34,7 @@ export function renderLaunchScreen(definition: AppDefinition = buildAppDefinitio
 
 /**
  * What drawing a frame needs from the platform at build time: asset URLs relative to the page,
- * as the build's `base` makes every other URL. Any other service is a fault of the launch screen
+ * as the build's `base` makes every other URL, a push service that hears of nothing and a launcher that opens nothing. Any other service is a fault of the launch screen
  * (a screen that asks for it while it is being drawn) and fails the build with its name.
  */
 function buildTimePlatform(): PlatformServices {
@@ -42,6 +42,10 @@ function buildTimePlatform(): PlatformServices {
   const known: Partial<PlatformServices> = {
     assets: { url: (path: string) => `./${path}`, load: noLoads, loadRange: noLoads },
     debug: { log: () => {}, print: () => {}, replacePrint: () => {} },
+    // The root's push set-up runs while it is first drawn; a frame drawn at build time has no
+    // notifications to hear of.
+    push: { setAppId: () => {}, setNotificationOpenedHandler: () => {}, requestPermission: async () => false },
+    urlLauncher: { canLaunch: async () => false, launch: async () => false },
   };
   return new Proxy(known as PlatformServices, {
     get(target, name) {

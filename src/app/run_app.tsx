@@ -11,8 +11,6 @@ import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
 import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
-import { GlobalNavigatorKey } from '../shell/global_navigator_key';
-import { createLaunchUrlHandler } from '../shell/launch_url_handler';
 import { NavigationService } from '../shell/navigation_service';
 import { mountRoot } from '../shell/root';
 import type { RenderFrame } from '../shell/screen_frame';
@@ -45,8 +43,6 @@ export interface RunningApp {
   readonly navigation: NavigationService;
   /** The audio engine and player screens, loaded on first use. */
   readonly loadPlayer: () => Promise<PlayerComposition>;
-  /** Opens what a tapped notification's launch URL names. */
-  readonly handleLaunchUrl: (url: string | undefined) => Promise<void>;
   unmount(): void;
 }
 
@@ -113,12 +109,6 @@ export function runApp(options: RunAppOptions): RunningApp {
     routeState,
     navigation,
     loadPlayer: () => player.load(),
-    handleLaunchUrl: createLaunchUrlHandler({
-      navigatorKey: GlobalNavigatorKey,
-      screens: definition.screens,
-      navigation,
-      urlLauncher: platform.urlLauncher,
-    }),
     unmount: () => mounted?.dispose(),
   };
 }

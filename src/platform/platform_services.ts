@@ -11,6 +11,7 @@ import type { HttpClient } from './http_client';
 import type { MediaSessionPort } from './media_session';
 import type { MethodChannelRegistry } from './method_channel';
 import type { Preferences } from './preferences';
+import type { PushMessaging } from './push_messaging';
 import type { TagReader } from './tag_reader';
 import type { UrlLauncher } from './url_launcher';
 import type { UuidSource } from './uuid';
@@ -30,6 +31,7 @@ export interface PlatformServices {
   readonly files: FileSystem;
   readonly mediaSession: MediaSessionPort;
   readonly tagReader: TagReader;
+  readonly push: PushMessaging;
   readonly createAudioPlayer: AudioPlayerFactory;
   readonly adNetwork: AdNetwork;
   readonly consentSdk: ConsentSdk;

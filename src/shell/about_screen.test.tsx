@@ -54,7 +54,8 @@ describe('about screen', () => {
     const frame = document.querySelector('.nav-page:not(.nav-page--covered) iframe');
     expect(frame?.getAttribute('title')).toBe('Terms & Conditions');
     expect(frame?.getAttribute('src')).toMatch(/^https?:\/\/.*\/legal\/terms\.html$/);
-    expect(frame?.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    // A page shipped with the app keeps its origin (the worker serves it offline), so no scripts.
+    expect(frame?.getAttribute('sandbox')?.split(' ')).toEqual(['allow-same-origin', 'allow-popups']);
     // The terms page has no route name of its own: the about route stays current under it.
     expect(kit.routeState.value.route).toBe('/about');
 

@@ -14,7 +14,7 @@ import { themeVariables } from '../ui/theme';
 import { AppScopeProvider } from './app_scope';
 import { type BannerSlotSource, noBanners } from './banner_slot';
 import { GlobalNavigatorKey } from './global_navigator_key';
-import type { NavigatorKey } from './launch_url_handler';
+import { createLaunchUrlHandler, type NavigatorKey } from './launch_url_handler';
 import { type NativeAdSource, noNativeAds } from './native_ad_source';
 import type { NavigationService } from './navigation_service';
 import { createRouteTable, type ScreenBuilders } from './route_table';
@@ -68,6 +68,21 @@ export function Root(options: RootOptions): JSX.Element {
   });
   const key = options.navigatorKey ?? GlobalNavigatorKey;
   key.current = navigator;
+  // Before the first build: the push service learns the app and the one handler for tapped
+  // notifications (a notification that started the app is delivered once this is registered).
+  useState(() => {
+    platform.push.setAppId(definition.pushAppId);
+    const handle = createLaunchUrlHandler({
+      navigatorKey: key,
+      screens: definition.screens,
+      navigation: options.navigation,
+      urlLauncher: platform.urlLauncher,
+    });
+    platform.push.setNotificationOpenedHandler((opened) => {
+      handle(opened.launchUrl).catch((error: unknown) => platform.errorScope.report(error));
+    });
+    return true;
+  });
 
   useEffect(() => {
     document.title = definition.title;

@@ -12,9 +12,17 @@ export function resolveWebViewUrl(url: string, base: string): string | undefined
 }
 
 /**
- * A web page shown inside the app. The frame may run scripts and open popups, but never shares
- * the app's origin (no allow-same-origin next to allow-scripts) and sends no referrer.
+ * The frame's sandbox. A page from elsewhere may run scripts but keeps an opaque origin; a page
+ * shipped with the app keeps its origin, so the service worker answers it offline, and so it runs
+ * no scripts: never allow-scripts next to allow-same-origin.
  */
+export function webViewSandbox(src: string, base: string): string {
+  return new URL(src).origin === new URL(base).origin
+    ? 'allow-same-origin allow-popups'
+    : 'allow-scripts allow-popups allow-forms';
+}
+
+/** A web page shown inside the app; it sends no referrer. */
 export function InAppWebView({
   url,
   title,
@@ -25,7 +33,8 @@ export function InAppWebView({
   readonly title: string;
   readonly base?: string;
 }): JSX.Element {
-  const src = useMemo(() => resolveWebViewUrl(url, base ?? document.baseURI), [url, base]);
+  const resolvedBase = base ?? document.baseURI;
+  const src = useMemo(() => resolveWebViewUrl(url, resolvedBase), [url, resolvedBase]);
   if (!src) {
     return (
       <div class="web-view web-view--blocked" role="status">
@@ -34,12 +43,6 @@ export function InAppWebView({
     );
   }
   return (
-    <iframe
-      class="web-view"
-      src={src}
-      title={title}
-      sandbox="allow-scripts allow-popups allow-forms"
-      referrerpolicy="no-referrer"
-    />
+    <iframe class="web-view" src={src} title={title} sandbox={webViewSandbox(src, resolvedBase)} referrerpolicy="no-referrer" />
   );
 }

@@ -6,6 +6,7 @@ import { CapturingErrorScope } from './capturing_error_scope';
 import { CapturingUrlLauncher } from './capturing_url_launcher';
 import { ConfigurableDeviceInfo } from './configurable_device_info';
 import { FakeAudioPlayer } from './fake_audio_player';
+import { FakePushMessaging } from './fake_push_messaging';
 import { InProcessTagReader } from './in_process_tag_reader';
 import { ManualLifecycle } from './manual_lifecycle';
 import { MemoryAssetBundle } from './memory_asset_bundle';
@@ -31,6 +32,7 @@ export interface FakePlatform extends PlatformServices {
   readonly mediaSession: RecordingMediaSession;
   readonly adNetwork: ScriptedAdNetwork;
   readonly consentSdk: ScriptedConsentSdk;
+  readonly push: FakePushMessaging;
   /** Every player the factory made, oldest first. */
   readonly players: FakeAudioPlayer<unknown>[];
 }
@@ -55,6 +57,7 @@ export function createFakePlatform(
     tagReader: new InProcessTagReader(),
     adNetwork: new ScriptedAdNetwork(),
     consentSdk: new ScriptedConsentSdk(),
+    push: new FakePushMessaging(),
     players,
     createAudioPlayer: <Tag>(): AudioPlayer<Tag> => {
       const player = new FakeAudioPlayer<Tag>();

@@ -30,10 +30,11 @@ export async function renderShell(
     banner?: BannerSlotSource;
     nativeAds?: NativeAdSource;
     buildPlaylistScreen?: RootOptions['buildPlaylistScreen'];
+    platform?: FakePlatform;
   } = {},
 ): Promise<ShellKit> {
   const definition = options.definition ?? shellFixture();
-  const platform = createFakePlatform();
+  const platform = options.platform ?? createFakePlatform();
   const history = new MemoryHistory();
   const navigation = new NavigationService();
   const routeState = new RouteState();

@@ -1,0 +1,249 @@
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain JavaScript module shared with the scripts
+import { outDir, rootDir } from '../scripts/lib/serve.mjs';
+import { closeBrowser, openApp, waitForServiceWorkerControl } from './harness';
+
+const changedPicture = 'downloaded_assets/file_1639284051990.jpg';
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+};
+
+/** A static server whose folder can be swapped, logging every path it is asked for. */
+class ReleaseServer {
+  root: string;
+  readonly log: string[] = [];
+  private readonly server: Server;
+  url = '';
+
+  constructor(root: string) {
+    this.root = root;
+    this.server = createServer((request, response) => {
+      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      this.log.push(path);
+      const relative = normalize(path).replace(/^\/+/, '');
+      let file = join(this.root, relative);
+      if (!file.startsWith(this.root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+        file = join(this.root, 'index.html');
+      }
+      response.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      response.end(readFileSync(file));
+    });
+  }
+
+  start(): Promise<void> {
+    return new Promise((resolve) =>
+      this.server.listen(0, '127.0.0.1', () => {
+        const address = this.server.address();
+        if (typeof address === 'object' && address) this.url = `http://127.0.0.1:${address.port}/`;
+        resolve();
+      }),
+    );
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+function filesUnder(dir: string, prefix = ''): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full, `${prefix}${name}/`) : [`${prefix}${name}`];
+  });
+}
+
+let scratch = '';
+let first = '';
+let second = '';
+let server: ReleaseServer;
+
+beforeAll(async () => {
+  scratch = mkdtempSync(join(tmpdir(), 'velquin-update-'));
+  first = join(rootDir, outDir);
+  // The second release: the same sources, one picture with different bytes.
+  const publicDir = join(scratch, 'public');
+  cpSync(join(rootDir, 'public'), publicDir, { recursive: true });
+  appendFileSync(join(publicDir, changedPicture), Buffer.from('second release'));
+  second = join(scratch, 'dist');
+  // Built as the first was: the test runner's NODE_ENV would change what the libraries compile to.
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: join(rootDir, 'vite.config.ts'),
+      root: rootDir,
+      publicDir,
+      logLevel: 'error',
+      mode: 'production',
+      build: { outDir: second, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
+  server = new ReleaseServer(first);
+  await server.start();
+}, 240_000);
+
+afterAll(async () => {
+  await server?.stop();
+  await closeBrowser();
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
+
+const top = (page: Page): Locator => page.locator('.pl-screen:visible');
+const control = (page: Page, name: string): Locator => top(page).getByRole('button', { name, exact: true });
+const position = async (page: Page): Promise<string> => (await top(page).locator('.pl-seek-position').textContent()) ?? '';
+
+/** Waits until the seek bar's position label reads something other than `from`. */
+async function positionMovesOn(page: Page, from: string): Promise<string> {
+  await expect.poll(() => position(page), { timeout: 15_000 }).not.toBe(from);
+  return position(page);
+}
+
+/** A first visit to the first release, every track cached. */
+async function visitFirstRelease() {
+  server.root = first;
+  const app = await openApp(server.url, { serviceWorkers: 'allow' });
+  await waitForServiceWorkerControl(app.page);
+  const trackCount = filesUnder(first).filter((f) => f.endsWith('.mp3')).length;
+  await expect
+    .poll(() => app.page.evaluate(async () => (await (await caches.open('velquin-tracks')).keys()).length), {
+      timeout: 60_000,
+    })
+    .toBe(trackCount);
+  return app;
+}
+
+describe('an update to a new release', () => {
+  it('leaves the old release working when storage runs out during the update', async () => {
+    const app = await visitFirstRelease();
+    const { page, context } = app;
+    const origin = new URL(server.url).origin;
+    const cdp = await context.newCDPSession(page);
+    try {
+      const { usage } = await page.evaluate(() => navigator.storage.estimate());
+      // Room for nothing more than what the first release holds.
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 1024 });
+      server.root = second;
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update().catch(() => undefined);
+      });
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return Boolean(registration?.installing || registration?.waiting);
+          }),
+        )
+        .toBe(false);
+      await context.setOffline(true);
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
+      expect(size).toBe(statSync(join(first, changedPicture)).size);
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      await positionMovesOn(page, await position(page));
+      expect(app.errors).toEqual([]);
+    } finally {
+      // The override belongs to the origin, not to this context.
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await app.close();
+    }
+  }, 180_000);
+
+  it('fetches only the changed files, keeps the playing track playing, and works offline afterwards', async () => {
+    // The tracks are cached after the first screen has painted.
+    const app = await visitFirstRelease();
+    const { context } = app;
+    let page = app.page;
+    try {
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      let heard = await positionMovesOn(page, await position(page));
+
+      server.log.length = 0;
+      server.root = second;
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
+          timeout: 60_000,
+        })
+        .toBe('installed');
+      expect([...new Set(server.log)].sort()).toEqual([`/${changedPicture}`, '/sw.js']);
+      await expect.poll(() => app.logs.includes('A new version is ready; it opens at the next start')).toBe(true);
+
+      // The track goes on under the waiting release.
+      heard = await positionMovesOn(page, heard);
+      await control(page, 'Pause').waitFor();
+
+      // The next start: the app is closed and opened again, offline.
+      await context.setOffline(true);
+      await page.close();
+      page = await context.newPage();
+      page.on('console', (message) => app.logs.push(message.text()));
+      page.on('pageerror', (error) => app.errors.push(String(error)));
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      // The start applies the waiting release and reloads onto it (the reload may replace the page
+      // between two looks).
+      await expect
+        .poll(
+          () =>
+            page
+              .evaluate(async () => {
+                const registration = await navigator.serviceWorker.getRegistration();
+                return registration?.waiting === null && navigator.serviceWorker.controller !== null;
+              })
+              .catch(() => false),
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      const served = await page.evaluate(async (path) => {
+        const shell = await (await caches.open('velquin-shell')).keys();
+        return {
+          size: (await (await fetch(path)).arrayBuffer()).byteLength,
+          copies: shell.filter((k) => new URL(k.url).pathname === `/${path}`).length,
+        };
+      }, changedPicture);
+      expect(served).toEqual({ size: statSync(join(second, changedPicture)).size, copies: 1 });
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      await positionMovesOn(page, await position(page));
+      expect(app.errors).toEqual([]);
+    } catch (error) {
+      console.log(`page log:\n${app.logs.join('\n')}\nserver log:\n${server.log.join('\n')}`);
+      throw error;
+    } finally {
+      await app.close();
+    }
+  }, 180_000);
+});

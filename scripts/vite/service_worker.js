@@ -1,0 +1,225 @@
+/*
+ * Service worker. The app shell is precached at install, keyed by each file's content revision, so
+ * a release fetches only the files whose bytes changed. The tracks are cached afterwards, when the
+ * page asks for it (after its first paint, unless the browser saves data) or when a track is first
+ * played. A new version waits until no page runs the old one, or until a page that has just
+ * started asks for it and is the only one open; it never replaces a worker under a playing track.
+ * Push notifications are shown from a small JSON payload; a tapped one hands its launch URL to the
+ * page by message, never through the page's address.
+ */
+import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import { createPartialResponse } from 'workbox-range-requests';
+import { NavigationRoute, Router } from 'workbox-routing';
+
+const manifest = self.__WB_MANIFEST;
+const scope = self.registration.scope;
+const isTrack = (entry) => /\.mp3$/i.test(entry.url);
+
+const shell = new PrecacheController({ cacheName: 'velquin-shell' });
+shell.addToCacheList(manifest.filter((entry) => !isTrack(entry)));
+
+const TRACK_CACHE = 'velquin-tracks';
+const PENDING_CACHE = 'velquin-pending-launch';
+const PENDING_KEY = new URL('__pending-launch-url', scope).href;
+/** Tracks by absolute URL (no query), with the cache key of their current revision. */
+const tracks = new Map(
+  manifest.filter(isTrack).map((entry) => {
+    const url = new URL(entry.url, scope);
+    const key = new URL(url);
+    key.searchParams.set('__velquin_revision', entry.revision ?? '');
+    return [url.href, key.href];
+  }),
+);
+
+/** Caches one track under its revision's key; a track already there is not fetched again. */
+async function cacheTrack(url, cache) {
+  const key = tracks.get(url);
+  if (!key || (await cache.match(key))) return;
+  const response = await fetch(url, { cache: 'no-cache', credentials: 'same-origin' });
+  if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
+  await cache.put(key, response);
+}
+
+let trackPass;
+/** Every track not yet cached, three at a time; one that fails is left for its first play. */
+function cacheAllTracks() {
+  trackPass ??= (async () => {
+    const cache = await caches.open(TRACK_CACHE);
+    const queue = [...tracks.keys()];
+    const next = async () => {
+      for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+        try {
+          await cacheTrack(url, cache);
+        } catch (error) {
+          console.log(`Track caching failed for ${url}: ${error}`);
+        }
+      }
+    };
+    await Promise.all([next(), next(), next()]);
+  })().finally(() => {
+    trackPass = undefined;
+  });
+  return trackPass;
+}
+
+/** Tracks the listener already has offline in an older revision: the new version brings them too. */
+async function refreshCachedTracks() {
+  const cache = await caches.open(TRACK_CACHE);
+  const held = new Set();
+  for (const request of await cache.keys()) {
+    const url = new URL(request.url);
+    url.search = '';
+    held.add(url.href);
+  }
+  for (const url of tracks.keys()) if (held.has(url)) await cacheTrack(url, cache);
+}
+
+self.addEventListener('install', (event) => {
+  // Any failure (a file missing, storage full) fails the install: the old version keeps working.
+  shell.install(event);
+  event.waitUntil(refreshCachedTracks());
+});
+
+self.addEventListener('activate', (event) => {
+  shell.activate(event);
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(TRACK_CACHE);
+      const current = new Set(tracks.values());
+      for (const request of await cache.keys()) if (!current.has(request.url)) await cache.delete(request);
+      const kept = new Set(['velquin-shell', TRACK_CACHE, PENDING_CACHE]);
+      for (const name of await caches.keys()) if (name.startsWith('velquin-') && !kept.has(name)) await caches.delete(name);
+      await self.clients.claim();
+    })(),
+  );
+});
+
+const router = new Router();
+router.registerRoute(new PrecacheRoute(shell, { cleanURLs: false }));
+// Every other path under the scope is the app: the page shows its start route.
+router.registerRoute(new NavigationRoute(shell.createHandlerBoundToURL('index.html')));
+
+async function serveTrack(event, url) {
+  const { request } = event;
+  const cache = await caches.open(TRACK_CACHE);
+  const cached = await cache.match(tracks.get(url));
+  if (cached) return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+  // First play of a track not cached yet: the player gets the network's answer, and the whole
+  // file is cached beside it for the next time.
+  event.waitUntil(cacheTrack(url, cache).catch((error) => console.log(`Track caching failed for ${url}: ${error}`)));
+  return fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  url.search = '';
+  url.hash = '';
+  if (tracks.has(url.href)) {
+    event.respondWith(serveTrack(event, url.href));
+    return;
+  }
+  const answer = router.handleRequest({ event, request });
+  if (answer) event.respondWith(answer);
+});
+
+/** The payload `{"title": text, "body": text, "launchUrl": optional text}`, or undefined. */
+function readPayload(data) {
+  if (!data) return undefined;
+  let value;
+  try {
+    const text = data.text();
+    // A Web Push payload is at most 4 KB; anything larger did not come from the push service.
+    if (text.length === 0 || text.length > 4096) return undefined;
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { title, body, launchUrl } = value;
+  if (typeof title !== 'string' || typeof body !== 'string') return undefined;
+  if (launchUrl !== undefined && typeof launchUrl !== 'string') return undefined;
+  return { title, body, launchUrl };
+}
+
+self.addEventListener('push', (event) => {
+  const payload = readPayload(event.data);
+  if (!payload) {
+    console.log('Push ignored: the payload is not a notification');
+    return;
+  }
+  event.waitUntil(
+    self.registration
+      .showNotification(payload.title, {
+        body: payload.body,
+        icon: new URL('icons/app-icon-192.png', scope).href,
+        data: { launchUrl: payload.launchUrl },
+      })
+      .catch((error) => console.log(`Notification not shown: ${error}`)),
+  );
+});
+
+// Taking the pending launch URL and storing one run one after another, so a URL is handed out once.
+let pendingQueue = Promise.resolve();
+function withPending(step) {
+  const run = pendingQueue.then(async () => step(await caches.open(PENDING_CACHE)));
+  pendingQueue = run.catch(() => undefined);
+  return run;
+}
+
+async function deliverLaunchUrl(launchUrl) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const target = windows.find((client) => client.focused) ?? windows[0];
+  if (target) {
+    // A page that is still starting queues the message until it listens.
+    target.postMessage({ type: 'velquin-launch-url', launchUrl });
+    await target.focus().catch(() => undefined);
+    return;
+  }
+  // No window: keep the URL (the worker may stop before the page asks) and open the app.
+  if (launchUrl !== undefined) {
+    await withPending((cache) => cache.put(PENDING_KEY, new Response(JSON.stringify({ launchUrl }))));
+  }
+  await self.clients.openWindow(scope).catch((error) => console.log(`The app could not be opened: ${error}`));
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const launchUrl = event.notification.data?.launchUrl;
+  const done = deliverLaunchUrl(typeof launchUrl === 'string' ? launchUrl : undefined).catch((error) =>
+    console.log(`Launch URL not delivered: ${error}`),
+  );
+  // Only the browser's own events can be extended; a click dispatched by script runs unextended.
+  if (event.isTrusted) event.waitUntil(done);
+});
+
+self.addEventListener('message', (event) => {
+  const source = event.source;
+  if (source?.type !== 'window' || new URL(source.url).origin !== self.location.origin) return;
+  const type = event.data?.type;
+  if (type === 'velquin-take-launch-url') {
+    event.waitUntil(
+      withPending(async (cache) => {
+        const stored = await cache.match(PENDING_KEY);
+        if (!stored) return;
+        await cache.delete(PENDING_KEY);
+        const { launchUrl } = await stored.json().catch(() => ({}));
+        if (typeof launchUrl === 'string') source.postMessage({ type: 'velquin-launch-url', launchUrl });
+      }),
+    );
+  } else if (type === 'velquin-cache-tracks') {
+    event.waitUntil(cacheAllTracks());
+  } else if (type === 'velquin-apply-update') {
+    // Only when the asking page is the only one: no other page can be playing a track from the old
+    // version. (For a worker that is already active, skipWaiting does nothing.)
+    event.waitUntil(
+      (async () => {
+        const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+        // Not awaited: the browser settles it only once the old version has let go.
+        if (windows.length === 1 && windows[0].id === source.id) self.skipWaiting().catch(() => undefined);
+      })(),
+    );
+  }
+});

@@ -1,0 +1,106 @@
+import type { NotificationOpenedHandler, PushMessaging } from '../push_messaging';
+
+/** The page's side of notification permission (the browser's `Notification`). */
+export interface NotificationPermissionPort {
+  current(): NotificationPermission;
+  request(): Promise<NotificationPermission>;
+}
+
+export interface WebPushOptions {
+  /** The page's service-worker container; absent where the browser has none. */
+  readonly serviceWorker: Pick<ServiceWorkerContainer, 'ready' | 'addEventListener'> | undefined;
+  readonly permission: NotificationPermissionPort | undefined;
+  /** Where the subscription and the app id are registered (https only). */
+  readonly registrationUrl: string;
+  /** The push service's VAPID public key, URL-safe Base64 of the uncompressed point. */
+  readonly vapidPublicKey: string;
+  readonly origin: string;
+  readonly fetch: (url: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status'>>;
+  readonly print: (line: string) => void;
+}
+
+/**
+ * Web Push through the service worker's `pushManager`. Subscribes only when notifications are
+ * already allowed or after `requestPermission` (a user's tap); a failed registration is printed
+ * and tried again at the next start. Tapped notifications arrive from the worker as messages.
+ */
+export class WebPushMessaging implements PushMessaging {
+  private appId: string | undefined;
+  private handler: NotificationOpenedHandler | undefined;
+  private readonly pending: (string | undefined)[] = [];
+
+  constructor(private readonly options: WebPushOptions) {
+    // Listening from the first moment: a URL the worker sends while the app is still starting
+    // waits here for the handler.
+    options.serviceWorker?.addEventListener('message', (event) => this.onMessage(event as MessageEvent));
+  }
+
+  setAppId(appId: string): void {
+    this.appId = appId;
+    if (this.options.permission?.current() === 'granted') void this.subscribe();
+  }
+
+  setNotificationOpenedHandler(handler: NotificationOpenedHandler): void {
+    const first = this.handler === undefined;
+    this.handler = handler;
+    for (const launchUrl of this.pending.splice(0)) handler({ launchUrl });
+    // A notification tapped while no window was open waits in the worker until a handler asks.
+    if (first) {
+      this.options.serviceWorker?.ready
+        .then((registration) => registration.active?.postMessage({ type: 'velquin-take-launch-url' }))
+        .catch((error: unknown) => this.options.print(`Launch URL not asked for: ${String(error)}`));
+    }
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const permission = this.options.permission;
+    if (!permission) return false;
+    const answer = await permission.request();
+    if (answer !== 'granted') return false;
+    await this.subscribe();
+    return true;
+  }
+
+  private onMessage(event: MessageEvent): void {
+    if (event.origin && event.origin !== this.options.origin) return;
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== 'velquin-launch-url') return;
+    const url = (data as { launchUrl?: unknown }).launchUrl;
+    const launchUrl = typeof url === 'string' ? url : undefined;
+    if (this.handler) this.handler({ launchUrl });
+    else this.pending.push(launchUrl);
+  }
+
+  private async subscribe(): Promise<void> {
+    const { serviceWorker, registrationUrl, vapidPublicKey, print } = this.options;
+    const appId = this.appId;
+    if (!serviceWorker || appId === undefined) return;
+    try {
+      if (new URL(registrationUrl).protocol !== 'https:') throw new Error('the registration endpoint is not https');
+      const registration = await serviceWorker.ready;
+      const subscription =
+        (await registration.pushManager.getSubscription()) ??
+        (await registration.pushManager.subscribe({
+          userVisibleOnly: true,
+          applicationServerKey: decodeBase64Url(vapidPublicKey),
+        }));
+      const response = await this.options.fetch(registrationUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appId, subscription: subscription.toJSON() }),
+        credentials: 'omit',
+      });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    } catch (error) {
+      print(`Push registration failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+export function decodeBase64Url(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replaceAll('-', '+').replaceAll('_', '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

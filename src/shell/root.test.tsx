@@ -1,0 +1,64 @@
+import { act } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fake/fake_platform';
+import { renderShell, type ShellKit } from './test_support/render_shell';
+import { fixtureRoutes } from './test_support/shell_fixture';
+
+let kit: ShellKit | undefined;
+afterEach(async () => {
+  await kit?.unmount();
+  kit = undefined;
+});
+
+/** Records every screen the navigation service was asked to open. */
+function watchOpenings(shell: ShellKit): string[] {
+  const asked: string[] = [];
+  shell.navigation.addObserver({
+    beforeOpen: (s) => {
+      asked.push(s.route);
+      return false;
+    },
+    didOpen: () => {},
+  });
+  return asked;
+}
+
+async function tap(shell: ShellKit, launchUrl: string | undefined): Promise<void> {
+  await act(async () => {
+    shell.platform.push.open(launchUrl);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('push set-up at root creation', () => {
+  it('gives the push service the app id and delivers the notification that started the app, once', async () => {
+    const platform = createFakePlatform();
+    platform.push.open('velquinv3://about');
+    kit = await renderShell({ platform });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(platform.push.appIds).toEqual([kit.definition.pushAppId]);
+    expect(platform.push.permissionRequests).toBe(0);
+    expect(kit.routeState.value.route).toBe(fixtureRoutes.about);
+    expect(kit.navigatorKey.current?.depth).toBe(2);
+  });
+
+  it.each([
+    ['the lower-case in-app scheme', 'velquinv3://about', fixtureRoutes.about, [fixtureRoutes.about], []],
+    ['the in-app scheme with a capital V', 'velquinV3://about', fixtureRoutes.about, [fixtureRoutes.about], []],
+    ['no launch URL', undefined, null, [], []],
+    ['an upper-case scheme', 'VELQUINV3://about', null, [], []],
+    ['an undefined route', 'velquinv3://nowhere', null, [], []],
+    ['javascript:', 'javascript:alert(1)', null, [], []],
+    ['a web link', 'https://studio.example/news', null, [], ['https://studio.example/news']],
+  ])('a tapped notification with %s', async (_case, launchUrl, route, openings, launched) => {
+    kit = await renderShell();
+    const asked = watchOpenings(kit);
+    const before = kit.routeState.value.route;
+    await tap(kit, launchUrl);
+    expect(asked).toEqual(openings);
+    // null: the screen stays as it was.
+    expect(kit.routeState.value.route).toBe(route ?? before);
+    expect(kit.platform.urlLauncher.launched).toEqual(launched);
+    expect(kit.platform.errorScope.reported).toEqual([]);
+  });
+});
