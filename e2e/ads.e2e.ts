@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, type OpenAppOptions, openApp } from './harness';
+import { closeBrowser, mountedRoot, type OpenApp, type OpenAppOptions, openApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -120,10 +120,10 @@ describe('banner and native ads', () => {
     const app = await openApp('', { demoAds: 'nofill' });
     try {
       const { page } = app;
-      await page.locator('.staggered-grid').waitFor();
+      await mountedRoot(page, '.staggered-grid');
       await page.waitForFunction(() => performance.getEntriesByName('velquin:start-route-painted').length > 0);
       expect(await page.getByRole('region', { name: 'Sponsored' }).count()).toBe(0);
-      expect(await page.locator('.card--native-ad').count()).toBe(0);
+      expect(await page.locator('#app .card--native-ad').count()).toBe(0);
       const shifts = await page.evaluate(
         () =>
           new Promise<number>((resolve) => {
@@ -143,6 +143,29 @@ describe('banner and native ads', () => {
     }
   });
 });
+
+/**
+ * Records in `window.times` when the debug log first printed `line` (`networkStartEnded`) and when
+ * the root first put anything into `#app` (`rootMounted`), both on the page's clock.
+ */
+function recordTimes(context: BrowserContext, line: string): Promise<unknown> {
+  return context.addInitScript((ended: string) => {
+    const times: Record<string, number> = {};
+    (window as unknown as { times: Record<string, number> }).times = times;
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (args[0] === ended) times.networkStartEnded ??= performance.now();
+      log(...args);
+    };
+    const observer = new MutationObserver(() => {
+      if (document.getElementById('app')?.firstChild) {
+        times.rootMounted = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, line);
+}
 
 describe('consent and start-up', () => {
   it('asks for "Consent" on a first start, keeps focus in it, and not again after "Accept" and a reload', () =>
@@ -174,9 +197,13 @@ describe('consent and start-up', () => {
     ['hang', ':::Admob initialize timeout:::'],
     ['slow', ':::Admob adapters:::'],
   ] as const)('with %s shows the first screen once the network start ends (%s)', (demoAds, line) =>
-    withApp({ demoAds }, async ({ page, logs }) => {
+    withApp({ demoAds, beforeLoad: (context) => recordTimes(context, line) }, async ({ page, logs }) => {
       await expect.poll(() => logs.includes(line)).toBe(true);
       expect(await playlistCard(page).isVisible()).toBe(true);
+      // The root, not the launch screen standing in for it, mounted once the network start had ended.
+      const times = await page.evaluate(() => (window as unknown as { times: Record<string, number> }).times);
+      expect(times.networkStartEnded).toBeGreaterThan(0);
+      expect(times.rootMounted).toBeGreaterThanOrEqual(times.networkStartEnded ?? Number.POSITIVE_INFINITY);
       // The first screen waited for the network start.
       await page.waitForFunction(() => performance.getEntriesByName('velquin:start-route-painted').length > 0);
       const painted = await page.evaluate(() => performance.getEntriesByName('velquin:start-route-painted')[0]?.startTime ?? 0);

@@ -58,6 +58,10 @@ export const consentChoiceKey = 'velquinConsentChoice';
 
 export interface OpenAppOptions {
   readonly viewport?: { width: number; height: number };
+  /**
+   * A selector to wait for in the mounted root (`#app`), not in the launch screen that index.html
+   * carries with the same markup; the wait also lasts until the launch screen has given way.
+   */
   readonly waitFor?: string;
   readonly serviceWorkers?: 'allow' | 'block';
   /**
@@ -111,7 +115,7 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
   const url = new URL(path, options.base ?? baseUrl());
   url.searchParams.set('demo-ads', options.demoAds ?? 'nofill');
   await page.goto(url.href);
-  if (options.waitFor !== undefined) await page.waitForSelector(options.waitFor);
+  if (options.waitFor !== undefined) await mountedRoot(page, options.waitFor);
   return {
     page,
     context,
@@ -119,6 +123,16 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
     errors,
     close: () => context.close(),
   };
+}
+
+/**
+ * Waits until the mounted root (`#app`) holds `selector` and has taken the launch screen's place.
+ * Until then the page holds two copies of the start route's frame: the launch screen's, inert, and
+ * the root's.
+ */
+export async function mountedRoot(page: Page, selector: string): Promise<void> {
+  await page.locator('#app').locator(selector).first().waitFor();
+  await page.waitForFunction(() => document.getElementById('launch-screen') === null);
 }
 
 export async function closeBrowser(): Promise<void> {

@@ -2,16 +2,27 @@ import type { Page } from 'playwright-core';
 // @ts-expect-error pngjs ships no type declarations
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, sharedBrowser } from './harness';
+import { baseUrl, closeBrowser, consentChoiceKey, sharedBrowser } from './harness';
 
 afterAll(closeBrowser);
 
 const phone = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
+interface ColdOptions {
+  readonly javaScriptEnabled?: boolean;
+  /** The demo ad network's answer; the app's own default (`fill`) when not given. */
+  readonly demoAds?: 'fill' | 'nofill';
+  /** The consent answer stored as after an earlier visit, so no consent form opens over the app. */
+  readonly consentGiven?: boolean;
+}
+
 /** A fresh page on the built app that records layout shifts from its very start. */
-async function openCold(javaScriptEnabled = true) {
+async function openCold({ javaScriptEnabled = true, demoAds, consentGiven = false }: ColdOptions = {}) {
   const browser = await sharedBrowser();
   const context = await browser.newContext({ ...phone, javaScriptEnabled, serviceWorkers: 'block' });
+  if (consentGiven) {
+    await context.addInitScript((key: string) => localStorage.setItem(key, 'accepted'), consentChoiceKey);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -24,7 +35,9 @@ async function openCold(javaScriptEnabled = true) {
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  await page.goto(baseUrl());
+  const url = new URL(baseUrl());
+  if (demoAds) url.searchParams.set('demo-ads', demoAds);
+  await page.goto(url.href);
   return { page, errors, close: () => context.close() };
 }
 
@@ -81,38 +94,50 @@ describe('launch screen', () => {
     }
   });
 
-  it('gives way to the mounted root with no layout shift and no visible change', async () => {
-    const drawn = await openCold(false);
-    const app = await openCold(true);
-    try {
-      await drawn.page.waitForLoadState('load');
-      await drawn.page.evaluate(() => document.fonts.ready.then(() => undefined));
-      await launchScreenGone(app.page);
-      await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
-      expect(await app.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
-      // Down to a native ad card, should the mounted dashboard show one: its ad comes only at run time.
-      const clip = await app.page.evaluate(() => {
-        const ad = document.querySelector('#app .card--native-ad')?.closest('.staggered-tile');
-        const bottom = ad ? Math.floor(ad.getBoundingClientRect().top) : window.innerHeight;
-        return { x: 0, y: 0, width: window.innerWidth, height: Math.max(1, Math.min(window.innerHeight, bottom)) };
-      });
-      const [before, after] = [
-        PNG.sync.read(await drawn.page.screenshot({ clip })),
-        PNG.sync.read(await app.page.screenshot({ clip })),
-      ];
-      let differing = 0;
-      for (let i = 0; i < before.data.length; i += 4) {
-        const d =
-          Math.abs((before.data[i] ?? 0) - (after.data[i] ?? 0)) +
-          Math.abs((before.data[i + 1] ?? 0) - (after.data[i + 1] ?? 0)) +
-          Math.abs((before.data[i + 2] ?? 0) - (after.data[i + 2] ?? 0));
-        if (d > 24) differing++;
+  // A returning user's start (consent stored): a first start's consent form is a dialog over the
+  // page, not part of the frame. With no fill the root's first frame has no native ad card, so the
+  // whole screen is compared, the banner slot's empty box included.
+  it.each(['nofill', 'fill'] as const)(
+    'gives way to the mounted root with no layout shift and no visible change (%s)',
+    async (demoAds) => {
+      const drawn = await openCold({ javaScriptEnabled: false, demoAds });
+      const app = await openCold({ demoAds, consentGiven: true });
+      try {
+        await drawn.page.waitForLoadState('load');
+        await drawn.page.evaluate(() =>
+          Promise.all([
+            document.fonts.ready,
+            ...Array.from(document.images, (image) => image.decode().catch(() => undefined)),
+          ]).then(() => undefined),
+        );
+        await launchScreenGone(app.page);
+        await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+        expect(await app.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+        // Down to a native ad card, should the mounted dashboard show one: its ad comes only at run time.
+        const clip = await app.page.evaluate(() => {
+          const ad = document.querySelector('#app .card--native-ad')?.closest('.staggered-tile');
+          const bottom = ad ? Math.floor(ad.getBoundingClientRect().top) : window.innerHeight;
+          return { x: 0, y: 0, width: window.innerWidth, height: Math.max(1, Math.min(window.innerHeight, bottom)) };
+        });
+        if (demoAds === 'nofill') expect(clip.height).toBe(phone.viewport.height);
+        const [before, after] = [
+          PNG.sync.read(await drawn.page.screenshot({ clip })),
+          PNG.sync.read(await app.page.screenshot({ clip })),
+        ];
+        let differing = 0;
+        for (let i = 0; i < before.data.length; i += 4) {
+          const d =
+            Math.abs((before.data[i] ?? 0) - (after.data[i] ?? 0)) +
+            Math.abs((before.data[i + 1] ?? 0) - (after.data[i + 1] ?? 0)) +
+            Math.abs((before.data[i + 2] ?? 0) - (after.data[i + 2] ?? 0));
+          if (d > 24) differing++;
+        }
+        expect(differing).toBe(0);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await drawn.close();
+        await app.close();
       }
-      expect(differing).toBe(0);
-      expect(app.errors).toEqual([]);
-    } finally {
-      await drawn.close();
-      await app.close();
-    }
-  });
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { buildAppDefinition } from './content/app_definition';
 import { renderLaunchScreen } from './launch_screen';
 
 describe('launch screen', () => {
-  it("draws the start route's cards and frame from the definition, with no native ad card and no handlers", () => {
+  it("draws the start route's cards and frame from the definition, with no native ad card, the banner slot's empty box and no handlers", () => {
     const definition = buildAppDefinition();
     const holder = document.createElement('div');
     holder.innerHTML = renderLaunchScreen(definition);
@@ -15,6 +15,10 @@ describe('launch screen', () => {
     expect(cards).toEqual(['Playlist I', 'Playlist II', 'Link Card']);
     expect(holder.querySelector('.card--native-ad')).toBeNull();
     expect(holder.querySelector('.frame-picture')).not.toBeNull();
+    const slot = holder.querySelector('section.banner-slot[aria-label="Banner ad"]');
+    expect(definition.bannerAdUnits.length).toBeGreaterThan(0);
+    expect(slot?.querySelector('.banner-ad')?.getAttribute('style')).toMatch(/width:\s*320px;\s*height:\s*50px/);
+    expect(slot?.querySelector('.banner-ad')?.childElementCount).toBe(0);
     const handlers = Array.from(holder.querySelectorAll('*')).flatMap((e) =>
       Array.from(e.attributes, (a) => a.name).filter((name) => name.startsWith('on')),
     );

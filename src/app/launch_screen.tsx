@@ -1,8 +1,11 @@
 import { renderToString } from 'preact-render-to-string';
+import { BannerAdView } from '../ads/banner_controller';
 import { RouteState } from '../base/route_state';
 import { resolveDashboardComponents } from '../definition/lookups';
 import type { AppDefinition } from '../definition/types';
+import type { AdNetwork } from '../platform/ad_network';
 import type { PlatformServices } from '../platform/platform_services';
+import type { BannerSlotSource } from '../shell/banner_slot';
 import { NavigationService } from '../shell/navigation_service';
 import { Root } from '../shell/root';
 import { buildAppDefinition } from './content/app_definition';
@@ -15,6 +18,8 @@ import { buildAppDefinition } from './content/app_definition';
  *
  * A native ad card is left out: its ad is asked for only once the app runs, and a card without an
  * ad is taken away before it is ever shown, so the frame the root first paints has none either.
+ * The banner slot is drawn as the root first paints it: the empty 320 × 50 box of the banner view
+ * (its ad is made and loaded only once the app runs), on every screen that offers one.
  */
 export function renderLaunchScreen(definition: AppDefinition = buildAppDefinition()): string {
   return renderToString(
@@ -24,12 +29,29 @@ export function renderLaunchScreen(definition: AppDefinition = buildAppDefinitio
       routeState={new RouteState()}
       navigation={new NavigationService()}
       navigatorKey={{ current: undefined }}
+      banner={buildTimeBanners(definition)}
       dashboardComponents={(d, dashboard) =>
         resolveDashboardComponents(d, dashboard).filter((card) => card?.kind !== 'nativeadcard')
       }
       buildPlaylistScreen={() => <></>}
     />,
   );
+}
+
+/**
+ * The banner units start-up registers from the definition, each drawn by the app's own banner
+ * view. Static markup runs no effects, so the view never reaches the network it is given.
+ */
+function buildTimeBanners(definition: AppDefinition): BannerSlotSource {
+  const network = new Proxy({} as AdNetwork, {
+    get(_target, name) {
+      throw new Error(`The launch screen is drawn at build time and has no ad network (${String(name)})`);
+    },
+  });
+  return {
+    units: () => definition.bannerAdUnits,
+    render: (unit) => <BannerAdView unitId={unit.unitId} network={network} log={() => {}} />,
+  };
 }
 
 /**
