@@ -18,13 +18,14 @@ import { FetchAssetBundle } from './platform/web/fetch_asset_bundle';
 import { FetchHttpClient } from './platform/web/fetch_http_client';
 import { LocalStoragePreferences } from './platform/web/local_storage_preferences';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import { systemClock } from './platform/web/system_clock';
 import { UserAgentDeviceInfo } from './platform/web/user_agent_device_info';
 import type { WebAudioPlayer } from './platform/web/web_audio_player';
 import { WebMediaSession } from './platform/web/web_media_session';
 import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
-import { GlobalNavigatorKey } from './shell/global_navigator_key';
+import type { NavigatorKey } from './shell/launch_url_handler';
 import { DeferredAnalytics } from './telemetry/deferred_analytics';
 import { DeferredErrorReporter } from './telemetry/deferred_error_reporter';
 
@@ -73,6 +74,7 @@ const adNetwork = new DemoAdNetwork({
 
 const platform: PlatformServices = {
   debug,
+  clock: systemClock,
   errorScope: new WindowErrorScope(window),
   channels,
   assets,
@@ -120,7 +122,10 @@ window.addEventListener('load', () => setTimeout(() => void errorReporter.load()
 const container = document.getElementById('app');
 if (!container) throw new Error('The page has no #app element');
 
+// The one navigator of the app, published by the root once mounted, for the modal history.
+const navigatorKey: NavigatorKey = { current: undefined };
 const app = runApp({
+  navigatorKey,
   buildDefinition: buildAppDefinition,
   platform,
   container,
@@ -128,7 +133,7 @@ const app = runApp({
   analytics,
   loadAudioPlayer,
   onMounted: (definition) => {
-    const navigator = GlobalNavigatorKey.current;
+    const navigator = navigatorKey.current;
     if (navigator && 'addLocalHistoryEntry' in navigator) modalHistory.bind(navigator as unknown as LocalHistory);
     markStartRoutePainted(startPictureDecoded(definition), () => {
       firstPainted();

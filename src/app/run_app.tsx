@@ -11,8 +11,7 @@ import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
 import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
-import { GlobalNavigatorKey } from '../shell/global_navigator_key';
-import { createLaunchUrlHandler } from '../shell/launch_url_handler';
+import { createLaunchUrlHandler, type NavigatorKey } from '../shell/launch_url_handler';
 import { NavigationService } from '../shell/navigation_service';
 import { mountRoot } from '../shell/root';
 import type { RenderFrame } from '../shell/screen_frame';
@@ -28,6 +27,8 @@ export interface RunAppOptions {
   readonly container: Element;
   readonly errorReporter: ErrorReporter;
   readonly analytics: AnalyticsSdk;
+  /** Where the mounted root publishes its navigator, for code outside the tree. */
+  readonly navigatorKey: NavigatorKey;
   /** Called once the root is mounted. */
   readonly onMounted?: (definition: AppDefinition) => void;
   /** This app's definition: the composition root's caller chooses it. */
@@ -79,7 +80,14 @@ export function runApp(options: RunAppOptions): RunningApp {
     navigation,
     createInterstitialController: () => new InterstitialController(log),
     createTelemetry: (interstitials, settings) =>
-      new TelemetryClient({ settings, interstitials, http: platform.http, lifecycle: platform.lifecycle, debug: platform.debug }),
+      new TelemetryClient({
+        settings,
+        interstitials,
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+        debug: platform.debug,
+        clock: platform.clock,
+      }),
     trackingAuthorization: new TrackingAuthorization(platform.channels, platform.device.operatingSystem),
     consent: new ConsentFlow(platform.consentSdk, platform.device.operatingSystem, log),
     createAdUnits: (d) => createAdUnits(d, platform.adNetwork, adNetworkStart),
@@ -93,6 +101,7 @@ export function runApp(options: RunAppOptions): RunningApp {
         platform,
         routeState,
         navigation,
+        navigatorKey: options.navigatorKey,
         banner,
         nativeAds,
         buildPlaylistScreen: (screen, renderFrame) => (
@@ -114,7 +123,7 @@ export function runApp(options: RunAppOptions): RunningApp {
     navigation,
     loadPlayer: () => player.load(),
     handleLaunchUrl: createLaunchUrlHandler({
-      navigatorKey: GlobalNavigatorKey,
+      navigatorKey: options.navigatorKey,
       screens: definition.screens,
       navigation,
       urlLauncher: platform.urlLauncher,

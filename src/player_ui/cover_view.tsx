@@ -5,13 +5,13 @@ import { CircularProgress } from '../ui/progress';
 import { useSelect } from '../ui/use_select';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 
 /** The current entry's picture on the active playlist; a spinner while it loads. */
 export function CoverView(): JSX.Element {
   const { controller } = usePlaylistScreenScope();
   const state = useSelect(controller, rebuildWhen.cover);
-  countRender('CoverView');
+  useRenderCount('CoverView');
   if (state.status === ActivePlayerStatus.imageLoading && state.isActive) {
     return (
       <div class="pl-cover-loading">

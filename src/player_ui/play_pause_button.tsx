@@ -5,7 +5,7 @@ import { CircularProgress } from '../ui/progress';
 import { useSelect } from '../ui/use_select';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 
 export interface PlayPauseButtonProps {
   /** The playlist's entries as of the last build of the screen body. */
@@ -27,7 +27,7 @@ export function PlayPauseButton({ tracks }: PlayPauseButtonProps): JSX.Element {
   const { controller, definition } = usePlaylistScreenScope();
   const state = useSelect(controller, rebuildWhen.playPause);
   const icon = useRef<SVGSVGElement>(null);
-  countRender('PlayPauseButton');
+  useRenderCount('PlayPauseButton');
   const playing = state.isPlaying && state.isActive;
 
   useEffect(() => {

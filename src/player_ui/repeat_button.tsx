@@ -4,13 +4,13 @@ import { PlayerIconButton } from './player_icon_button';
 import { playerIcons } from './player_icons';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { transportEnablement } from './transport_rules';
 
 export function RepeatButton(): JSX.Element {
   const { controller } = usePlaylistScreenScope();
   const state = useSelect(controller, rebuildWhen.repeat);
-  countRender('RepeatButton');
+  useRenderCount('RepeatButton');
   const enabled = transportEnablement(state).repeat;
   const on = state.loopMode !== 'off';
   return (

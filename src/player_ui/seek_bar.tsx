@@ -6,7 +6,7 @@ import { textStyleCss } from '../ui/theme';
 import { useSelect } from '../ui/use_select';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { seekLabels, sliderModel, thumbRate } from './seek_bar_model';
 
 export interface SeekBarProps {
@@ -27,7 +27,7 @@ export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.El
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const dragValue = useRef<number | undefined>(undefined);
   const dragging = useRef(false);
-  countRender('SeekBar');
+  useRenderCount('SeekBar');
 
   const input = state.isActive ? { duration: state.duration, position: state.position } : { duration: 0, position: 0 };
   const slider = sliderModel(input, dragValue.current);

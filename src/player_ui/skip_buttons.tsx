@@ -4,14 +4,14 @@ import { PlayerIconButton } from './player_icon_button';
 import { playerIcons } from './player_icons';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { transportEnablement } from './transport_rules';
 
 /** Previous and Next share their rebuild condition and enable rules; only the direction differs. */
 function SkipButton({ direction }: { direction: 'previous' | 'next' }): JSX.Element {
   const { controller } = usePlaylistScreenScope();
   const state = useSelect(controller, rebuildWhen.skip);
-  countRender(direction === 'next' ? 'NextButton' : 'PreviousButton');
+  useRenderCount(direction === 'next' ? 'NextButton' : 'PreviousButton');
   const enabled = transportEnablement(state)[direction];
   const skip = direction === 'next' ? () => void controller.skipToNext() : () => void controller.skipToPrevious();
   return (

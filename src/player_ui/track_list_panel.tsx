@@ -5,7 +5,7 @@ import { useSelect } from '../ui/use_select';
 import type { ListPanelAnimationState } from './list_panel_animation';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { trackListPanelId } from './track_list_toggle';
 
 export const initialListOffset = 56;
@@ -27,7 +27,7 @@ export function TrackListPanel(): JSX.Element {
   const animation = useSelect(listPanel, moved);
   const list = useRef<HTMLUListElement>(null);
   const panelElement = useRef<HTMLDivElement>(null);
-  countRender('TrackListPanel');
+  useRenderCount('TrackListPanel');
 
   useLayoutEffect(() => {
     if (list.current) list.current.scrollTop = initialListOffset;

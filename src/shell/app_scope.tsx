@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import type { RouteState } from '../base/route_state';
 import type { AppDefinition } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
+import { ClockContext } from '../ui/clock_scope';
 import { PlatformContext } from '../ui/platform_scope';
 import { createRequiredContext } from '../ui/required_context';
 
@@ -14,7 +15,7 @@ export interface AppScope {
 
 export const [AppScopeContext, useAppScope] = createRequiredContext<AppScope>('AppScopeContext');
 
-/** Provides the app scope, and its platform to the toolkit's pieces that load pictures. */
+/** Provides the app scope, its platform to the toolkit's pieces that load pictures, and its clock. */
 export function AppScopeProvider({
   value,
   children,
@@ -24,7 +25,9 @@ export function AppScopeProvider({
 }): JSX.Element {
   return (
     <AppScopeContext.Provider value={value}>
-      <PlatformContext.Provider value={value.platform}>{children}</PlatformContext.Provider>
+      <PlatformContext.Provider value={value.platform}>
+        <ClockContext.Provider value={value.platform.clock}>{children}</ClockContext.Provider>
+      </PlatformContext.Provider>
     </AppScopeContext.Provider>
   );
 }

@@ -7,9 +7,12 @@ import { MemoryAssetBundle } from '../../platform/fake/memory_asset_bundle';
 import { MemoryFileSystem } from '../../platform/fake/memory_file_system';
 import { ScriptedHttpClient } from '../../platform/fake/scripted_http_client';
 import { MethodChannel, MethodChannelRegistry } from '../../platform/method_channel';
+import { systemClock } from '../../platform/web/system_clock';
+import { ClockContext } from '../../ui/clock_scope';
 import { SnackBarContext, type SnackBarRequest } from '../../ui/snack_bars';
 import { type PlayerScope, PlayerScopeContext } from '../player_scope';
 import { type PlaylistFrameOptions, PlaylistScreen, type RenderFrame } from '../playlist_screen';
+import { type RenderCounter, RenderCounterContext } from '../render_counts';
 import { FakePlaylistController } from './fake_playlist_controller';
 import { playlistDefinition } from './playlist_fixture';
 
@@ -26,11 +29,14 @@ export interface PlayerTestKit {
   /** Emits a state inside `act`, so the views have re-rendered when it returns. */
   emit(patch: Partial<PlayerState>): Promise<void>;
   unmount(): Promise<void>;
+  /** Counts the renders of the player views from now on (undefined: stops counting). */
+  countRenders(counter: RenderCounter | undefined): void;
 }
 
 /**
  * Renders a playlist screen with a scripted controller, a recording snack-bar host and a frame
- * that draws the body and records what the screen hands it.
+ * that draws the body and records what the screen hands it. Its timers run on the system clock,
+ * so Vitest's fake timers drive them.
  */
 export async function renderPlaylistScreen(
   options: { definition?: PlaylistScreenDefinition; controller?: FakePlaylistController; assets?: MemoryAssetBundle } = {},
@@ -41,6 +47,7 @@ export async function renderPlaylistScreen(
   const debug = new CapturingDebugLog();
   const channels = new MethodChannelRegistry();
   const framed: PlayerTestKit['framed'] = {};
+  let counter: RenderCounter | undefined;
   const scope: PlayerScope = {
     createController: () => controller,
     ringtoneChannel: new MethodChannel('ringtone_set', channels),
@@ -62,11 +69,15 @@ export async function renderPlaylistScreen(
   let result!: ReturnType<typeof render>;
   await act(async () => {
     result = render(
-      <PlayerScopeContext.Provider value={scope}>
-        <SnackBarContext.Provider value={{ show: (request) => snackBars.push(request) }}>
-          <PlaylistScreen definition={definition} renderFrame={renderFrame} />
-        </SnackBarContext.Provider>
-      </PlayerScopeContext.Provider>,
+      <ClockContext.Provider value={systemClock}>
+        <RenderCounterContext.Provider value={(view) => counter?.(view)}>
+          <PlayerScopeContext.Provider value={scope}>
+            <SnackBarContext.Provider value={{ show: (request) => snackBars.push(request) }}>
+              <PlaylistScreen definition={definition} renderFrame={renderFrame} />
+            </SnackBarContext.Provider>
+          </PlayerScopeContext.Provider>
+        </RenderCounterContext.Provider>
+      </ClockContext.Provider>,
     );
   });
   return {
@@ -84,6 +95,9 @@ export async function renderPlaylistScreen(
     },
     emit: async (patch) => {
       await act(async () => controller.emitState(patch));
+    },
+    countRenders: (next) => {
+      counter = next;
     },
     unmount: async () => {
       await act(async () => result.unmount());
