@@ -60,6 +60,7 @@ export function createPlayerComposition({ platform, routeState, appId }: PlayerC
     assets: platform.assets,
     http: platform.http,
     debug: platform.debug,
+    reportError: (error) => platform.errorScope.report(error),
     // The web has no storage permission to ask for.
     requestStoragePermission: async () => undefined,
   };

@@ -56,6 +56,14 @@ describe('transport row', () => {
     expect([button('Previous').disabled, button('Next').disabled]).toEqual([false, true]);
   });
 
+  it.each(['Next', 'Repeat'])('a rejected call behind %s is reported, not left unhandled', async (name) => {
+    const kit = await activeScreen();
+    const failure = new Error('engine gone');
+    for (const method of ['skipToNext', 'toggleRepeat']) kit.controller.failures.set(method, failure);
+    await click(button(name));
+    expect(kit.reportedErrors).toEqual([failure]);
+  });
+
   it.each([
     { isActive: false, processingState: 'idle', spinning: false },
     { isActive: true, processingState: 'idle', spinning: true },
@@ -107,6 +115,7 @@ describe('seek bar', () => {
       fireEvent.pointerUp(slider());
     });
     expect(kit.controller.callsOf('seek')).toEqual([{ method: 'seek', args: [120_000] }]);
+    expect(kit.reportedErrors).toEqual([]);
     await kit.emit({ position: 120_100 });
     await kit.emit({ position: 120_300 });
     expect(slider().value).toBe('120300');

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useSelect } from '../ui/use_select';
 import { PlayerIconButton } from './player_icon_button';
 import { playerIcons } from './player_icons';
+import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
 import { useRenderCount } from './render_counts';
@@ -9,6 +10,7 @@ import { transportEnablement } from './transport_rules';
 
 export function RepeatButton(): JSX.Element {
   const { controller } = usePlaylistScreenScope();
+  const { reportError } = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.repeat);
   useRenderCount('RepeatButton');
   const enabled = transportEnablement(state).repeat;
@@ -20,7 +22,7 @@ export function RepeatButton(): JSX.Element {
       size={24}
       pressed={on}
       color={on ? 'var(--pl-primary)' : 'color-mix(in srgb, var(--pl-foreground) 70%, transparent)'}
-      onPress={enabled ? () => void controller.toggleRepeat() : undefined}
+      onPress={enabled ? () => controller.toggleRepeat().catch(reportError) : undefined}
     />
   );
 }

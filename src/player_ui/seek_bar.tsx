@@ -4,6 +4,7 @@ import type { PlayerState } from '../audio_utilities/player_types';
 import { Slider, type SliderProps } from '../ui/slider';
 import { textStyleCss } from '../ui/theme';
 import { useSelect } from '../ui/use_select';
+import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
 import { useRenderCount } from './render_counts';
@@ -23,6 +24,7 @@ export interface SeekBarProps {
  */
 export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.Element {
   const { controller, definition } = usePlaylistScreenScope();
+  const { reportError } = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.seekBar);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const dragValue = useRef<number | undefined>(undefined);
@@ -35,7 +37,11 @@ export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.El
   const labels = seekLabels(dragValue.current === undefined ? input : { duration: input.duration, position: slider.value });
   if (dragValue.current !== undefined && !dragging.current) dragValue.current = undefined;
   const caption = textStyleCss(definition.theme.textTheme.caption);
-  const finished = onSeekFinished ?? ((position: number) => void controller.seek(position));
+  const finished =
+    onSeekFinished ??
+    ((position: number) => {
+      controller.seek(position).catch(reportError);
+    });
 
   return (
     <div class="pl-seek">

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useSelect } from '../ui/use_select';
 import { PlayerIconButton } from './player_icon_button';
 import { playerIcons } from './player_icons';
+import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
 import { useRenderCount } from './render_counts';
@@ -10,10 +11,13 @@ import { transportEnablement } from './transport_rules';
 /** Previous and Next share their rebuild condition and enable rules; only the direction differs. */
 function SkipButton({ direction }: { direction: 'previous' | 'next' }): JSX.Element {
   const { controller } = usePlaylistScreenScope();
+  const { reportError } = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.skip);
   useRenderCount(direction === 'next' ? 'NextButton' : 'PreviousButton');
   const enabled = transportEnablement(state)[direction];
-  const skip = direction === 'next' ? () => void controller.skipToNext() : () => void controller.skipToPrevious();
+  const skip = (): void => {
+    (direction === 'next' ? controller.skipToNext() : controller.skipToPrevious()).catch(reportError);
+  };
   return (
     <PlayerIconButton
       label={direction === 'next' ? 'Next' : 'Previous'}

@@ -43,8 +43,8 @@ export function useSystemSoundFlow(): StartFlow {
   const { controller } = usePlaylistScreenScope();
   const player = usePlayerScope();
   const snackBars = useSnackBars();
-  return (kind) =>
-    void runSystemSoundFlow(
+  return (kind) => {
+    runSystemSoundFlow(
       {
         state: () => controller.state,
         channel: player.ringtoneChannel,
@@ -56,7 +56,8 @@ export function useSystemSoundFlow(): StartFlow {
         showSnackBar: (request) => snackBars.show(request),
       },
       kind,
-    );
+    ).catch((error: unknown) => player.reportError(error));
+  };
 }
 
 /** Whether the list of kinds is open; owned by the screen, so opening it redraws only the list. */

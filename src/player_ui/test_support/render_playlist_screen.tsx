@@ -21,6 +21,8 @@ export interface PlayerTestKit {
   readonly definition: PlaylistScreenDefinition;
   readonly snackBars: SnackBarRequest[];
   readonly debug: CapturingDebugLog;
+  /** What the views reported through the player scope's `reportError`. */
+  readonly reportedErrors: unknown[];
   readonly channels: MethodChannelRegistry;
   readonly framed: { definition?: PlaylistScreenDefinition; options?: PlaylistFrameOptions };
   /** Chooses an app-bar action the way the frame's menu does. */
@@ -45,6 +47,7 @@ export async function renderPlaylistScreen(
   const controller = options.controller ?? new FakePlaylistController();
   const snackBars: SnackBarRequest[] = [];
   const debug = new CapturingDebugLog();
+  const reportedErrors: unknown[] = [];
   const channels = new MethodChannelRegistry();
   const framed: PlayerTestKit['framed'] = {};
   let counter: RenderCounter | undefined;
@@ -55,6 +58,7 @@ export async function renderPlaylistScreen(
     assets: options.assets ?? new MemoryAssetBundle(),
     http: new ScriptedHttpClient(),
     debug,
+    reportError: (error) => reportedErrors.push(error),
     requestStoragePermission: async () => true,
   };
   const renderFrame: RenderFrame = (framedDefinition, body, frameOptions): ComponentChild => {
@@ -85,6 +89,7 @@ export async function renderPlaylistScreen(
     definition,
     snackBars,
     debug,
+    reportedErrors,
     channels,
     framed,
     result,
