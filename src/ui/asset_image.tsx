@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { usePlatform } from './platform_scope';
 
 interface ImageLook {
@@ -13,37 +13,6 @@ interface ImageLook {
 export function AssetImage({ path, ...look }: ImageLook & { readonly path: string }): JSX.Element {
   const platform = usePlatform();
   const src = useMemo(() => platform.assets.url(path), [platform, path]);
-  return <PlainImage src={src} {...look} />;
-}
-
-/** A picture from the app's files (a cover written to the temporary directory, for instance). */
-export function FileImage({ path, ...look }: ImageLook & { readonly path: string }): JSX.Element {
-  const platform = usePlatform();
-  const [src, setSrc] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    setSrc(undefined);
-    platform.files.urlFor(path).then(
-      (url) => {
-        if (current) setSrc(url);
-      },
-      (error: unknown) => platform.debug.print(`Image file ${path} unavailable: ${String(error)}`),
-    );
-    return () => {
-      current = false;
-    };
-  }, [platform, path]);
-  return <PlainImage src={src} {...look} />;
-}
-
-/** A picture from bytes in memory; its object URL is revoked when it is no longer shown. */
-export function MemoryImage({
-  bytes,
-  type,
-  ...look
-}: ImageLook & { readonly bytes: Uint8Array; readonly type?: string }): JSX.Element {
-  const src = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart], type ? { type } : undefined)), [bytes, type]);
-  useEffect(() => () => URL.revokeObjectURL(src), [src]);
   return <PlainImage src={src} {...look} />;
 }
 

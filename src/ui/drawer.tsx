@@ -11,8 +11,6 @@ export interface DrawerState {
   readonly open: boolean;
 }
 
-export const drawerAnimationMs = 250;
-
 /**
  * Open or closed, one per frame. An open drawer holds a local history entry, so the back
  * gesture (or a drawer item's pop) closes it before any page is popped.

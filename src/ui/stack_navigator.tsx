@@ -272,10 +272,6 @@ export function useNavigator(): HistoryStackNavigator {
 /** The page a component is drawn in. */
 export const PageContext = createContext<NavigatorPage | undefined>(undefined);
 
-export function usePage(): NavigatorPage | undefined {
-  return useContext(PageContext);
-}
-
 /** Draws every page of the stack; only the top one is visible and reachable. */
 export function NavigatorView({ navigator }: { readonly navigator: HistoryStackNavigator }): JSX.Element {
   const { pages } = useSelect(navigator, (previous, next) => previous.pages !== next.pages);
