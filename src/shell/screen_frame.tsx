@@ -17,6 +17,7 @@ import { ScreenSearch } from './search/screen_search';
 import { SearchField } from './search/search_field';
 import type { SearchState } from './search/search_state';
 import { useShellScope } from './shell_scope';
+import './search/search_results.css';
 
 export const aboutRoute = '/about';
 

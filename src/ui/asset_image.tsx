@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
 import { usePlatform } from './platform_scope';
+import './asset_image.css';
 
 interface ImageLook {
   /** Empty for a decorative picture. */

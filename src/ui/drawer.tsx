@@ -4,6 +4,7 @@ import type { Disposable } from '../base/disposable';
 import { StateHolder } from '../base/state_holder';
 import type { LocalHistory } from '../platform/local_history';
 import { useSelect } from './use_select';
+import './drawer.css';
 
 export type { LocalHistory };
 

@@ -5,6 +5,7 @@ import type { Clock, TimerHandle } from '../platform/clock';
 import { useClock } from './clock_scope';
 import { SnackBarContext, type SnackBarRequest, type SnackBars } from './snack_bars';
 import { useSelect } from './use_select';
+import './snack_bar_host.css';
 
 export const snackBarDurationMs = 4000;
 /** A downward drag longer than this dismisses the notice. */

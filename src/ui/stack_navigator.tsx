@@ -4,6 +4,7 @@ import { type Disposable, toDisposable } from '../base/disposable';
 import { StateHolder } from '../base/state_holder';
 import type { NavigatorObserver, StackNavigator } from './navigator';
 import { useSelect } from './use_select';
+import './stack_navigator.css';
 
 /** The parts of `window.history` the navigator drives (a test passes a scripted one). */
 export type HistoryPort = Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
