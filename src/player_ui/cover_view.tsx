@@ -6,6 +6,7 @@ import { useSelect } from '../ui/use_select';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
 import { useRenderCount } from './render_counts';
+import './cover_view.css';
 
 /** The current entry's picture on the active playlist; a spinner while it loads. */
 export function CoverView(): JSX.Element {

@@ -11,6 +11,7 @@ import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
 import { useRenderCount } from './render_counts';
 import { sleepTimerLabel } from './sleep_timer_label';
+import './sleep_timer_button.css';
 
 const tickMs = 1000;
 

@@ -9,6 +9,7 @@ import { playerIcons } from './player_icons';
 import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { RingtoneKind, runSystemSoundFlow } from './system_sound_flow';
+import './system_sound_action.css';
 
 export type StartFlow = (kind: RingtoneKind) => void;
 

@@ -7,6 +7,7 @@ import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
 import { useRenderCount } from './render_counts';
 import { trackListPanelId } from './track_list_toggle';
+import './track_list_panel.css';
 
 export const initialListOffset = 56;
 
