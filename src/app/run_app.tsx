@@ -69,7 +69,7 @@ export function runApp(options: RunAppOptions): RunningApp {
 
   const log = (line: string): void => platform.debug.log(line);
   const report = (error: unknown): void => platform.errorScope.report(error);
-  const adNetworkStart = new AdNetworkStart(platform.adNetwork, log);
+  const adNetworkStart = new AdNetworkStart(platform.adNetwork, log, platform.clock);
   const banner = new BannerController(platform.adNetwork, log);
   const nativeAds = new NativeAdController({ network: platform.adNetwork, channels: platform.channels, report });
 
@@ -78,7 +78,7 @@ export function runApp(options: RunAppOptions): RunningApp {
     buildDefinition: options.buildDefinition,
     errorReporter: options.errorReporter,
     navigation,
-    createInterstitialController: () => new InterstitialController(log),
+    createInterstitialController: () => new InterstitialController(log, () => platform.clock.now()),
     createTelemetry: (interstitials, settings) =>
       new TelemetryClient({
         settings,
