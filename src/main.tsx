@@ -18,6 +18,7 @@ import { FetchAssetBundle } from './platform/web/fetch_asset_bundle';
 import { FetchHttpClient } from './platform/web/fetch_http_client';
 import { LocalStoragePreferences } from './platform/web/local_storage_preferences';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import { systemClock } from './platform/web/system_clock';
 import { UserAgentDeviceInfo } from './platform/web/user_agent_device_info';
 import type { WebAudioPlayer } from './platform/web/web_audio_player';
 import { WebMediaSession } from './platform/web/web_media_session';
@@ -25,7 +26,7 @@ import { WebPushMessaging } from './platform/web/web_push_messaging';
 import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
-import { GlobalNavigatorKey } from './shell/global_navigator_key';
+import type { NavigatorKey } from './shell/launch_url_handler';
 import { DeferredAnalytics } from './telemetry/deferred_analytics';
 import { DeferredErrorReporter } from './telemetry/deferred_error_reporter';
 import { densitySrcset } from './ui/picture_sources';
@@ -75,6 +76,7 @@ const adNetwork = new DemoAdNetwork({
 
 const platform: PlatformServices = {
   debug,
+  clock: systemClock,
   errorScope: new WindowErrorScope(window),
   channels,
   assets,
@@ -135,10 +137,13 @@ const appElement = document.getElementById('app');
 if (!appElement) throw new Error('The page has no #app element');
 const container: Element = appElement;
 
+// The one navigator of the app, published by the root once mounted, for the modal history.
+const navigatorKey: NavigatorKey = { current: undefined };
 let app: RunningApp | undefined;
 
 function start(): void {
   app = runApp({
+    navigatorKey,
     buildDefinition: buildAppDefinition,
     platform,
     container,
@@ -146,7 +151,7 @@ function start(): void {
     analytics,
     loadAudioPlayer,
     onMounted: (definition) => {
-      const navigator = GlobalNavigatorKey.current;
+      const navigator = navigatorKey.current;
       if (navigator && 'addLocalHistoryEntry' in navigator) modalHistory.bind(navigator as unknown as LocalHistory);
       markStartRoutePainted(Promise.all([startPictureDecoded(definition), picturesDecoded(container)]), () => {
         document.getElementById('launch-screen')?.remove();

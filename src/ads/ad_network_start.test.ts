@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedAdNetwork } from '../platform/fake/scripted_ad_network';
+import { systemClock } from '../platform/web/system_clock';
 import { AdNetworkStart } from './ad_network_start';
 
 afterEach(() => vi.useRealTimers());
@@ -12,7 +13,7 @@ describe('ad network start', () => {
       ['second.Adapter', { state: 'notReady', description: 'Timeout', latency: 30 }],
     ]);
     const lines: string[] = [];
-    await expect(new AdNetworkStart(network, (l) => lines.push(l)).initialise()).resolves.toBe(true);
+    await expect(new AdNetworkStart(network, (l) => lines.push(l), systemClock).initialise()).resolves.toBe(true);
     expect(lines).toEqual([
       ':::Admob adapters:::',
       'first.Adapter::Ready to serve',
@@ -30,7 +31,7 @@ describe('ad network start', () => {
     network.mode = mode;
     const lines: string[] = [];
     let answer: boolean | undefined;
-    new AdNetworkStart(network, (l) => lines.push(l)).initialise().then((a) => {
+    new AdNetworkStart(network, (l) => lines.push(l), systemClock).initialise().then((a) => {
       answer = a;
     });
     await vi.advanceTimersByTimeAsync(Math.max(0, waitMs - 1));
@@ -43,7 +44,7 @@ describe('ad network start', () => {
 
   it('starts the network once, however many units ask', async () => {
     const network = new ScriptedAdNetwork();
-    const start = new AdNetworkStart(network, () => {});
+    const start = new AdNetworkStart(network, () => {}, systemClock);
     await Promise.all([start.initialise(), start.initialise()]);
     await start.initialise();
     expect(network.initializeCalls).toBe(1);

@@ -1,4 +1,5 @@
 import type { AdNetwork } from '../platform/ad_network';
+import type { Clock, TimerHandle } from '../platform/clock';
 
 export const adNetworkStartLimitMs = 3000;
 
@@ -13,6 +14,7 @@ export class AdNetworkStart {
   constructor(
     private readonly network: AdNetwork,
     private readonly log: (line: string) => void,
+    private readonly clock: Clock,
     private readonly limitMs = adNetworkStartLimitMs,
   ) {}
 
@@ -22,9 +24,9 @@ export class AdNetworkStart {
   }
 
   private async run(): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: TimerHandle | undefined;
     const limit = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), this.limitMs);
+      timer = this.clock.setTimeout(() => resolve('timeout'), this.limitMs);
     });
     try {
       const status = await Promise.race([this.network.initialize(), limit]);
@@ -39,7 +41,7 @@ export class AdNetworkStart {
     } catch {
       this.log(':::Admob initialize timeout:::');
     } finally {
-      clearTimeout(timer);
+      this.clock.clearTimeout(timer);
     }
     return true;
   }

@@ -2,6 +2,7 @@ import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScriptedAdNetwork } from '../platform/fake/scripted_ad_network';
 import { MethodChannelRegistry } from '../platform/method_channel';
+import { systemClock } from '../platform/web/system_clock';
 import { AdNetworkStart } from './ad_network_start';
 import { BannerAdUnit, BannerController } from './banner_controller';
 import { NativeAdController, NativeAdUnit } from './native_ad_controller';
@@ -79,7 +80,7 @@ describe('banner view', () => {
     const network = new ScriptedAdNetwork();
     const lines: string[] = [];
     const controller = new BannerController(network, (l) => lines.push(l));
-    const unit = new BannerAdUnit('banner-unit', new AdNetworkStart(network, () => {}));
+    const unit = new BannerAdUnit('banner-unit', new AdNetworkStart(network, () => {}, systemClock));
     controller.addUnit(unit);
     controller.attach(unit);
     expect(unit.controller).toBe(controller);
@@ -103,7 +104,7 @@ describe('banner view', () => {
     const network = new ScriptedAdNetwork();
     network.mode = 'nofill';
     const controller = new BannerController(network, () => {});
-    const unit = new BannerAdUnit('banner-unit', new AdNetworkStart(network, () => {}));
+    const unit = new BannerAdUnit('banner-unit', new AdNetworkStart(network, () => {}, systemClock));
     const { container } = render(controller.render(unit));
     await flush();
     expect(network.mountedBanners).toHaveLength(0);

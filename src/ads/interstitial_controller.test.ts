@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenDefinition } from '../definition/types';
 import { ScriptedAdNetwork } from '../platform/fake/scripted_ad_network';
+import { systemClock } from '../platform/web/system_clock';
 import { AdNetworkStart } from './ad_network_start';
 import type { AdTelemetry } from './ad_unit';
 import { InterstitialAdUnit, InterstitialController } from './interstitial_controller';
@@ -32,7 +33,7 @@ async function harness(unitIds: readonly string[] = ['unit-a'], interval = 12000
   );
   const telemetry = new Telemetry();
   controller.connectTelemetry(telemetry);
-  const start = new AdNetworkStart(network, () => {});
+  const start = new AdNetworkStart(network, () => {}, systemClock);
   const units = unitIds.map((id) => new InterstitialAdUnit(id, network, start));
   const pushed: string[] = [];
   for (const unit of units) controller.addUnit(unit);

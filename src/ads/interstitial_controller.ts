@@ -80,7 +80,7 @@ export class InterstitialController implements InterstitialControllerPort {
 
   constructor(
     private readonly log: (line: string) => void,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number,
   ) {}
 
   connectTelemetry(telemetry: AdTelemetry): void {

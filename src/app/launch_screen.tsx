@@ -68,6 +68,16 @@ function buildTimePlatform(): PlatformServices {
     // notifications to hear of.
     push: { setAppId: () => {}, setNotificationOpenedHandler: () => {}, requestPermission: async () => false },
     urlLauncher: { canLaunch: async () => false, launch: async () => false },
+    // Static markup never runs a timer: one asked for while it is drawn simply never fires.
+    clock: {
+      now: () => 0,
+      setTimeout: () => undefined,
+      clearTimeout: () => {},
+      setInterval: () => undefined,
+      clearInterval: () => {},
+      requestFrame: () => undefined,
+      cancelFrame: () => {},
+    },
   };
   return new Proxy(known as PlatformServices, {
     get(target, name) {

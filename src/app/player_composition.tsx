@@ -6,7 +6,9 @@ import { MethodChannel } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/platform_services';
 import { type PlayerScope, PlayerScopeContext } from '../player_ui/player_scope';
 import { PlaylistScreen } from '../player_ui/playlist_screen';
+import { RenderCounterContext } from '../player_ui/render_counts';
 import type { RenderFrame } from '../shell/screen_frame';
+import { benchRenderCounter } from './bench_render_counts';
 
 export interface PlayerCompositionDeps {
   readonly platform: PlatformServices;
@@ -31,15 +33,20 @@ export function createPlayerComposition({ platform, routeState }: PlayerComposit
     assets: platform.assets,
     http: platform.http,
     debug: platform.debug,
+    reportError: (error) => platform.errorScope.report(error),
     // The web has no storage permission to ask for.
     requestStoragePermission: async () => undefined,
   };
+
+  const countRender = benchRenderCounter();
 
   return {
     engine,
     buildPlaylistScreen: (screen, renderFrame) => (
       <PlayerScopeContext.Provider value={playerScope}>
-        <PlaylistScreen definition={screen} renderFrame={renderFrame} />
+        <RenderCounterContext.Provider value={countRender}>
+          <PlaylistScreen definition={screen} renderFrame={renderFrame} />
+        </RenderCounterContext.Provider>
       </PlayerScopeContext.Provider>
     ),
   };

@@ -11,6 +11,7 @@ import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
 import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
+import type { NavigatorKey } from '../shell/launch_url_handler';
 import { NavigationService } from '../shell/navigation_service';
 import { mountRoot } from '../shell/root';
 import type { RenderFrame } from '../shell/screen_frame';
@@ -26,6 +27,8 @@ export interface RunAppOptions {
   readonly container: Element;
   readonly errorReporter: ErrorReporter;
   readonly analytics: AnalyticsSdk;
+  /** Where the mounted root publishes its navigator, for code outside the tree. */
+  readonly navigatorKey: NavigatorKey;
   /** Called once the root is mounted. */
   readonly onMounted?: (definition: AppDefinition) => void;
   /** This app's definition: the composition root's caller chooses it. */
@@ -64,7 +67,7 @@ export function runApp(options: RunAppOptions): RunningApp {
 
   const log = (line: string): void => platform.debug.log(line);
   const report = (error: unknown): void => platform.errorScope.report(error);
-  const adNetworkStart = new AdNetworkStart(platform.adNetwork, log);
+  const adNetworkStart = new AdNetworkStart(platform.adNetwork, log, platform.clock);
   const banner = new BannerController(platform.adNetwork, log);
   const nativeAds = new NativeAdController({ network: platform.adNetwork, channels: platform.channels, report });
 
@@ -73,9 +76,16 @@ export function runApp(options: RunAppOptions): RunningApp {
     buildDefinition: options.buildDefinition,
     errorReporter: options.errorReporter,
     navigation,
-    createInterstitialController: () => new InterstitialController(log),
+    createInterstitialController: () => new InterstitialController(log, () => platform.clock.now()),
     createTelemetry: (interstitials, settings) =>
-      new TelemetryClient({ settings, interstitials, http: platform.http, lifecycle: platform.lifecycle, debug: platform.debug }),
+      new TelemetryClient({
+        settings,
+        interstitials,
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+        debug: platform.debug,
+        clock: platform.clock,
+      }),
     trackingAuthorization: new TrackingAuthorization(platform.channels, platform.device.operatingSystem),
     consent: new ConsentFlow(platform.consentSdk, platform.device.operatingSystem, log),
     createAdUnits: (d) => createAdUnits(d, platform.adNetwork, adNetworkStart),
@@ -89,6 +99,7 @@ export function runApp(options: RunAppOptions): RunningApp {
         platform,
         routeState,
         navigation,
+        navigatorKey: options.navigatorKey,
         banner,
         nativeAds,
         buildPlaylistScreen: (screen, renderFrame) => (

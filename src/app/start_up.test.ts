@@ -12,6 +12,7 @@ import { ScriptedAdNetwork } from '../platform/fake/scripted_ad_network';
 import { ScriptedConsentSdk } from '../platform/fake/scripted_consent_sdk';
 import { MethodChannelRegistry } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/platform_services';
+import { systemClock } from '../platform/web/system_clock';
 import { NavigationService } from '../shell/navigation_service';
 import type { ErrorReporter, ErrorReportingOptions } from '../telemetry/error_reporter';
 import { buildAppDefinition } from './content/app_definition';
@@ -233,7 +234,7 @@ describe('start-up', () => {
     const sdk = new ScriptedConsentSdk();
     sdk.failure = new Error('consent store unreadable');
     const log = (line: string) => h.debug.log(line);
-    const start = new AdNetworkStart(network, log);
+    const start = new AdNetworkStart(network, log, systemClock);
     startUp({
       ...h.deps,
       consent: new ConsentFlow(sdk, 'android', log),

@@ -1,12 +1,4 @@
-import type {
-  AppBarAction,
-  AppDefinition,
-  DashboardCard,
-  DashboardScreenDefinition,
-  ScreenDefinition,
-  ScreenEntry,
-  ScreenLink,
-} from './types';
+import type { AppDefinition, DashboardCard, DashboardScreenDefinition, ScreenDefinition, ScreenEntry, ScreenLink } from './types';
 
 /** The first entry whose screen route equals `route` exactly. */
 export function findScreen(screens: readonly ScreenEntry[], route: string): ScreenEntry | undefined {
@@ -32,10 +24,6 @@ export function resolveDashboardComponents(
     resolvedComponents.set(dashboard, list);
   }
   return list;
-}
-
-export function withActions<S extends ScreenDefinition>(screen: S, actions: readonly AppBarAction[]): S {
-  return Object.freeze({ ...screen, actions: Object.freeze([...actions]) }) as unknown as S;
 }
 
 /** The about route is always shown with a back button. */

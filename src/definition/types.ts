@@ -210,13 +210,13 @@ export interface DrawerDefinition {
   readonly showHeader: boolean;
 }
 
-export interface InterstitialAdUnitSpec {
+export interface InterstitialAdUnitDefinition {
   readonly unitId: string;
 }
-export interface BannerAdUnitSpec {
+export interface BannerAdUnitDefinition {
   readonly unitId: string;
 }
-export interface NativeAdUnitSpec {
+export interface NativeAdUnitDefinition {
   readonly unitId: string;
 }
 
@@ -241,9 +241,9 @@ export interface AppDefinition {
   readonly screens: readonly ScreenEntry[];
   readonly theme: AppTheme;
   readonly drawer: DrawerDefinition;
-  readonly interstitialAdUnits: readonly InterstitialAdUnitSpec[];
-  readonly bannerAdUnits: readonly BannerAdUnitSpec[];
-  readonly nativeAdUnits: readonly NativeAdUnitSpec[];
+  readonly interstitialAdUnits: readonly InterstitialAdUnitDefinition[];
+  readonly bannerAdUnits: readonly BannerAdUnitDefinition[];
+  readonly nativeAdUnits: readonly NativeAdUnitDefinition[];
   readonly interstitialDelay: number;
   readonly startRoute: string;
   readonly telemetry: TelemetrySettings;

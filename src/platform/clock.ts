@@ -1,7 +1,10 @@
-/** What `setTimeout` returned: only ever handed back to `clearTimeout`. */
+/** What a timer call returned: only ever handed back to the matching cancel call. */
 export type TimerHandle = unknown;
 
-/** Wall-clock time and one-shot timers, so tests can drive both. */
+/**
+ * Wall-clock time, timers and animation frames. Every timer of the interface and the services
+ * goes through one of these, so tests drive time and can see that nothing is left pending.
+ */
 export interface Clock {
   /** Milliseconds since the epoch. */
   now(): number;
@@ -9,14 +12,10 @@ export interface Clock {
   setTimeout(callback: () => void, ms: number): TimerHandle;
   /** Cancels a pending timer; an unknown or fired handle is ignored. */
   clearTimeout(handle: TimerHandle): void;
+  /** Calls `callback` every `ms` milliseconds until cleared. */
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  /** Calls `callback` before the next frame is drawn. */
+  requestFrame(callback: () => void): TimerHandle;
+  cancelFrame(handle: TimerHandle): void;
 }
-
-/**
- * The JavaScript environment's own clock and timers. Looked up at each call, so that fake
- * timers installed by a test after construction still drive it.
- */
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
-};

@@ -2,6 +2,7 @@ import type { AdNetwork } from './ad_network';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
 import type { AudioPlayerFactory } from './audio_player';
+import type { Clock } from './clock';
 import type { ConsentSdk } from './consent_sdk';
 import type { DebugLog } from './debug_log';
 import type { DeviceInfo } from './device_info';
@@ -19,6 +20,7 @@ import type { UuidSource } from './uuid';
 /** Every platform facility, chosen once by the entry point (or a test set-up). */
 export interface PlatformServices {
   readonly debug: DebugLog;
+  readonly clock: Clock;
   readonly errorScope: ErrorScope;
   readonly channels: MethodChannelRegistry;
   readonly assets: AssetBundle;

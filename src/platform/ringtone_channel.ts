@@ -17,13 +17,6 @@ export type SystemSoundSupport = 'register' | 'download';
 
 export const systemSoundSetMethods = ['setRingtone', 'setNotification', 'setAlarm'] as const;
 
-export interface SystemSoundArguments {
-  readonly path: string;
-  readonly mimeType?: string | null;
-  /** The file name to save under, when the side saves downloads. */
-  readonly name?: string;
-}
-
 // Separators and the characters common file systems refuse; control characters go as well.
 const unsafeInFileName = /[\\/:*?"<>|]+/g;
 

@@ -5,13 +5,14 @@ import { CircularProgress } from '../ui/progress';
 import { useSelect } from '../ui/use_select';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
+import './cover_view.css';
 
 /** The current entry's picture on the active playlist; a spinner while it loads. */
 export function CoverView(): JSX.Element {
   const { controller } = usePlaylistScreenScope();
   const state = useSelect(controller, rebuildWhen.cover);
-  countRender('CoverView');
+  useRenderCount('CoverView');
   // An error stands in for the artwork until the artwork moves on.
   const artworkStatus = state.error === undefined ? state.artworkStatus : undefined;
   if (artworkStatus === ArtworkStatus.imageLoading && state.isActive) {

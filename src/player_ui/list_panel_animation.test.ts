@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../platform/fake/manual_clock';
 import { type AnimationStatus, ListPanelAnimation } from './list_panel_animation';
 
 describe('ListPanelAnimation', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   function recorded(animation: ListPanelAnimation): AnimationStatus[] {
     const seen: AnimationStatus[] = [];
     animation.states.subscribe((s) => seen.push(s.status));
@@ -16,39 +10,42 @@ describe('ListPanelAnimation', () => {
   }
 
   it('runs forward to completed in 200 ms and back to dismissed', () => {
-    const animation = new ListPanelAnimation();
+    const clock = new ManualClock();
+    const animation = new ListPanelAnimation(clock);
     const seen = recorded(animation);
     animation.forward();
-    vi.advanceTimersByTime(199);
+    clock.advance(199);
     expect(animation.state.status).toBe('forward');
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     animation.reverse();
-    vi.advanceTimersByTime(200);
+    clock.advance(200);
     expect(seen).toEqual(['dismissed', 'forward', 'completed', 'reverse', 'dismissed']);
     expect(animation.value).toBe(0);
   });
 
   it('reversing half-way takes only the time already travelled', () => {
-    const animation = new ListPanelAnimation();
+    const clock = new ManualClock();
+    const animation = new ListPanelAnimation(clock);
     animation.forward();
-    vi.advanceTimersByTime(50);
+    clock.advance(50);
     expect(animation.value).toBeCloseTo(0.25);
     animation.reverse();
-    vi.advanceTimersByTime(49);
+    clock.advance(49);
     expect(animation.state.status).toBe('reverse');
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(animation.state.status).toBe('dismissed');
   });
 
   it('ignores a request for the way it is already going, and ends its timer when disposed', () => {
-    const animation = new ListPanelAnimation();
+    const clock = new ManualClock();
+    const animation = new ListPanelAnimation(clock);
     const seen = recorded(animation);
     animation.forward();
     animation.forward();
     animation.dispose();
-    vi.advanceTimersByTime(500);
+    clock.advance(500);
     expect(seen).toEqual(['dismissed', 'forward']);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pendingCount).toBe(0);
     animation.reverse();
     expect(animation.state.status).toBe('forward');
   });

@@ -1,5 +1,6 @@
 import type { Disposable } from '../base/disposable';
 import { StateHolder } from '../base/state_holder';
+import type { Clock, TimerHandle } from '../platform/clock';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';
 
@@ -17,11 +18,11 @@ export const listPanelDuration = 200;
  * animation is heading and when it arrives. Reversing half-way takes the time already travelled.
  */
 export class ListPanelAnimation extends StateHolder<ListPanelAnimationState> implements Disposable {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: TimerHandle | undefined;
   private startedAt = 0;
   private startValue = 0;
 
-  constructor(private readonly now: () => number = () => Date.now()) {
+  constructor(private readonly clock: Clock) {
     super({ status: 'dismissed', target: 0 });
   }
 
@@ -30,7 +31,7 @@ export class ListPanelAnimation extends StateHolder<ListPanelAnimationState> imp
     const { status, target } = this.state;
     if (status === 'completed') return 1;
     if (status === 'dismissed') return 0;
-    const travelled = (this.now() - this.startedAt) / listPanelDuration;
+    const travelled = (this.clock.now() - this.startedAt) / listPanelDuration;
     return target === 1 ? Math.min(1, this.startValue + travelled) : Math.max(0, this.startValue - travelled);
   }
 
@@ -46,18 +47,18 @@ export class ListPanelAnimation extends StateHolder<ListPanelAnimationState> imp
     if (this.isClosed || this.state.target === target) return;
     const from = this.value;
     this.cancelTimer();
-    this.startedAt = this.now();
+    this.startedAt = this.clock.now();
     this.startValue = from;
     this.emit({ status: target === 1 ? 'forward' : 'reverse', target });
     const left = Math.abs(target - from) * listPanelDuration;
-    this.timer = setTimeout(() => {
+    this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
       this.emit({ status: target === 1 ? 'completed' : 'dismissed' });
     }, left);
   }
 
   private cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
   }
 

@@ -3,13 +3,13 @@ import { textStyleCss } from '../ui/theme';
 import { useSelect } from '../ui/use_select';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 
 /** Title and artist of the entry playing (active playlist) or highlighted (inactive one). */
 export function NowPlayingTitle(): JSX.Element {
   const { controller, definition } = usePlaylistScreenScope();
   const state = useSelect(controller, rebuildWhen.title);
-  countRender('NowPlayingTitle');
+  useRenderCount('NowPlayingTitle');
   const entry = state.isActive ? state.currentItem : state.selectedItem;
   const text = definition.theme.textTheme;
   return (

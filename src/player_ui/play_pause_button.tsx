@@ -6,7 +6,7 @@ import { useSelect } from '../ui/use_select';
 import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { runUnawaited } from './run_unawaited';
 
 export interface PlayPauseButtonProps {
@@ -27,10 +27,10 @@ const playRight = 'M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z';
  */
 export function PlayPauseButton({ tracks }: PlayPauseButtonProps): JSX.Element {
   const { controller, definition } = usePlaylistScreenScope();
-  const { debug } = usePlayerScope();
+  const { reportError } = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.playPause);
   const icon = useRef<SVGSVGElement>(null);
-  countRender('PlayPauseButton');
+  useRenderCount('PlayPauseButton');
   const playing = state.isPlaying && state.isActive;
 
   useEffect(() => {
@@ -46,7 +46,7 @@ export function PlayPauseButton({ tracks }: PlayPauseButtonProps): JSX.Element {
       type="button"
       class="pl-play-pause"
       aria-label={playing ? 'Pause' : 'Play'}
-      onClick={() => (playing ? controller.pause() : runUnawaited(debug, controller.play(definition.route, tracks)))}
+      onClick={() => (playing ? controller.pause() : runUnawaited(reportError, controller.play(definition.route, tracks)))}
     >
       <CircularProgress class="pl-play-ring" size={50} strokeWidth={2} value={waiting ? undefined : 1} />
       <svg ref={icon} class="pl-play-glyph" viewBox="0 0 24 24" width={30} height={30} aria-hidden="true" focusable="false">

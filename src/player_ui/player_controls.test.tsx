@@ -56,6 +56,14 @@ describe('transport row', () => {
     expect([button('Previous').disabled, button('Next').disabled]).toEqual([false, true]);
   });
 
+  it.each(['Next', 'Repeat'])('a rejected call behind %s is reported, not left unhandled', async (name) => {
+    const kit = await activeScreen();
+    const failure = new Error('engine gone');
+    for (const method of ['skipToNext', 'toggleRepeat']) kit.controller.failures.set(method, failure);
+    await click(button(name));
+    expect(kit.reportedErrors).toEqual([failure]);
+  });
+
   it.each([
     { isActive: false, processingState: 'idle', spinning: false },
     { isActive: true, processingState: 'idle', spinning: true },
@@ -107,6 +115,7 @@ describe('seek bar', () => {
       fireEvent.pointerUp(slider());
     });
     expect(kit.controller.callsOf('seek')).toEqual([{ method: 'seek', args: [120_000] }]);
+    expect(kit.reportedErrors).toEqual([]);
     await kit.emit({ position: 120_100 });
     await kit.emit({ position: 120_300 });
     expect(slider().value).toBe('120300');
@@ -286,12 +295,13 @@ describe('operations a tap does not wait for', () => {
     { control: 'a track row on the active screen', active: true, method: 'skipToItem', press: () => trackRow(2) },
     { control: 'Next', active: true, method: 'skipToNext', press: () => button('Next') },
     { control: 'Repeat', active: true, method: 'toggleRepeat', press: () => button('Repeat') },
-  ] as const)('a failure behind $control goes to the debug log', async ({ active, method, press }) => {
+  ] as const)('a failure behind $control is reported through the error scope', async ({ active, method, press }) => {
     const kit = active ? await activeScreen() : await renderPlaylistScreen({ definition: playlistDefinition({ tracks }) });
-    vi.spyOn(kit.controller, method).mockRejectedValue(new RangeError('No entry at index 9'));
+    const failure = new RangeError('No entry at index 9');
+    vi.spyOn(kit.controller, method).mockRejectedValue(failure);
     await click(press());
     // A rejection left unhandled would fail the run on its own; this checks where it went.
     await act(async () => {});
-    expect(kit.debug.lines).toContain('RangeError: No entry at index 9');
+    expect(kit.reportedErrors).toEqual([failure]);
   });
 });

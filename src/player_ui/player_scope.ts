@@ -18,6 +18,8 @@ import { createRequiredContext } from '../ui/required_context';
  *   sound: it answers "getSystemSoundSupport" with "download" and saves the track as a download.
  * - `files`, `assets`, `http`: where a system sound is copied from and written to.
  * - `debug`: the runtime's debug log.
+ * - `reportError`: where a user action that failed (a rejected controller call, a system-sound
+ *   flow that threw) is reported: the app's error scope.
  * - `requestStoragePermission`: asks the platform for the storage permission; the answer is not
  *   examined (a platform without such a permission resolves at once).
  */
@@ -28,6 +30,7 @@ export interface PlayerScope {
   readonly assets: AssetBundle;
   readonly http: HttpClient;
   readonly debug: DebugLog;
+  reportError(error: unknown): void;
   requestStoragePermission(): Promise<unknown>;
 }
 

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArtworkStatus, type QueueEntry, TracksStatus } from '../audio_utilities/player_types';
 import { MemoryAssetBundle } from '../platform/fake/memory_asset_bundle';
 import { MissingPluginError } from '../platform/method_channel';
-import { setRenderHook } from './render_counts';
 import { entryOf, FakePlaylistController } from './test_support/fake_playlist_controller';
 import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
 import { renderPlaylistScreen } from './test_support/render_playlist_screen';
@@ -11,7 +10,6 @@ import { revealRow } from './track_list_panel';
 import { trackSourcesOf } from './track_sources';
 
 afterEach(async () => {
-  setRenderHook(undefined);
   await act(async () => cleanup());
 });
 
@@ -289,7 +287,7 @@ describe('PlaylistScreen', () => {
       artwork: new Uint8Array([1]),
     });
     const counts: Record<string, number> = {};
-    setRenderHook((view) => {
+    kit.countRenders((view) => {
       counts[view] = (counts[view] ?? 0) + 1;
     });
     for (let position = 200; position <= 1000; position += 200) await kit.emit({ position });
@@ -322,7 +320,9 @@ describe('PlaylistScreen', () => {
       processingState: 'ready',
     });
     const rendered = new Set<string>();
-    setRenderHook((view) => rendered.add(view));
+    kit.countRenders((view) => {
+      rendered.add(view);
+    });
     await kit.emit(patch);
     expect([...rendered].sort()).toEqual(views);
   });

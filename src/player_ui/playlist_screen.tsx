@@ -3,6 +3,7 @@ import { useEffect, useId, useLayoutEffect, useMemo, useState } from 'preact/hoo
 import { filter, pairwise } from 'rxjs';
 import { TracksStatus } from '../audio_utilities/player_types';
 import type { AppBarAction, PlaylistScreenDefinition } from '../definition/types';
+import { useClock } from '../ui/clock_scope';
 import { CircularProgress } from '../ui/progress';
 import { useSnackBars } from '../ui/snack_bars';
 import { useSelect } from '../ui/use_select';
@@ -14,7 +15,7 @@ import { usePlayerScope } from './player_scope';
 import { playerThemeVars } from './player_theme';
 import { type PlaylistScreenScope, PlaylistScreenScopeContext, usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { RepeatButton } from './repeat_button';
 import { SeekBar } from './seek_bar';
 import { NextButton, PreviousButton } from './skip_buttons';
@@ -56,10 +57,11 @@ export interface PlaylistScreenProps {
 export function PlaylistScreen({ definition, renderFrame }: PlaylistScreenProps): JSX.Element {
   const player = usePlayerScope();
   const snackBars = useSnackBars();
+  const clock = useClock();
   const [scope] = useState<PlaylistScreenScope>(() => ({
     definition,
     controller: player.createController(definition),
-    listPanel: new ListPanelAnimation(),
+    listPanel: new ListPanelAnimation(clock),
   }));
 
   useLayoutEffect(() => {
@@ -117,7 +119,7 @@ function PlaylistBody(): JSX.Element {
   const { controller, definition } = usePlaylistScreenScope();
   const player = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.body);
-  countRender('PlaylistBody');
+  useRenderCount('PlaylistBody');
   const vars = useMemo(() => playerThemeVars(definition.theme), [definition.theme]);
   const messageId = useId();
 

@@ -5,15 +5,15 @@ import { playerIcons } from './player_icons';
 import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { runUnawaited } from './run_unawaited';
 import { transportEnablement } from './transport_rules';
 
 export function RepeatButton(): JSX.Element {
   const { controller } = usePlaylistScreenScope();
-  const { debug } = usePlayerScope();
+  const { reportError } = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.repeat);
-  countRender('RepeatButton');
+  useRenderCount('RepeatButton');
   const enabled = transportEnablement(state).repeat;
   const on = state.loopMode !== 'off';
   return (
@@ -23,7 +23,7 @@ export function RepeatButton(): JSX.Element {
       size={24}
       pressed={on}
       color={on ? 'var(--pl-primary)' : 'color-mix(in srgb, var(--pl-foreground) 70%, transparent)'}
-      onPress={enabled ? () => runUnawaited(debug, controller.toggleRepeat()) : undefined}
+      onPress={enabled ? () => runUnawaited(reportError, controller.toggleRepeat()) : undefined}
     />
   );
 }

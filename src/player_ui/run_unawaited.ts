@@ -1,10 +1,7 @@
-import { describeError } from '../audio_utilities/describe_error';
-import type { DebugLog } from '../platform/debug_log';
-
 /**
  * Starts a controller operation that a tap does not wait for. Its failure (an index outside the
- * list, say) goes to the debug log instead of becoming an unhandled rejection.
+ * list, say) is handed to `report` (the error scope) instead of becoming an unhandled rejection.
  */
-export function runUnawaited(debug: DebugLog, operation: Promise<unknown>): void {
-  operation.catch((error: unknown) => debug.log(describeError(error)));
+export function runUnawaited(report: (error: unknown) => void, operation: Promise<unknown>): void {
+  operation.catch(report);
 }

@@ -7,7 +7,7 @@ import { useSelect } from '../ui/use_select';
 import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { runUnawaited } from './run_unawaited';
 import { seekLabels, sliderModel, thumbRate } from './seek_bar_model';
 
@@ -25,12 +25,12 @@ export interface SeekBarProps {
  */
 export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.Element {
   const { controller, definition } = usePlaylistScreenScope();
-  const { debug } = usePlayerScope();
+  const { reportError } = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.seekBar);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const dragValue = useRef<number | undefined>(undefined);
   const dragging = useRef(false);
-  countRender('SeekBar');
+  useRenderCount('SeekBar');
 
   const input = state.isActive ? { duration: state.duration, position: state.position } : { duration: 0, position: 0 };
   const slider = sliderModel(input, dragValue.current);
@@ -38,7 +38,7 @@ export function SeekBar({ onSeekFinished, onSeekChanged }: SeekBarProps): JSX.El
   const labels = seekLabels(dragValue.current === undefined ? input : { duration: input.duration, position: slider.value });
   if (dragValue.current !== undefined && !dragging.current) dragValue.current = undefined;
   const caption = textStyleCss(definition.theme.textTheme.caption);
-  const finished = onSeekFinished ?? ((position: number) => runUnawaited(debug, controller.seek(position)));
+  const finished = onSeekFinished ?? ((position: number) => runUnawaited(reportError, controller.seek(position)));
 
   return (
     <div class="pl-seek">

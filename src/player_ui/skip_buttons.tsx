@@ -5,18 +5,19 @@ import { playerIcons } from './player_icons';
 import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { runUnawaited } from './run_unawaited';
 import { transportEnablement } from './transport_rules';
 
 /** Previous and Next share their rebuild condition and enable rules; only the direction differs. */
 function SkipButton({ direction }: { direction: 'previous' | 'next' }): JSX.Element {
   const { controller } = usePlaylistScreenScope();
-  const { debug } = usePlayerScope();
+  const { reportError } = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.skip);
-  countRender(direction === 'next' ? 'NextButton' : 'PreviousButton');
+  useRenderCount(direction === 'next' ? 'NextButton' : 'PreviousButton');
   const enabled = transportEnablement(state)[direction];
-  const skip = (): void => runUnawaited(debug, direction === 'next' ? controller.skipToNext() : controller.skipToPrevious());
+  const skip = (): void =>
+    runUnawaited(reportError, direction === 'next' ? controller.skipToNext() : controller.skipToPrevious());
   return (
     <PlayerIconButton
       label={direction === 'next' ? 'Next' : 'Previous'}

@@ -1,14 +1,17 @@
 import type { JSX } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import type { TimerHandle } from '../platform/clock';
 import { BottomSheet } from '../ui/bottom_sheet';
+import { useClock } from '../ui/clock_scope';
 import { CountdownPicker } from '../ui/countdown_picker';
 import { MaterialIcon } from '../ui/icon';
 import { useSelect } from '../ui/use_select';
 import { playerIcons } from './player_icons';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { sleepTimerLabel } from './sleep_timer_label';
+import './sleep_timer_button.css';
 
 const tickMs = 1000;
 
@@ -24,11 +27,12 @@ export function SleepTimerButton(): JSX.Element {
   // Each opening builds a fresh picker, so it starts from what "Ok" would start now.
   const [opening, setOpening] = useState(0);
   const remaining = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  countRender('SleepTimerButton');
+  const clock = useClock();
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  useRenderCount('SleepTimerButton');
 
   const cancel = (): void => {
-    if (timer.current !== undefined) clearInterval(timer.current);
+    if (timer.current !== undefined) clock.clearInterval(timer.current);
     timer.current = undefined;
   };
 
@@ -49,7 +53,7 @@ export function SleepTimerButton(): JSX.Element {
   const start = (): void => {
     cancel();
     redraw(0);
-    timer.current = setInterval(tick, tickMs);
+    timer.current = clock.setInterval(tick, tickMs);
   };
 
   const running = timer.current !== undefined;

@@ -3,14 +3,14 @@ import { PopupMenuButton } from '../ui/popup_menu';
 import { useSelect } from '../ui/use_select';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { speedEntries, speedFace } from './speed_options';
 
 /** Shows the playback speed; its menu of eight speeds can be chosen from only on the active playlist. */
 export function SpeedButton(): JSX.Element {
   const { controller } = usePlaylistScreenScope();
   const state = useSelect(controller, rebuildWhen.speed);
-  countRender('SpeedButton');
+  useRenderCount('SpeedButton');
   const items = speedEntries.map((entry) => ({
     label: entry.label,
     enabled: state.isActive,

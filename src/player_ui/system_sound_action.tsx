@@ -9,6 +9,7 @@ import { playerIcons } from './player_icons';
 import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { RingtoneKind, runSystemSoundFlow } from './system_sound_flow';
+import './system_sound_action.css';
 
 export type StartFlow = (kind: RingtoneKind) => void;
 
@@ -43,8 +44,8 @@ export function useSystemSoundFlow(): StartFlow {
   const { controller } = usePlaylistScreenScope();
   const player = usePlayerScope();
   const snackBars = useSnackBars();
-  return (kind) =>
-    void runSystemSoundFlow(
+  return (kind) => {
+    runSystemSoundFlow(
       {
         state: () => controller.state,
         channel: player.ringtoneChannel,
@@ -56,7 +57,8 @@ export function useSystemSoundFlow(): StartFlow {
         showSnackBar: (request) => snackBars.show(request),
       },
       kind,
-    );
+    ).catch((error: unknown) => player.reportError(error));
+  };
 }
 
 /** Whether the list of kinds is open; owned by the screen, so opening it redraws only the list. */

@@ -6,9 +6,10 @@ import type { ListPanelAnimationState } from './list_panel_animation';
 import { usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 import { runUnawaited } from './run_unawaited';
 import { trackListPanelId } from './track_list_toggle';
+import './track_list_panel.css';
 
 export const initialListOffset = 56;
 
@@ -25,12 +26,12 @@ export function rowText(entry: QueueEntry): string {
  */
 export function TrackListPanel(): JSX.Element {
   const { controller, listPanel, definition } = usePlaylistScreenScope();
-  const { debug } = usePlayerScope();
+  const { reportError } = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.trackList);
   const animation = useSelect(listPanel, moved);
   const list = useRef<HTMLUListElement>(null);
   const panelElement = useRef<HTMLDivElement>(null);
-  countRender('TrackListPanel');
+  useRenderCount('TrackListPanel');
 
   useLayoutEffect(() => {
     if (list.current) list.current.scrollTop = initialListOffset;
@@ -68,11 +69,11 @@ export function TrackListPanel(): JSX.Element {
   const tap = (index: number): void => {
     if (controller.state.isActive) {
       runUnawaited(
-        debug,
+        reportError,
         controller.skipToItem(index).then(() => controller.resume()),
       );
     } else {
-      runUnawaited(debug, controller.selectItem(index));
+      runUnawaited(reportError, controller.selectItem(index));
     }
   };
 

@@ -4,7 +4,7 @@ import type { ListPanelAnimationState } from './list_panel_animation';
 import { PlayerIconButton } from './player_icon_button';
 import { playerIcons } from './player_icons';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
-import { countRender } from './render_counts';
+import { useRenderCount } from './render_counts';
 
 const settled = (p: ListPanelAnimationState, n: ListPanelAnimationState): boolean =>
   p.status !== n.status && (n.status === 'forward' || n.status === 'dismissed');
@@ -15,7 +15,7 @@ export const trackListPanelId = (route: string): string => `track-list${route.re
 export function TrackListToggle(): JSX.Element {
   const { listPanel, definition } = usePlaylistScreenScope();
   const animation = useSelect(listPanel, settled);
-  countRender('TrackListToggle');
+  useRenderCount('TrackListToggle');
   const hidden = animation.status === 'dismissed';
   return (
     <PlayerIconButton

@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import type { RouteState } from '../base/route_state';
 import type { AppDefinition } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
+import { ClockContext } from '../ui/clock_scope';
 import { PictureWidthsContext, PlatformContext } from '../ui/platform_scope';
 import { createRequiredContext } from '../ui/required_context';
 
@@ -14,7 +15,7 @@ export interface AppScope {
 
 export const [AppScopeContext, useAppScope] = createRequiredContext<AppScope>('AppScopeContext');
 
-/** Provides the app scope, and its platform and picture widths to the toolkit's pieces that load pictures. */
+/** Provides the app scope, its platform and picture widths to the toolkit's pieces that load pictures, and its clock. */
 export function AppScopeProvider({
   value,
   children,
@@ -25,7 +26,9 @@ export function AppScopeProvider({
   return (
     <AppScopeContext.Provider value={value}>
       <PlatformContext.Provider value={value.platform}>
-        <PictureWidthsContext.Provider value={value.definition.pictureWidths}>{children}</PictureWidthsContext.Provider>
+        <PictureWidthsContext.Provider value={value.definition.pictureWidths}>
+          <ClockContext.Provider value={value.platform.clock}>{children}</ClockContext.Provider>
+        </PictureWidthsContext.Provider>
       </PlatformContext.Provider>
     </AppScopeContext.Provider>
   );

@@ -2,7 +2,7 @@ import '../ui/fonts.css';
 import '../ui/app.css';
 import './shell.css';
 import { type JSX, render, type VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { type Disposable, toDisposable } from '../base/disposable';
 import type { RouteState } from '../base/route_state';
 import type { AppDefinition } from '../definition/types';
@@ -13,7 +13,6 @@ import { type HistoryPort, HistoryStackNavigator, NavigatorView, type PopStateSo
 import { themeVariables } from '../ui/theme';
 import { AppScopeProvider } from './app_scope';
 import { type BannerSlotSource, noBanners } from './banner_slot';
-import { GlobalNavigatorKey } from './global_navigator_key';
 import { createLaunchUrlHandler, type NavigatorKey } from './launch_url_handler';
 import { type NativeAdSource, noNativeAds } from './native_ad_source';
 import type { NavigationService } from './navigation_service';
@@ -30,8 +29,8 @@ export interface RootOptions {
   readonly dashboardComponents?: ScreenBuilders['dashboardComponents'];
   readonly banner?: BannerSlotSource;
   readonly nativeAds?: NativeAdSource;
-  /** Where the navigator is published for code outside the tree; GlobalNavigatorKey by default. */
-  readonly navigatorKey?: NavigatorKey;
+  /** Where the navigator is published, while mounted, for code outside the tree (launch links). */
+  readonly navigatorKey: NavigatorKey;
   /** The browser history and its popstate source; window's by default. */
   readonly history?: HistoryPort;
   readonly historyEvents?: PopStateSource;
@@ -66,8 +65,16 @@ export function Root(options: RootOptions): JSX.Element {
       onUnknownRoute: (name) => platform.debug.print(`No route named "${name}" in the route table`),
     });
   });
-  const key = options.navigatorKey ?? GlobalNavigatorKey;
-  key.current = navigator;
+  const key = options.navigatorKey;
+
+  // Published in the commit of the first render, so it is there when mounting returns.
+  useLayoutEffect(() => {
+    key.current = navigator;
+    return () => {
+      if (key.current === navigator) key.current = undefined;
+    };
+  }, [navigator, key]);
+
   // Before the first build: the push service learns the app and the one handler for tapped
   // notifications (a notification that started the app is delivered once this is registered).
   useState(() => {
@@ -86,11 +93,8 @@ export function Root(options: RootOptions): JSX.Element {
 
   useEffect(() => {
     document.title = definition.title;
-    return () => {
-      if (key.current === navigator) key.current = undefined;
-      navigator.dispose();
-    };
-  }, [navigator, key, definition]);
+    return () => navigator.dispose();
+  }, [navigator, definition]);
 
   return (
     <AppScopeProvider value={scope}>

@@ -18,6 +18,7 @@ import { ScreenSearch } from './search/screen_search';
 import { SearchField } from './search/search_field';
 import type { SearchState } from './search/search_state';
 import { useShellScope } from './shell_scope';
+import './search/search_results.css';
 
 export const aboutRoute = '/about';
 
@@ -148,12 +149,7 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
           content
         )
       }
-      bottom={
-        <>
-          <BannerSlot screen={screen} />
-          <BottomTabBar tabs={noTabs} />
-        </>
-      }
+      bottom={<BannerSlot screen={screen} />}
       drawer={
         drawer && (
           <Drawer controller={drawer} label="Navigation menu">
@@ -229,28 +225,6 @@ function BannerSlot({ screen }: { readonly screen: ScreenDefinition }): JSX.Elem
     <section class="banner-slot" aria-label="Banner ad">
       {banner.render(unit)}
     </section>
-  );
-}
-
-export interface TabEntry {
-  readonly label: string;
-  readonly icon: number;
-}
-
-const noTabs: readonly TabEntry[] = [];
-
-/** No screen of this app has tabs; an empty bar takes no space. */
-function BottomTabBar({ tabs }: { readonly tabs: readonly TabEntry[] }): JSX.Element | null {
-  if (tabs.length === 0) return null;
-  return (
-    <nav class="bottom-tab-bar">
-      {tabs.map((tab) => (
-        <span key={tab.label} class="bottom-tab">
-          <MaterialIcon codePoint={tab.icon} />
-          {tab.label}
-        </span>
-      ))}
-    </nav>
   );
 }
 

@@ -4,6 +4,7 @@ import type { TelemetrySettings } from '../definition/types';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { ManualLifecycle } from '../platform/fake/manual_lifecycle';
 import { ScriptedHttpClient, type ScriptedResponse } from '../platform/fake/scripted_http_client';
+import { systemClock } from '../platform/web/system_clock';
 import { repingDelayMs, TelemetryClient } from './telemetry_client';
 
 const settings: TelemetrySettings = {
@@ -28,6 +29,7 @@ function setUp(
     http,
     lifecycle,
     debug,
+    clock: systemClock,
     random: options.random,
   });
   const splashDelays: number[] = [];

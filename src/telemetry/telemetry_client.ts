@@ -1,7 +1,7 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
 import type { TelemetrySettings } from '../definition/types';
 import type { AppLifecycle } from '../platform/app_lifecycle';
-import { type Clock, systemClock, type TimerHandle } from '../platform/clock';
+import type { Clock, TimerHandle } from '../platform/clock';
 import type { DebugLog } from '../platform/debug_log';
 import type { HttpClient, HttpResponse } from '../platform/http_client';
 import { decodeReplyBody, PingReplyError, readPingReply } from './ping_reply';
@@ -20,7 +20,7 @@ export interface TelemetryClientOptions {
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
   readonly debug: DebugLog;
-  readonly clock?: Clock;
+  readonly clock: Clock;
   /** Uniform in [0, 1): picks the splash delay. */
   readonly random?: () => number;
 }
@@ -62,7 +62,7 @@ export class TelemetryClient {
     this.interstitials = options.interstitials;
     this.httpClient = options.http;
     this.debug = options.debug;
-    this.clock = options.clock ?? systemClock;
+    this.clock = options.clock;
     this.random = options.random ?? Math.random;
     this.splashDelays = this.splashDelaySubject.asObservable();
     this.foreground = options.lifecycle.current === 'resumed';

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { MaterialIcon } from './icon';
+import './app_bar.css';
 
 export const backIcon = 0xe5c4;
 export const menuIcon = 0xe5d2;

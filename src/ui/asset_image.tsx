@@ -1,7 +1,8 @@
 import type { JSX } from 'preact';
-import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { useContext, useMemo, useState } from 'preact/hooks';
 import { widthSrcset } from './picture_sources';
 import { PictureWidthsContext, usePlatform } from './platform_scope';
+import './asset_image.css';
 
 interface ImageLook {
   /** Empty for a decorative picture. */
@@ -35,37 +36,6 @@ export function AssetImage({
       {...look}
     />
   );
-}
-
-/** A picture from the app's files (a cover written to the temporary directory, for instance). */
-export function FileImage({ path, ...look }: ImageLook & { readonly path: string }): JSX.Element {
-  const platform = usePlatform();
-  const [src, setSrc] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    setSrc(undefined);
-    platform.files.urlFor(path).then(
-      (url) => {
-        if (current) setSrc(url);
-      },
-      (error: unknown) => platform.debug.print(`Image file ${path} unavailable: ${String(error)}`),
-    );
-    return () => {
-      current = false;
-    };
-  }, [platform, path]);
-  return <PlainImage src={src} {...look} />;
-}
-
-/** A picture from bytes in memory; its object URL is revoked when it is no longer shown. */
-export function MemoryImage({
-  bytes,
-  type,
-  ...look
-}: ImageLook & { readonly bytes: Uint8Array; readonly type?: string }): JSX.Element {
-  const src = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart], type ? { type } : undefined)), [bytes, type]);
-  useEffect(() => () => URL.revokeObjectURL(src), [src]);
-  return <PlainImage src={src} {...look} />;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { systemClock } from '../platform/web/system_clock';
 import { BottomSheet } from './bottom_sheet';
+import { ClockContext } from './clock_scope';
 
 afterEach(async () => {
   await act(async () => cleanup());
@@ -11,9 +13,11 @@ describe('BottomSheet', () => {
     let dismissals = 0;
     await act(async () => {
       render(
-        <BottomSheet open={true} onDismiss={() => (dismissals += 1)} label="Sleep timer">
-          <button type="button">Ok</button>
-        </BottomSheet>,
+        <ClockContext.Provider value={systemClock}>
+          <BottomSheet open={true} onDismiss={() => (dismissals += 1)} label="Sleep timer">
+            <button type="button">Ok</button>
+          </BottomSheet>
+        </ClockContext.Provider>,
       );
     });
     const dialog = document.querySelector('dialog') as HTMLDialogElement;

@@ -1,47 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-
-const css = `
-.bottom-sheet {
-  box-sizing: border-box;
-  width: 100%;
-  max-width: 640px;
-  max-height: 90vh;
-  margin: auto auto 0;
-  padding: 0;
-  border: none;
-  border-radius: 12px 12px 0 0;
-  background: var(--bottom-sheet-color, #fff);
-  color: var(--bottom-sheet-text, #000);
-  box-shadow: 0 -2px 16px rgba(0, 0, 0, 0.3);
-  overflow: hidden;
-  transform: translateY(100%);
-  transition: transform 250ms cubic-bezier(0.4, 0, 0.2, 1);
-}
-.bottom-sheet.shown { transform: none; }
-.bottom-sheet::backdrop { background: rgba(0, 0, 0, 0); transition: background 250ms linear; }
-.bottom-sheet.shown::backdrop { background: rgba(0, 0, 0, 0.54); }
-.bottom-sheet-body {
-  max-height: 90vh;
-  overflow-y: auto;
-  overscroll-behavior: contain;
-  padding-bottom: env(keyboard-inset-height, 0px);
-}
-@media (prefers-reduced-motion: reduce) {
-  .bottom-sheet, .bottom-sheet::backdrop { transition-duration: 1ms; }
-}
-`;
-
-const styled = new WeakSet<Document>();
-
-function useStyles(): void {
-  if (typeof document === 'undefined' || styled.has(document)) return;
-  styled.add(document);
-  const element = document.createElement('style');
-  element.dataset.ui = 'bottom-sheet';
-  element.textContent = css;
-  document.head.append(element);
-}
+import './bottom_sheet.css';
+import { useClock } from './clock_scope';
 
 /** How long the sheet takes to slide in or out. */
 export const bottomSheetDuration = 250;
@@ -60,7 +20,7 @@ export interface BottomSheetProps {
  * page behind it is inert and focus stays inside; it slides out before it leaves the document.
  */
 export function BottomSheet({ open, onDismiss, label, children }: BottomSheetProps): JSX.Element | null {
-  useStyles();
+  const clock = useClock();
   const [mounted, setMounted] = useState(open);
   const dialog = useRef<HTMLDialogElement>(null);
   const dismiss = useRef(onDismiss);
@@ -84,20 +44,20 @@ export function BottomSheet({ open, onDismiss, label, children }: BottomSheetPro
       }
     }
     // The class is added a frame later so the slide-in transition runs from the hidden position.
-    const frame = requestAnimationFrame(() => element.classList.add('shown'));
-    return () => cancelAnimationFrame(frame);
-  }, [open, mounted]);
+    const frame = clock.requestFrame(() => element.classList.add('shown'));
+    return () => clock.cancelFrame(frame);
+  }, [open, mounted, clock]);
 
   useEffect(() => {
     const element = dialog.current;
     if (open || !mounted || !element) return;
     element.classList.remove('shown');
-    const timer = setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       if (element.open) element.close();
       setMounted(false);
     }, bottomSheetDuration);
-    return () => clearTimeout(timer);
-  }, [open, mounted]);
+    return () => clock.clearTimeout(timer);
+  }, [open, mounted, clock]);
 
   if (!shown) return null;
   return (

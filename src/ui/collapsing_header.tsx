@@ -1,4 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
+import './collapsing_header.css';
 
 /**
  * A scroll view whose header bar (of `height`, plus the status-bar inset) scrolls away with the

@@ -1,71 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-
-const css = `
-.countdown-picker {
-  position: relative;
-  display: flex;
-  justify-content: center;
-  gap: 8px;
-  padding: 8px 16px;
-  user-select: none;
-}
-.countdown-picker::before {
-  content: '';
-  position: absolute;
-  left: 16px;
-  right: 16px;
-  top: calc(50% - 20px);
-  height: 40px;
-  border-radius: 8px;
-  background: rgba(127, 127, 127, 0.16);
-  pointer-events: none;
-}
-.countdown-wheel-group { display: flex; align-items: center; gap: 4px; }
-.countdown-wheel {
-  position: relative;
-  width: 56px;
-  height: 200px;
-  overflow-y: scroll;
-  scroll-snap-type: y mandatory;
-  scrollbar-width: none;
-  overscroll-behavior: contain;
-  -webkit-mask-image: linear-gradient(transparent, #000 35%, #000 65%, transparent);
-  mask-image: linear-gradient(transparent, #000 35%, #000 65%, transparent);
-  border-radius: 8px;
-}
-.countdown-wheel::-webkit-scrollbar { display: none; }
-.countdown-wheel:focus-visible { outline: 2px solid currentColor; outline-offset: 2px; }
-.countdown-wheel-pad { height: 80px; }
-.countdown-wheel-item {
-  height: 40px;
-  line-height: 40px;
-  text-align: right;
-  padding-right: 8px;
-  font-size: 21px;
-  font-variant-numeric: tabular-nums;
-  scroll-snap-align: center;
-  cursor: pointer;
-}
-.countdown-wheel-unit { font-size: 17px; min-width: 40px; }
-/* Three wheels with their units need about 350 px: narrower screens get narrower wheels and gaps. */
-@media (max-width: 379px) {
-  .countdown-picker { gap: 4px; padding: 8px; }
-  .countdown-picker::before { left: 8px; right: 8px; }
-  .countdown-wheel { width: 44px; }
-}
-`;
-
-const styled = new WeakSet<Document>();
-
-function useStyles(): void {
-  if (typeof document === 'undefined' || styled.has(document)) return;
-  styled.add(document);
-  const element = document.createElement('style');
-  element.dataset.ui = 'countdown-picker';
-  element.textContent = css;
-  document.head.append(element);
-}
+import './countdown_picker.css';
 
 const itemHeight = 40;
 
@@ -78,7 +13,6 @@ export interface CountdownPickerProps {
 
 /** Hours, minutes and seconds wheels; each wheel is a spin button for keyboards and screen readers. */
 export function CountdownPicker({ initial = 0, onChange }: CountdownPickerProps): JSX.Element {
-  useStyles();
   const start = Math.max(0, Math.trunc(initial / 1000));
   const [parts, setParts] = useState(() => ({
     hours: Math.min(23, Math.trunc(start / 3600)),

@@ -4,14 +4,13 @@ import type { Disposable } from '../base/disposable';
 import { StateHolder } from '../base/state_holder';
 import type { LocalHistory } from '../platform/local_history';
 import { useSelect } from './use_select';
+import './drawer.css';
 
 export type { LocalHistory };
 
 export interface DrawerState {
   readonly open: boolean;
 }
-
-export const drawerAnimationMs = 250;
 
 /**
  * Open or closed, one per frame. An open drawer holds a local history entry, so the back

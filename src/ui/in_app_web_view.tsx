@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useMemo } from 'preact/hooks';
+import './in_app_web_view.css';
 
 /** Http(s) only, resolved against the page (a relative URL is a page shipped with the app). */
 export function resolveWebViewUrl(url: string, base: string): string | undefined {

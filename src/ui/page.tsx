@@ -5,7 +5,7 @@ export interface PageProps {
   readonly background?: ComponentChildren;
   readonly appBar?: ComponentChildren;
   readonly body: ComponentChildren;
-  /** Under the body: the banner slot and the bottom tab bar; nothing takes no space. */
+  /** Under the body (the banner slot); nothing takes no space. */
   readonly bottom?: ComponentChildren;
   /** Over everything: the drawer. */
   readonly drawer?: ComponentChildren;

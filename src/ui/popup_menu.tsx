@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { MaterialIcon } from './icon';
+import './popup_menu.css';
 
 export interface PopupMenuItem {
   readonly label: string;

@@ -1,36 +1,5 @@
 import type { JSX } from 'preact';
-
-const css = `
-.progress-circular { display: inline-block; flex: none; }
-.progress-circular svg { display: block; width: 100%; height: 100%; }
-.progress-circular circle { fill: none; stroke: currentColor; }
-.progress-circular.indeterminate svg { animation: progress-rotate 1.4s linear infinite; will-change: transform; }
-.progress-circular.indeterminate circle {
-  stroke-linecap: butt;
-  animation: progress-dash 1.4s ease-in-out infinite;
-}
-@keyframes progress-rotate { to { transform: rotate(360deg); } }
-@keyframes progress-dash {
-  0% { stroke-dasharray: 1 200; stroke-dashoffset: 0; }
-  50% { stroke-dasharray: 100 200; stroke-dashoffset: -15; }
-  100% { stroke-dasharray: 100 200; stroke-dashoffset: -125; }
-}
-@media (prefers-reduced-motion: reduce) {
-  .progress-circular.indeterminate svg { animation-duration: 4s; }
-}
-`;
-
-const styled = new WeakSet<Document>();
-
-/** Adds this component's stylesheet to the document once. */
-function useStyles(): void {
-  if (typeof document === 'undefined' || styled.has(document)) return;
-  styled.add(document);
-  const element = document.createElement('style');
-  element.dataset.ui = 'progress';
-  element.textContent = css;
-  document.head.append(element);
-}
+import './progress.css';
 
 export interface CircularProgressProps {
   /** Outer size in CSS pixels. */
@@ -57,7 +26,6 @@ export function CircularProgress({
   label,
   class: cls,
 }: CircularProgressProps): JSX.Element {
-  useStyles();
   const determinate = value !== undefined;
   const fraction = determinate ? Math.max(0, Math.min(1, Number.isFinite(value) ? value : 0)) : 0;
   const radius = (size - strokeWidth) / 2;

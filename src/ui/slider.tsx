@@ -1,108 +1,6 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-
-// The range input takes pointer, keyboard and assistive technology; its own track and thumb are
-// transparent and the visible ones are drawn over it, moved by transforms alone, so a running
-// thumb is animated by the compositor instead of being restyled by every value.
-const css = `
-.slider {
-  --slider-active: currentColor;
-  --slider-inactive: rgba(255, 255, 255, 0.3);
-  position: relative;
-  display: block;
-  box-sizing: border-box;
-  width: 100%;
-  height: 48px;
-  -webkit-tap-highlight-color: transparent;
-}
-.slider-input {
-  -webkit-appearance: none;
-  appearance: none;
-  position: absolute;
-  inset: 0;
-  display: block;
-  box-sizing: border-box;
-  width: 100%;
-  height: 100%;
-  margin: 0;
-  padding: 0 24px;
-  background: transparent;
-  cursor: pointer;
-  touch-action: pan-y;
-  -webkit-tap-highlight-color: transparent;
-}
-.slider-input:disabled { cursor: default; }
-.slider-input:focus-visible { outline: none; }
-.slider-input::-webkit-slider-runnable-track { height: 4px; background: transparent; }
-.slider-input::-webkit-slider-thumb {
-  -webkit-appearance: none;
-  appearance: none;
-  width: 20px;
-  height: 20px;
-  margin-top: -8px;
-  border: none;
-  background: transparent;
-}
-.slider-input::-moz-range-track { height: 4px; background: transparent; }
-.slider-input::-moz-range-progress { background: transparent; }
-.slider-input::-moz-range-thumb { width: 20px; height: 20px; border: none; background: transparent; }
-.slider-input:disabled ~ * { --slider-active: rgba(255, 255, 255, 0.38); }
-.slider-track {
-  position: absolute;
-  left: 24px;
-  right: 24px;
-  top: 22px;
-  height: 4px;
-  border-radius: 2px;
-  background: linear-gradient(to right, var(--slider-active) 10px, var(--slider-inactive) 10px);
-  pointer-events: none;
-}
-.slider-fill {
-  position: absolute;
-  top: 0;
-  bottom: 0;
-  left: 10px;
-  right: 10px;
-  background: var(--slider-active);
-  transform: scaleX(0);
-  transform-origin: 0 0;
-  will-change: transform;
-}
-.slider-rail {
-  position: absolute;
-  left: 34px;
-  right: 34px;
-  top: 14px;
-  height: 20px;
-  pointer-events: none;
-  will-change: transform;
-}
-.slider-thumb {
-  position: absolute;
-  left: -10px;
-  top: 0;
-  width: 20px;
-  height: 20px;
-  border-radius: 50%;
-  background: var(--slider-active);
-  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.4);
-  transition: box-shadow 120ms ease-out;
-}
-.slider-input:active:not(:disabled) ~ .slider-rail .slider-thumb { box-shadow: 0 0 0 12px rgba(255, 255, 255, 0.16); }
-.slider-input:disabled ~ .slider-rail .slider-thumb { box-shadow: none; }
-.slider-input:focus-visible ~ .slider-rail .slider-thumb { box-shadow: 0 0 0 4px rgba(255, 255, 255, 0.5); }
-`;
-
-const styled = new WeakSet<Document>();
-
-function useStyles(): void {
-  if (typeof document === 'undefined' || styled.has(document)) return;
-  styled.add(document);
-  const element = document.createElement('style');
-  element.dataset.ui = 'slider';
-  element.textContent = css;
-  document.head.append(element);
-}
+import './slider.css';
 
 export interface SliderProps {
   readonly min?: number;
@@ -248,7 +146,6 @@ const fillTransform = (fraction: number): string => `scaleX(${fraction})`;
  * no `change` because the thumb came back to where it started.
  */
 export function Slider(props: SliderProps): JSX.Element {
-  useStyles();
   const { min = 0, max, label, valueText, disabled = false, color, step = 1 } = props;
   const moving = useRef(false);
   const callbacks = useRef(props);

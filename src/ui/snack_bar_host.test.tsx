@@ -1,25 +1,27 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../platform/fake/manual_clock';
+import { ClockContext } from './clock_scope';
 import { SnackBarHost, SnackBarQueue } from './snack_bar_host';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
 
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
 });
 
 function setUp() {
-  const queue = new SnackBarQueue();
-  render(<SnackBarHost queue={queue} />);
+  const clock = new ManualClock();
+  const queue = new SnackBarQueue(clock);
+  render(
+    <ClockContext.Provider value={clock}>
+      <SnackBarHost queue={queue} />
+    </ClockContext.Provider>,
+  );
   const show = (text: string, error = false) => act(() => queue.show({ text, error }));
   const advance = (ms: number) =>
     act(() => {
-      vi.advanceTimersByTime(ms);
+      clock.advance(ms);
     });
-  return { queue, show, advance };
+  return { queue, clock, show, advance };
 }
 
 describe('snack bars', () => {
@@ -75,12 +77,12 @@ describe('snack bars', () => {
   });
 
   it('leaves no timer behind when closed', async () => {
-    const { queue, show } = setUp();
+    const { queue, clock, show } = setUp();
     await show('First');
     await show('Second');
     queue.close();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pendingCount).toBe(0);
     queue.show({ text: 'late' });
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pendingCount).toBe(0);
   });
 });

@@ -1,8 +1,11 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { StateHolder } from '../base/state_holder';
+import type { Clock, TimerHandle } from '../platform/clock';
+import { useClock } from './clock_scope';
 import { SnackBarContext, type SnackBarRequest, type SnackBars } from './snack_bars';
 import { useSelect } from './use_select';
+import './snack_bar_host.css';
 
 export const snackBarDurationMs = 4000;
 /** A downward drag longer than this dismisses the notice. */
@@ -18,23 +21,13 @@ export interface SnackBarQueueState {
   readonly current: ShownSnackBar | undefined;
 }
 
-export interface TimerPort {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: TimerPort = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** Notices shown one after another at the bottom of the screen, each for 4 seconds. */
 export class SnackBarQueue extends StateHolder<SnackBarQueueState> implements SnackBars {
   private readonly waiting: ShownSnackBar[] = [];
   private nextId = 1;
-  private timer: unknown;
+  private timer: TimerHandle;
 
-  constructor(private readonly timers: TimerPort = realTimers) {
+  constructor(private readonly clock: Clock) {
     super({ current: undefined });
   }
 
@@ -60,11 +53,11 @@ export class SnackBarQueue extends StateHolder<SnackBarQueueState> implements Sn
     this.stopTimer();
     const current = this.waiting.shift();
     this.emit({ current });
-    if (current) this.timer = this.timers.setTimeout(() => this.dismiss(current.id), snackBarDurationMs);
+    if (current) this.timer = this.clock.setTimeout(() => this.dismiss(current.id), snackBarDurationMs);
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
   }
 }
@@ -74,11 +67,12 @@ export function SnackBarHost({
   queue,
   children,
 }: {
-  /** A queue of the caller's (tests pass one with fake timers); else the host owns its own. */
+  /** A queue of the caller's; else the host owns its own, on the clock of the context. */
   readonly queue?: SnackBarQueue;
   readonly children?: ComponentChildren;
 }): JSX.Element {
-  const [owned] = useState(() => (queue ? undefined : new SnackBarQueue()));
+  const clock = useClock();
+  const [owned] = useState(() => (queue ? undefined : new SnackBarQueue(clock)));
   const bars = queue ?? (owned as SnackBarQueue);
   useEffect(() => () => owned?.close(), [owned]);
 

@@ -4,6 +4,7 @@ import { type Disposable, toDisposable } from '../base/disposable';
 import { StateHolder } from '../base/state_holder';
 import type { NavigatorObserver, StackNavigator } from './navigator';
 import { useSelect } from './use_select';
+import './stack_navigator.css';
 
 /** The parts of `window.history` the navigator drives (a test passes a scripted one). */
 export type HistoryPort = Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
@@ -271,10 +272,6 @@ export function useNavigator(): HistoryStackNavigator {
 
 /** The page a component is drawn in. */
 export const PageContext = createContext<NavigatorPage | undefined>(undefined);
-
-export function usePage(): NavigatorPage | undefined {
-  return useContext(PageContext);
-}
 
 /** Draws every page of the stack; only the top one is visible and reachable. */
 export function NavigatorView({ navigator }: { readonly navigator: HistoryStackNavigator }): JSX.Element {

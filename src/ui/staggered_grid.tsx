@@ -1,5 +1,6 @@
 import type { JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './staggered_grid.css';
 
 /** Number of grid columns (1 or 2) and a height in grid cells, or undefined to fit the content. */
 export interface TileShape {

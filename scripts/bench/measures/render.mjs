@@ -35,6 +35,8 @@ export default {
     await page.addInitScript(() => {
       try {
         localStorage.setItem('benchRenderCounts', '1');
+        // An earlier visit's consent answer, so no form comes between the steps.
+        if (localStorage.getItem('velquinConsentChoice') === null) localStorage.setItem('velquinConsentChoice', 'accepted');
       } catch {}
       window.__longTasks = [];
       try {
@@ -44,7 +46,7 @@ export default {
       } catch {}
     });
     try {
-      await page.goto(baseUrl);
+      await page.goto(new URL('?demo-ads=nofill', baseUrl).href);
       await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
       await page.getByRole('button', { name: 'Play', exact: true }).click();
       await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();

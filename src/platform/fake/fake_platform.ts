@@ -8,6 +8,7 @@ import { ConfigurableDeviceInfo } from './configurable_device_info';
 import { FakeAudioPlayer } from './fake_audio_player';
 import { FakePushMessaging } from './fake_push_messaging';
 import { InProcessTagReader } from './in_process_tag_reader';
+import { ManualClock } from './manual_clock';
 import { ManualLifecycle } from './manual_lifecycle';
 import { MemoryAssetBundle } from './memory_asset_bundle';
 import { MemoryFileSystem } from './memory_file_system';
@@ -21,6 +22,7 @@ import { SeededUuid } from './seeded_uuid';
 /** Every facility as a test double; the concrete types stay visible so tests can script them. */
 export interface FakePlatform extends PlatformServices {
   readonly debug: CapturingDebugLog;
+  readonly clock: ManualClock;
   readonly errorScope: CapturingErrorScope;
   readonly assets: MemoryAssetBundle;
   readonly preferences: MemoryPreferences;
@@ -43,6 +45,7 @@ export function createFakePlatform(
   const players: FakeAudioPlayer<unknown>[] = [];
   return {
     debug: new CapturingDebugLog(),
+    clock: new ManualClock(),
     errorScope: new CapturingErrorScope(),
     channels: new MethodChannelRegistry(),
     assets: new MemoryAssetBundle(new Map(), options.assetLoader),

@@ -36,6 +36,8 @@ export function entryOf(track: Track | TrackSource): QueueEntry {
  */
 export class FakePlaylistController extends StateHolder<PlayerState> implements PlaylistControllerApi {
   readonly calls: RecordedCall[] = [];
+  /** Methods named here reject (or throw) with their error, once called. */
+  readonly failures = new Map<string, Error>();
   /** What the next `loadTracks` ends in; the tracks' own entries by default. */
   loadOutcome: (tracks: readonly TrackSource[]) => Partial<PlayerState> = (tracks) =>
     tracks.length === 0
@@ -65,6 +67,8 @@ export class FakePlaylistController extends StateHolder<PlayerState> implements 
 
   private record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
+    const failure = this.failures.get(method);
+    if (failure) throw failure;
   }
 
   async play(key: string, entries: readonly QueueEntry[]): Promise<void> {

@@ -163,17 +163,21 @@ describe('BitapPattern', () => {
 
   it('never throws on random patterns and texts, and scores stay within [0, 1]', () => {
     const { pattern, texts } = generator(99);
+    // Checked in one assertion at the end: an assertion per score made this CPU-bound loop
+    // several times slower, past the test time limit on a busy machine.
+    const outOfRange: { pattern: string; text: string; score: number }[] = [];
     for (let n = 0; n < 2000; n++) {
       const p = pattern();
       const prepared = new BitapPattern(p);
       for (const text of texts(p)) {
         const score = prepared.scoreOf(text.toLowerCase());
         if (score === noMatch) continue;
-        expect(score).toBeGreaterThanOrEqual(0);
-        expect(score).toBeLessThanOrEqual(1);
+        if (!(score >= 0 && score <= 1)) outOfRange.push({ pattern: p, text, score });
       }
     }
-  });
+    expect(outOfRange).toEqual([]);
+    // Its time is the machine's load, not the code's: 0.5 s alone.
+  }, 20_000);
 
   it('gives the same scores when one prepared pattern runs over texts of growing and shrinking length', () => {
     const prepared = new BitapPattern('harbr');
