@@ -121,6 +121,16 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
   };
 }
 
+/**
+ * The address `openApp` loads for a path under the build, with the same demo ad network answer:
+ * for a test that opens the app again in a page of its own.
+ */
+export function appUrl(path = '', options: Pick<OpenAppOptions, 'demoAds' | 'base'> = {}): string {
+  const url = new URL(path, options.base ?? baseUrl());
+  url.searchParams.set('demo-ads', options.demoAds ?? 'nofill');
+  return url.href;
+}
+
 export async function closeBrowser(): Promise<void> {
   const launched = [...browsers.values()];
   browsers.clear();
