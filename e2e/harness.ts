@@ -112,9 +112,7 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
       } catch {}
     }, consentChoiceKey);
   }
-  const url = new URL(path, options.base ?? baseUrl());
-  url.searchParams.set('demo-ads', options.demoAds ?? 'nofill');
-  await page.goto(url.href);
+  await page.goto(appUrl(path, options));
   if (options.waitFor !== undefined) await mountedRoot(page, options.waitFor);
   return {
     page,
@@ -133,6 +131,16 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
 export async function mountedRoot(page: Page, selector: string): Promise<void> {
   await page.locator('#app').locator(selector).first().waitFor();
   await page.waitForFunction(() => document.getElementById('launch-screen') === null);
+}
+
+/**
+ * The address `openApp` loads for a path under the build, with the same demo ad network answer:
+ * for a test that opens the app again in a page of its own.
+ */
+export function appUrl(path = '', options: Pick<OpenAppOptions, 'demoAds' | 'base'> = {}): string {
+  const url = new URL(path, options.base ?? baseUrl());
+  url.searchParams.set('demo-ads', options.demoAds ?? 'nofill');
+  return url.href;
 }
 
 export async function closeBrowser(): Promise<void> {

@@ -1,11 +1,12 @@
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, type OpenApp, openApp, waitForServiceWorkerControl } from './harness';
+import { appUrl, baseUrl, closeBrowser, type OpenApp, openApp, waitForServiceWorkerControl } from './harness';
 
 afterAll(closeBrowser);
 
 const startCard = (page: Page) => page.getByRole('button', { name: 'Playlist I', exact: true });
 const versionLine = (page: Page) => page.getByText('VERSION 2.1.5 / 3.0.0');
+const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
 async function withApp(run: (app: OpenApp) => Promise<void>, options?: Parameters<typeof openApp>[1]): Promise<void> {
   const app = await openApp('', options);
@@ -67,6 +68,8 @@ describe('terms and conditions', () => {
 interface Pusher {
   worker(): Promise<Worker>;
   push(data: string): Promise<void>;
+  /** Titles whose `showNotification` has settled in the worker, in that order. */
+  shown(): Promise<string[]>;
   notifications(): Promise<{ title: string; body: string; launchUrl: unknown }[]>;
   /** Dispatches a click on the newest notification with this title inside the worker. */
   click(title: string): Promise<void>;
@@ -75,6 +78,11 @@ interface Pusher {
 /**
  * Pushes through the browser's debugging protocol. A click cannot be made through it, so the test
  * dispatches a `notificationclick` event inside the worker (evaluated in the worker's target).
+ *
+ * The browser drops a notification for good when `getNotifications` runs while it is being shown
+ * (its record is written before the notification is displayed, and a listing in between removes
+ * records it does not see displayed), so the worker's `showNotification` calls are watched and
+ * the list is only read once they have settled.
  */
 async function pusher(context: BrowserContext, page: Page): Promise<Pusher> {
   const cdp = await context.newCDPSession(page);
@@ -98,10 +106,29 @@ async function pusher(context: BrowserContext, page: Page): Promise<Pusher> {
     await page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ type: 'velquin-wake' }));
     return started;
   };
+  const watchShows = async (): Promise<Worker> => {
+    const worker = await currentWorker();
+    await worker.evaluate(() => {
+      const scope = self as unknown as ServiceWorkerGlobalScope & { __settledShows?: string[] };
+      if (scope.__settledShows) return;
+      const settled: string[] = [];
+      scope.__settledShows = settled;
+      const registration = scope.registration;
+      const show = registration.showNotification.bind(registration);
+      registration.showNotification = (title, options) =>
+        show(title, options).finally(() => {
+          settled.push(title);
+        });
+    });
+    return worker;
+  };
   const origin = new URL(baseUrl()).origin;
   return {
     worker: currentWorker,
+    shown: async () =>
+      (await watchShows()).evaluate(() => [...((self as unknown as { __settledShows: string[] }).__settledShows ?? [])]),
     push: async (data) => {
+      await watchShows();
       await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data });
     },
     notifications: () =>
@@ -128,6 +155,12 @@ async function pusher(context: BrowserContext, page: Page): Promise<Pusher> {
 async function waitForNotifications(p: Pusher, titles: string[], timeoutMs = 20_000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
+    const settled = await p.shown();
+    if (titles.every((title) => settled.includes(title))) break;
+    if (Date.now() > deadline) throw new Error(`notifications shown by the worker: ${JSON.stringify(settled)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  for (;;) {
     const shown = await p.notifications();
     const found = titles.map((title) => shown.find((n) => n.title === title));
     if (found.every((n) => n !== undefined)) return found;
@@ -140,8 +173,8 @@ async function waitForNotification(p: Pusher, title: string) {
   return (await waitForNotifications(p, [title]))[0];
 }
 
-async function openPushApp(): Promise<OpenApp & { pusher: Pusher }> {
-  const app = await openApp('', { serviceWorkers: 'allow' });
+async function openPushApp(options: Parameters<typeof openApp>[1] = {}): Promise<OpenApp & { pusher: Pusher }> {
+  const app = await openApp('', { ...options, serviceWorkers: 'allow' });
   await app.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
   await waitForServiceWorkerControl(app.page);
   return { ...app, pusher: await pusher(app.context, app.page) };
@@ -149,7 +182,9 @@ async function openPushApp(): Promise<OpenApp & { pusher: Pusher }> {
 
 describe('push notifications', () => {
   it('shows a pushed notification with its launch URL; a click opens the about screen through the navigation service', async () => {
-    const app = await openPushApp();
+    // With ads filled, the first screen opening through the navigation service waits behind an
+    // interstitial: its observers are what put the ad there, so a screen shown any other way has none.
+    const app = await openPushApp({ demoAds: 'fill' });
     try {
       await app.pusher.push(JSON.stringify({ title: 'New songs', body: 'Two new tracks', launchUrl: 'velquinv3://about' }));
       expect(await waitForNotification(app.pusher, 'New songs')).toEqual({
@@ -158,11 +193,11 @@ describe('push notifications', () => {
         launchUrl: 'velquinv3://about',
       });
       await app.pusher.click('New songs');
+      await advertisement(app.page).waitFor();
+      expect(await versionLine(app.page).count()).toBe(0);
+      await advertisement(app.page).getByRole('button', { name: 'Close ad' }).click();
       await versionLine(app.page).waitFor();
-      // The analytics observer only hears of openings through the navigation service.
-      await expect
-        .poll(() => app.logs.filter((line) => line.startsWith('Analytics screen')))
-        .toEqual(['Analytics screen About (Velquin)']);
+      expect(await advertisement(app.page).count()).toBe(0);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -189,7 +224,9 @@ describe('push notifications', () => {
       const page = app.context.pages()[0] ?? (await app.context.newPage());
       const logs: string[] = [];
       page.on('console', (m) => logs.push(m.text()));
-      if (page.url() === 'about:blank') await page.goto(baseUrl());
+      // Opened as the harness opens the app (no interstitial before the screen): a window the
+      // worker opened itself has the worker's scope as its address.
+      if (page.url() === 'about:blank') await page.goto(appUrl());
       await versionLine(page).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       await startCard(page).waitFor();
@@ -205,6 +242,7 @@ describe('push notifications', () => {
 
   it('ignores hostile and empty payloads and launch URLs: nothing shown or opened, nothing thrown', async () => {
     const app = await openPushApp();
+    const opened = app.page.url();
     try {
       const hostile = [
         '',
@@ -231,7 +269,8 @@ describe('push notifications', () => {
       await app.page.getByRole('button', { name: 'Back' }).click();
       await startCard(app.page).waitFor();
       expect(app.context.pages()).toHaveLength(1);
-      expect(app.page.url()).toBe(baseUrl());
+      // No launch URL travelled in the address, and nothing navigated the page.
+      expect(app.page.url()).toBe(opened);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript module shared with the scripts
 import { outDir, rootDir } from '../scripts/lib/serve.mjs';
-import { closeBrowser, openApp, waitForServiceWorkerControl } from './harness';
+import { appUrl, closeBrowser, openApp, waitForServiceWorkerControl } from './harness';
 
 const changedPicture = 'downloaded_assets/file_1639284051990.jpg';
 const types: Record<string, string> = {
@@ -158,7 +158,7 @@ describe('an update to a new release', () => {
         )
         .toBe(false);
       await context.setOffline(true);
-      await page.goto(server.url);
+      await page.goto(appUrl(server.url));
       await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
       const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
       expect(size).toBe(statSync(join(first, changedPicture)).size);
@@ -209,7 +209,7 @@ describe('an update to a new release', () => {
       page = await context.newPage();
       page.on('console', (message) => app.logs.push(message.text()));
       page.on('pageerror', (error) => app.errors.push(String(error)));
-      await page.goto(server.url);
+      await page.goto(appUrl(server.url));
       await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
       // The start applies the waiting release and reloads onto it (the reload may replace the page
       // between two looks).
