@@ -19,11 +19,13 @@ const frameIconFace = { family: 'Material Icons', weight: 400, italic: false };
  */
 export function startScreenPreloadPlugin({ definitionModule, pictureSourcesModule = 'src/ui/picture_sources.ts' }) {
   let root = process.cwd();
+  let base = './';
   return {
     name: 'velquin-start-screen-preload',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
@@ -48,7 +50,7 @@ export function startScreenPreloadPlugin({ definitionModule, pictureSourcesModul
             injectTo: 'head',
           });
         }
-        const faces = fontFacesOf(ctx.bundle ?? {});
+        const faces = fontFacesOf(ctx.bundle ?? {}, base);
         for (const face of wanted.faces) {
           // The last rule of a face wins for the characters it covers: that is the cut file.
           const file = faces.findLast(
@@ -110,7 +112,11 @@ function isTextStyle(value) {
 }
 
 /** The woff2 file of each @font-face rule in the built CSS, by family, weight and style. */
-export function fontFacesOf(bundle) {
+/**
+ * Every @font-face of the bundle's stylesheets with the woff2 file it names, as a path inside the
+ * build. A URL is relative to its stylesheet, or absolute under `base` when the build has one.
+ */
+export function fontFacesOf(bundle, base = './') {
   const faces = [];
   for (const asset of Object.values(bundle)) {
     if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
@@ -121,7 +127,11 @@ export function fontFacesOf(bundle) {
       const italic = /font-style:\s*italic/.test(body);
       const url = /url\(\s*(['"]?)([^)'"]+\.woff2)\1\s*\)/.exec(body)?.[2];
       if (!family || !url || /^(data:|https?:)/.test(url)) continue;
-      faces.push({ family, weight, italic, file: posix.normalize(posix.join(posix.dirname(asset.fileName), url)) });
+      const file =
+        url.startsWith('/') && base.startsWith('/') && url.startsWith(base)
+          ? url.slice(base.length)
+          : posix.normalize(posix.join(posix.dirname(asset.fileName), url));
+      faces.push({ family, weight, italic, file });
     }
   }
   return faces;

@@ -86,6 +86,17 @@ describe('fontFacesOf', () => {
     ]);
   });
 
+  it('reads URLs made absolute by the build base as paths inside the build', () => {
+    const absolute = {
+      'assets/index.css': { type: 'asset', fileName: 'assets/index.css', source: css.replaceAll('./', '/app/assets/') },
+    };
+    expect(fontFacesOf(absolute, '/app/').map((f) => f.file)).toEqual([
+      'assets/roboto-400-A.woff2',
+      'assets/mi-C.woff2',
+      'assets/roboto-700i-D.woff2',
+    ]);
+  });
+
   it('reads style sheets emitted as bytes', () => {
     const bytes = { 'a.css': { type: 'asset', fileName: 'a.css', source: new TextEncoder().encode(css) } };
     expect(fontFacesOf(bytes).map((f) => f.file)).toEqual(['roboto-400-A.woff2', 'mi-C.woff2', 'roboto-700i-D.woff2']);
