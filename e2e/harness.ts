@@ -14,6 +14,29 @@ export interface OpenApp {
 
 let browser: Promise<Browser> | undefined;
 
+/**
+ * Content-Security-Policy violations of every page opened in this test file, drained after each
+ * test by e2e/setup.ts, which fails the test when there were any.
+ */
+const policyViolations: string[] = [];
+
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
+/** Makes every page of the context report its policy violations to the harness. */
+export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__velquinPolicyViolation', (_source, line: string) => void policyViolations.push(line));
+  await context.addInitScript(() => {
+    addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __velquinPolicyViolation(line: string): void }).__velquinPolicyViolation;
+      report(
+        `${event.violatedDirective} blocked ${event.blockedURI || 'inline code'} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+}
+
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through scripts/e2e.mjs');
@@ -42,6 +65,7 @@ export async function openApp(
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
