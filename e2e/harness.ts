@@ -55,7 +55,13 @@ export function sharedBrowser(): Promise<Browser> {
 /** Opens the built app (or a path under it) in a fresh phone-sized context. */
 export async function openApp(
   path = '',
-  options: { viewport?: { width: number; height: number }; waitFor?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    waitFor?: string;
+    serviceWorkers?: 'allow' | 'block';
+    /** Runs before the first navigation: init scripts and routes that inject faults. */
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
 ): Promise<OpenApp> {
   const b = await sharedBrowser();
   const context = await b.newContext({
@@ -66,6 +72,7 @@ export async function openApp(
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   await watchPolicyViolations(context);
+  await options.prepare?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

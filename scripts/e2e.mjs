@@ -3,7 +3,8 @@ import { ensureChromium } from './lib/chromium.mjs';
 import { buildApp, run, startPreview } from './lib/serve.mjs';
 
 process.env.CHROMIUM_PATH ??= ensureChromium();
-await buildApp();
+// The stress runs build each folder once and then serve it again and again.
+if (process.env.E2E_PREBUILT !== '1') await buildApp();
 const server = await startPreview();
 let failed = false;
 try {
