@@ -131,7 +131,7 @@ describe('the app under injected faults', () => {
             // Half the picture goes in, then the disk is full.
             const write = writable.write.bind(writable);
             writable.write = async (data: FileSystemWriteChunkType) => {
-              const bytes = data as Uint8Array;
+              const bytes = data as Uint8Array<ArrayBuffer>;
               await write(bytes.subarray(0, bytes.length >> 1));
               throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
             };

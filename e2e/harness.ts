@@ -28,7 +28,7 @@ export function takePolicyViolations(): string[] {
 export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__velquinPolicyViolation', (_source, line: string) => void policyViolations.push(line));
   await context.addInitScript(() => {
-    addEventListener('securitypolicyviolation', (event) => {
+    addEventListener('securitypolicyviolation', (event: SecurityPolicyViolationEvent) => {
       const report = (window as unknown as { __velquinPolicyViolation(line: string): void }).__velquinPolicyViolation;
       report(
         `${event.violatedDirective} blocked ${event.blockedURI || 'inline code'} at ${event.sourceFile}:${event.lineNumber}`,

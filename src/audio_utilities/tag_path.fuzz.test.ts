@@ -2,14 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ArtworkExtractor, id3v2TagLength } from '../audio_utilities/artwork_extractor';
 import { fuzzRuns, fuzzSeed, reportFigures } from '../base/test_support/fuzz_runs';
-import { CapturingDebugLog } from './fake/capturing_debug_log';
-import { MemoryAssetBundle } from './fake/memory_asset_bundle';
-import { MemoryFileSystem } from './fake/memory_file_system';
-import { extractFirstPicture } from './id3_picture';
-import type { TagReader } from './tag_reader';
-import { defaultTagReadTimeLimit } from './web/web_tag_reader';
+import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
+import { MemoryAssetBundle } from '../platform/fake/memory_asset_bundle';
+import { MemoryFileSystem } from '../platform/fake/memory_file_system';
+import { extractFirstPicture } from '../platform/id3_picture';
+import type { TagReader } from '../platform/tag_reader';
+import { defaultTagReadTimeLimit } from '../platform/web/web_tag_reader';
+import { ArtworkExtractor, id3v2TagLength } from './artwork_extractor';
 
 // Seeded mutations of real tags (the shipped tracks and the test fixtures) and of tags built
 // here in every version, pushed through the same path as a cover lookup: the header's length,
@@ -173,10 +173,12 @@ function mutate(source: Uint8Array, boundaries: readonly number[], mutations: re
     if (bytes.length === 0) break;
     const boundary = (i: number): number => boundaries[i % boundaries.length] as number;
     switch (m.kind) {
-      case 'flip':
-        // Mostly inside the header and the first frames, where a flipped bit changes the most.
-        bytes[m.at % Math.min(bytes.length, 256 + (m.at % bytes.length))] ^= 1 << m.bit;
-        break;
+      case 'flip': // Mostly inside the header and the first frames, where a flipped bit changes the most.
+        {
+          const at = m.at % Math.min(bytes.length, 256 + (m.at % bytes.length));
+          bytes[at] = (bytes[at] as number) ^ (1 << m.bit);
+          break;
+        }
       case 'truncate':
         bytes = bytes.slice(0, Math.max(0, Math.min(bytes.length, boundary(m.boundary) + m.delta)));
         break;
