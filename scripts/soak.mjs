@@ -214,7 +214,11 @@ const weights = {
   hideAndShow: 2,
   offlineAndOnline: 1,
 };
-const weighted = Object.entries(weights).flatMap(([name, w]) => new Array(w).fill(name));
+// `--skip a,b` leaves actions out, to narrow down what a failure needs.
+const skipped = new Set((option('skip', '') ?? '').split(',').filter(Boolean));
+const weighted = Object.entries(weights)
+  .filter(([name]) => !skipped.has(name))
+  .flatMap(([name, w]) => new Array(w).fill(name));
 
 /** The app's invariants, read in the page: an empty list when they all hold. */
 function invariantProblems() {
@@ -318,10 +322,42 @@ async function tour(page, context) {
   await restState(page);
 }
 
+/** Counts of the detached DOM nodes in a heap snapshot, by class: what a node leak is made of. */
+async function detachedNodes(cdp) {
+  let text = '';
+  const collect = ({ chunk }) => {
+    text += chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(text);
+  const fields = snapshot.snapshot.meta.node_fields;
+  const nameAt = fields.indexOf('name');
+  const detachedAt = fields.indexOf('detachedness');
+  const counts = {};
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+    if (name.startsWith('Detached ') || (detachedAt >= 0 && snapshot.nodes[i + detachedAt] === 2)) {
+      counts[name] = (counts[name] ?? 0) + 1;
+    }
+  }
+  return counts;
+}
+
 async function measure(page, cdp) {
   await restState(page);
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
+  // Blink finalises collected nodes lazily: collect until the counts stop falling.
+  let metrics = [];
+  let previous;
+  for (let round = 0; round < 30; round++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    ({ metrics } = await cdp.send('Performance.getMetrics'));
+    const key = ['Nodes', 'JSEventListeners', 'JSHeapUsedSize'].map((n) => metrics.find((m) => m.name === n)?.value).join();
+    if (round >= 2 && key === previous) break;
+    previous = key;
+  }
   const value = (name) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
   const shape = await page.evaluate(() => {
     const counts = {};
@@ -334,7 +370,8 @@ async function measure(page, cdp) {
     while (walker.nextNode()) live++;
     return { elements: document.querySelectorAll('*').length, live, counts };
   });
-  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners'), shape };
+  const detached = await detachedNodes(cdp);
+  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners'), shape, detached };
 }
 
 process.env.CHROMIUM_PATH ??= ensureChromium();
@@ -408,13 +445,18 @@ try {
     const problems = [];
     if (end.heap - baseline.heap > heapTolerance)
       problems.push(`the heap grew by ${Math.round((end.heap - baseline.heap) / 1024)} KB`);
-    if (end.nodes > baseline.nodes) {
+    // Blink's own node counter also counts what the browser keeps for itself (each edit of a
+    // text field leaves a node in the editing history), so the nodes checked are the
+    // document's and the detached ones the page still reaches.
+    const detachedCount = (m) => Object.values(m.detached).reduce((a, b) => a + b, 0);
+    if (end.shape.live > baseline.shape.live) {
       const grown = Object.entries(end.shape.counts)
         .filter(([k, v]) => v > (baseline.shape.counts[k] ?? 0))
         .map(([k, v]) => `${k} ${baseline.shape.counts[k] ?? 0}→${v}`);
-      problems.push(
-        `DOM nodes ${baseline.nodes} → ${end.nodes} (in the document ${baseline.shape.live} → ${end.shape.live}, elements ${baseline.shape.elements} → ${end.shape.elements}: ${grown.join(', ')})`,
-      );
+      problems.push(`document nodes ${baseline.shape.live} → ${end.shape.live} (${grown.join(', ')})`);
+    }
+    if (detachedCount(end) > detachedCount(baseline)) {
+      problems.push(`detached nodes ${JSON.stringify(baseline.detached)} → ${JSON.stringify(end.detached)}`);
     }
     if (end.listeners > baseline.listeners) problems.push(`event listeners ${baseline.listeners} → ${end.listeners}`);
     if (errors.length > 0) problems.push(...errors);
@@ -428,12 +470,14 @@ try {
 }
 
 const seconds = Math.round((Date.now() - started) / 1000);
+const detachedOf = (m) => Object.values(m.detached).reduce((a, b) => a + b, 0);
 if (figures) {
   const kb = (n) => `${Math.round(n / 1024)} KB`;
   const { baseline, end } = figures;
   console.log(
     `soak seed ${seed}: ${done.length} steps in ${seconds} s; heap ${kb(baseline.heap)} → ${kb(end.heap)} (${end.heap >= baseline.heap ? '+' : ''}${kb(end.heap - baseline.heap)}), ` +
-      `DOM nodes ${baseline.nodes} → ${end.nodes}, listeners ${baseline.listeners} → ${end.listeners}`,
+      `document nodes ${baseline.shape.live} → ${end.shape.live}, detached nodes ${detachedOf(baseline)} → ${detachedOf(end)}, ` +
+      `Blink's node counter ${baseline.nodes} → ${end.nodes}, listeners ${baseline.listeners} → ${end.listeners}`,
   );
 }
 const counts = {};
