@@ -36,7 +36,9 @@ function suite(lane, label) {
     });
     child.on('exit', (code) => {
       const seconds = Math.round((Date.now() - started) / 100) / 10;
-      const tests = /Tests\s+(.*)/.exec(output)?.[1]?.trim() ?? 'no summary';
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: terminal colour codes
+      const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
+      const tests = /Tests\s+(.*)/.exec(plain)?.[1]?.trim() ?? 'no summary';
       console.log(`${label}: ${code === 0 ? 'passed' : 'FAILED'} in ${seconds} s (${tests})`);
       resolve({ label, passed: code === 0, seconds, output });
     });

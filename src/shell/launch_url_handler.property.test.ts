@@ -10,51 +10,66 @@ const routes = ['/about', '/audioplayer_1639283301_3c8e1a9b7d', '/dashboard'];
 const screens = routes.map((route) => ({ kind: 'about', screen: { route, title: route } })) as unknown as ScreenEntry[];
 
 /** Strings a notification might carry: schemes in any case, encodings, dot segments, spaces, long tails. */
-const launchUrl = fc.oneof(fc.string({ maxLength: 60 }), fc.string({ unit: 'binary', maxLength: 60 }), {
-  weight: 6,
-  arbitrary: fc
-    .record({
-      scheme: fc.constantFrom(
-        'velquinv3',
-        'velquinV3',
-        'VELQUINV3',
-        'velquin',
-        'http',
-        'HTTP',
-        'https',
-        'HtTpS',
-        'javascript',
-        'data',
-        'file',
-        '',
-      ),
-      separator: fc.constantFrom('://', ':/', ':', '//', ' ://', '://  '),
-      route: fc.oneof(
-        fc.constantFrom(...routes.map((r) => r.slice(1))),
-        fc.constantFrom(
-          '..',
-          '../about',
-          'about/..',
-          '%61bout',
-          'about%00',
-          ' about',
-          'about ',
-          'about\n',
-          'ABOUT',
-          'about#x',
-          'about?x',
-          'about://x',
+const launchUrl = fc.oneof(
+  // Near the routes that do open: the exact in-app schemes and a defined route, give or take a tail.
+  {
+    weight: 3,
+    arbitrary: fc
+      .record({
+        scheme: fc.constantFrom('velquinv3://', 'velquinV3://'),
+        route: fc.constantFrom(...routes.map((r) => r.slice(1))),
+        tail: fc.constantFrom('', '', '/', ' ', '..', '%20', '://about', '\n', '?x=1'),
+      })
+      .map(({ scheme, route, tail }) => `${scheme}${route}${tail}`),
+  },
+  fc.string({ maxLength: 60 }),
+  fc.string({ unit: 'binary', maxLength: 60 }),
+  {
+    weight: 6,
+    arbitrary: fc
+      .record({
+        scheme: fc.constantFrom(
+          'velquinv3',
+          'velquinV3',
+          'VELQUINV3',
+          'velquin',
+          'http',
+          'HTTP',
+          'https',
+          'HtTpS',
+          'javascript',
+          'data',
+          'file',
+          '',
         ),
-        fc.string({ maxLength: 30 }),
-      ),
-      tail: fc.oneof(
-        fc.constant(''),
-        fc.constantFrom('/', '?q=1', '#top', '%2F..%2F', ' ', '\t', 'a'.repeat(10_000)),
-        fc.string({ maxLength: 10_000 }),
-      ),
-    })
-    .map(({ scheme, separator, route, tail }) => `${scheme}${separator}${route}${tail}`),
-});
+        separator: fc.constantFrom('://', ':/', ':', '//', ' ://', '://  '),
+        route: fc.oneof(
+          fc.constantFrom(...routes.map((r) => r.slice(1))),
+          fc.constantFrom(
+            '..',
+            '../about',
+            'about/..',
+            '%61bout',
+            'about%00',
+            ' about',
+            'about ',
+            'about\n',
+            'ABOUT',
+            'about#x',
+            'about?x',
+            'about://x',
+          ),
+          fc.string({ maxLength: 30 }),
+        ),
+        tail: fc.oneof(
+          fc.constant(''),
+          fc.constantFrom('/', '?q=1', '#top', '%2F..%2F', ' ', '\t', 'a'.repeat(10_000)),
+          fc.string({ maxLength: 10_000 }),
+        ),
+      })
+      .map(({ scheme, separator, route, tail }) => `${scheme}${separator}${route}${tail}`),
+  },
+);
 
 describe('launch URLs', () => {
   const runs = fuzzRuns(300, 10_000);
