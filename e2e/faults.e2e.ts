@@ -9,6 +9,8 @@ afterAll(closeBrowser);
 
 const top = (page: Page): Locator => page.locator('.pl-screen:visible');
 const control = (page: Page, name: string): Locator => top(page).getByRole('button', { name, exact: true });
+// Its name begins with these words; the face may follow them.
+const speedButton = (page: Page): Locator => top(page).getByRole('button', { name: /^Change playback speed/ });
 const positionLabel = (page: Page): Locator => top(page).locator('.pl-seek-position');
 const secondsOf = (label: string | null): number =>
   (label ?? '').split(':').reduce((total, part) => total * 60 + Number(part), 0);
@@ -153,11 +155,17 @@ describe('the app under injected faults', () => {
 
   it('waits out a track that takes 5 s to arrive, and the controls answer meanwhile', async () => {
     let answered = false;
+    let speedChanged: () => void = () => {};
+    // The response comes 5 s after the request, and never before the test has changed the
+    // speed, so the change is made while the track is still on its way however slow the machine.
+    const changed = new Promise<void>((resolve) => {
+      speedChanged = resolve;
+    });
     await withFault(
       (context) =>
         context.route(`**/${firstTrack}`, async (route) => {
           const response = await route.fetch();
-          await new Promise((resolve) => setTimeout(resolve, 5000));
+          await Promise.all([new Promise((resolve) => setTimeout(resolve, 5000)), changed]);
           answered = true;
           await route.fulfill({ response });
         }),
@@ -165,11 +173,11 @@ describe('the app under injected faults', () => {
         const { page } = app;
         await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
         await control(page, 'Play').click();
-        // While the track is on its way the screen still answers: the speed can be changed.
-        await control(page, 'Change playback speed').click();
+        await speedButton(page).click();
         await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
-        await expect.poll(() => control(page, 'Change playback speed').textContent()).toBe('1.5x');
+        await expect.poll(() => speedButton(page).textContent()).toBe('1.5x');
         expect(answered).toBe(false);
+        speedChanged();
         await expect
           .poll(async () => secondsOf(await positionLabel(page).textContent()), { timeout: 30_000 })
           .toBeGreaterThanOrEqual(1);
