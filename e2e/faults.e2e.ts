@@ -28,6 +28,9 @@ async function withFault(
     console.log(`page log:\n${app.logs.join('\n')}\npage errors:\n${app.errors.join('\n')}`);
     throw error;
   } finally {
+    // A held request still in flight when the test ends (the audio element asks for a track
+    // more than once) must not answer into a closed context.
+    await app.context.unrouteAll({ behavior: 'ignoreErrors' });
     await app.close();
   }
 }
