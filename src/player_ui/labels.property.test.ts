@@ -82,5 +82,6 @@ describe('the sleep timer countdown label', () => {
       }),
       { numRuns: runs, seed: seed + 1 },
     );
+    reportFigures('countdown ticks', { seed: seed + 1, cases: runs });
   });
 });
