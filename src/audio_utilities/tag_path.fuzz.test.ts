@@ -48,10 +48,28 @@ function buildTag(model: TagModel): { bytes: Uint8Array; boundaries: number[] } 
     boundaries.push(10 + frames.length);
   }
   for (let i = 0; i < model.padding; i++) frames.push(0);
-  const footer = (model.flags & 0x10) !== 0 ? [0x33, 0x44, 0x49, model.version, 0, model.flags, ...synchsafe(frames.length)] : [];
-  const header = [0x49, 0x44, 0x33, model.version, 0, model.flags, ...synchsafe(frames.length)];
+  // A real extended header when its flag is set (2.3: size, flags, padding size; 2.4: synchsafe size, flag bytes).
+  const extended =
+    (model.flags & 0x40) === 0 || model.version === 2
+      ? []
+      : model.version === 3
+        ? [0, 0, 0, 6, 0, 0, 0, 0, 0, 0]
+        : [0, 0, 0, 6, 1, 0];
+  let body = [...extended, ...frames];
+  if ((model.flags & 0x80) !== 0) {
+    // Unsynchronisation: a zero after every 0xFF that a false sync or a zero follows.
+    body = body.flatMap((b, i) =>
+      b === 0xff && (i + 1 === body.length || (body[i + 1] as number) >= 0xe0 || body[i + 1] === 0) ? [b, 0] : [b],
+    );
+  }
+  const shift = body.length - frames.length;
+  const footer = (model.flags & 0x10) !== 0 ? [0x33, 0x44, 0x49, model.version, 0, model.flags, ...synchsafe(body.length)] : [];
+  const header = [0x49, 0x44, 0x33, model.version, 0, model.flags, ...synchsafe(body.length)];
   const audio = new Array<number>(model.audio).fill(0).map((_, i) => (i % 417 === 0 ? 0xff : i & 0xff));
-  return { bytes: Uint8Array.from([...header, ...frames, ...footer, ...audio]), boundaries };
+  return {
+    bytes: Uint8Array.from([...header, ...body, ...footer, ...audio]),
+    boundaries: boundaries.map((b) => b + (b === 10 ? 0 : shift)),
+  };
 }
 
 /** An attached picture's body: a picture with no data, or a description with no terminator, are both in reach. */
