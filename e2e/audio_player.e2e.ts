@@ -10,7 +10,7 @@ import { buildGaplessPage, findMp3s, generateMp3s, serve } from '../scripts/benc
 // @ts-expect-error plain JavaScript module shared with the scripts
 import { rootDir } from '../scripts/lib/serve.mjs';
 import { PlayerErrorCode } from '../src/platform/audio_player';
-import { closeBrowser, sharedBrowser } from './harness';
+import { closeBrowser, sharedBrowser, watchPolicyViolations } from './harness';
 
 interface Served {
   readonly url: string;
@@ -54,6 +54,7 @@ beforeAll(async () => {
     ['/', trackRoot],
   ]);
   const context = await (await sharedBrowser()).newContext({ serviceWorkers: 'block' });
+  await watchPolicyViolations(context);
   page = await context.newPage();
   page.on('request', (request) => requests.push(request.url()));
   await page.goto(`${server.url}/bench/scripts/bench/pages/gapless.html`);

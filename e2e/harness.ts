@@ -28,6 +28,29 @@ const browsers = new Map<boolean, Promise<Browser>>();
 export const externalTelemetryHosts =
   /^https:\/\/([a-z0-9-]+\.)*(googleapis\.com|googletagmanager\.com|google-analytics\.com|analytics\.google\.com|velquin\.example)\//;
 
+/**
+ * Content-Security-Policy violations of every page opened in this test file, drained after each
+ * test by e2e/setup.ts, which fails the test when there were any.
+ */
+const policyViolations: string[] = [];
+
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
+/** Makes every page of the context report its policy violations to the harness. */
+export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__velquinPolicyViolation', (_source, line: string) => void policyViolations.push(line));
+  await context.addInitScript(() => {
+    addEventListener('securitypolicyviolation', (event: SecurityPolicyViolationEvent) => {
+      const report = (window as unknown as { __velquinPolicyViolation(line: string): void }).__velquinPolicyViolation;
+      report(
+        `${event.violatedDirective} blocked ${event.blockedURI || 'inline code'} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+}
+
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through scripts/e2e.mjs');
@@ -99,6 +122,7 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
   await context.route(`${telemetryOrigin}/**`, (route) => route.fulfill(emptyTelemetryReply));
   await options.beforeLoad?.(context);
   if (options.initScript) await context.addInitScript(options.initScript);
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

@@ -4,6 +4,10 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    setupFiles: ['e2e/setup.ts'],
+    // A condition a browser test waits for may take more than a second on a loaded machine;
+    // the default of one second is shorter than the slowest honest wait.
+    expect: { poll: { timeout: 10_000 } },
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,

@@ -1,4 +1,4 @@
-// The whole test command: typecheck, layer rules, unit tests, browser tests. Stops at the first failure.
+// The whole test command: typecheck, layer rules, unit tests, browser tests, a short soak. Stops at the first failure.
 import { ensureChromium } from './lib/chromium.mjs';
 import { run } from './lib/serve.mjs';
 
@@ -8,13 +8,15 @@ const steps = [
   ['layers', [node, ['scripts/check_layers.mjs']]],
   ['unit', [node, ['node_modules/vitest/vitest.mjs', 'run']]],
   ['browser', [node, ['scripts/e2e.mjs']]],
+  // The browser step has just built the app; the short soak drives that same build.
+  ['soak', [node, ['scripts/soak.mjs', '--steps', '300', '--seed', '1'], { E2E_PREBUILT: '1' }]],
 ];
 
 try {
   process.env.CHROMIUM_PATH = ensureChromium();
-  for (const [name, [command, args]] of steps) {
+  for (const [name, [command, args, env]] of steps) {
     console.log(`\n=== ${name} ===`);
-    await run(command, args);
+    await run(command, args, env ? { env: { ...process.env, ...env } } : {});
   }
   console.log('\nAll test steps passed.');
 } catch (error) {

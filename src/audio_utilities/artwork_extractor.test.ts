@@ -62,11 +62,38 @@ describe('readPicture', () => {
   it.each([
     ['throws', async () => Promise.reject(new Error('worker crashed'))],
     ['answers nothing', async () => undefined],
+    ['answers zero bytes', async () => new Uint8Array(0)],
   ])('yields nothing when the reader %s', async (_name, readFirstPicture) => {
     const { assets, debug, artwork } = extractor({ tagReader: { readFirstPicture } });
     assets.set('a.mp3', mp3WithPictures([fakeJpeg(1)]));
     expect(await artwork.readPicture('asset:///a.mp3')).toBeUndefined();
     expect(debug.lines.length).toBeLessThanOrEqual(1);
+  });
+
+  // Found by the tag fuzzer: a zero-byte picture was returned as a cover and the cover went blank.
+  it('takes a picture frame with no image data for no picture, and moves on to the next one', async () => {
+    const { assets, artwork } = extractor();
+    // ID3v2.3 APIC bodies: encoding 0, "image/jpeg", type 3, empty description, then the data.
+    const apic = (data: Uint8Array) => {
+      const body = [0, ...new TextEncoder().encode('image/jpeg'), 0, 3, 0, ...data];
+      return [0x41, 0x50, 0x49, 0x43, 0, 0, 0, body.length, 0, 0, ...body];
+    };
+    const tag = (...frames: number[][]) => {
+      const body = frames.flat();
+      return Uint8Array.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, body.length >> 7, body.length & 0x7f, ...body, ...mpegBody()]);
+    };
+    assets.set('empty.mp3', tag(apic(new Uint8Array(0))));
+    assets.set('empty_then_jpeg.mp3', tag(apic(new Uint8Array(0)), apic(fakeJpeg(2))));
+    expect(await artwork.readPicture('asset:///empty.mp3')).toBeUndefined();
+    expect(await artwork.readPicture('asset:///empty_then_jpeg.mp3')).toEqual(fakeJpeg(2));
+  });
+
+  it('asks for no second range when the first read already held the whole file', async () => {
+    const { assets, artwork } = extractor();
+    const file = mp3WithCorruptTag();
+    assets.set('c.mp3', file);
+    await artwork.readPicture('asset:///c.mp3');
+    expect(assets.loads).toEqual(['c.mp3']);
   });
 
   it('rejects when the asset is missing', async () => {

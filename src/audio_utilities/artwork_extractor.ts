@@ -36,9 +36,15 @@ export class ArtworkExtractor {
     const head = await this.deps.assets.loadRange(path, 0, firstReadLength);
     const length = id3v2TagLength(head);
     if (length === undefined) return undefined;
-    const tag = length <= head.length ? head.subarray(0, length) : await this.deps.assets.loadRange(path, 0, length);
+    // A head shorter than asked for is the whole file: a length past it is the header's lie.
+    const tag =
+      length <= head.length || head.length < firstReadLength
+        ? head.subarray(0, length)
+        : await this.deps.assets.loadRange(path, 0, length);
     try {
-      return await this.deps.tagReader.readFirstPicture(tag);
+      const picture = await this.deps.tagReader.readFirstPicture(tag);
+      // Zero bytes are no picture, whichever reader said otherwise.
+      return picture !== undefined && picture.length > 0 ? picture : undefined;
     } catch (error) {
       this.deps.debug.log(describeError(error));
       return undefined;

@@ -17,6 +17,8 @@ describe('timeLabel', () => {
     // A position past the end makes the remaining time negative; the hours group cannot match there.
     [-1 * s, '00:01'],
     [Number.NaN, '00:00'],
+    // Found by the label properties: a product past the doubles used to read "Infinity:NaN:NaN".
+    [1e306, '2501999:47:34'],
   ])('%d ms → %s', (ms, label) => {
     expect(timeLabel(ms)).toBe(label);
   });

@@ -31,8 +31,10 @@ export function sliderModel(input: SeekBarInput, dragValue: number | undefined):
  * fraction digits ("1:03:25.000000"); negative durations carry a leading "-".
  */
 export function durationText(ms: number): string {
-  // Sub-microsecond noise of real-valued milliseconds must not flip a digit.
-  let micros = Number.isFinite(ms) ? Math.round(ms * 1000) : 0;
+  // Sub-microsecond noise of real-valued milliseconds must not flip a digit. Beyond the exact
+  // integers (some 285 years) the digits would be noise, and past that "Infinity" and "NaN".
+  const exact = Number.isFinite(ms) ? Math.round(ms * 1000) : 0;
+  let micros = Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, exact));
   const sign = micros < 0 ? '-' : '';
   micros = Math.abs(micros);
   const hours = Math.floor(micros / microsPerHour);

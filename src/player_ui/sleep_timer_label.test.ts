@@ -9,6 +9,9 @@ describe('sleepTimerLabel', () => {
     [5_400_000, '1 hours : 30 min : 0 sec'],
     [59_999, '0 min : 59 sec'],
     [23 * 3_600_000 + 59 * 60_000 + 59_000, '23 hours : 59 min : 59 sec'],
+    // Found by the label properties: these used to read "NaN min : NaN sec".
+    [Number.NaN, '0 min : 0 sec'],
+    [Number.POSITIVE_INFINITY, '0 min : 0 sec'],
   ])('%d ms → %s', (ms, label) => {
     expect(sleepTimerLabel(ms)).toBe(label);
   });

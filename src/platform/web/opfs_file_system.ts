@@ -87,16 +87,27 @@ class OpfsStore implements FileStore {
   constructor(private readonly root: FileSystemDirectoryHandle) {}
 
   async write(names: readonly string[], bytes: Uint8Array): Promise<void> {
+    const existed = (await this.fileHandle(names, false).catch(() => undefined)) !== undefined;
     const handle = await this.fileHandle(names, true);
     if (!handle) throw new Error(`Cannot create ${names.join('/')}`);
-    const writable = await handle.createWritable();
+    let writable: FileSystemWritableFileStream | undefined;
     try {
+      writable = await handle.createWritable();
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      // Aborting keeps a file's earlier content; a file this write created would be left empty,
+      // so it goes: a reader finds no file rather than a picture of zero bytes.
+      await writable?.abort().catch(() => undefined);
+      if (!existed) await this.remove(names).catch(() => undefined);
       throw error;
     }
+  }
+
+  private async remove(names: readonly string[]): Promise<void> {
+    let directory = this.root;
+    for (const name of names.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
+    await directory.removeEntry(names[names.length - 1] as string);
   }
 
   async read(names: readonly string[]): Promise<Uint8Array | undefined> {

@@ -1,0 +1,213 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, type OpenApp, openApp } from './harness';
+
+// Injected faults on the built app: each one must leave the app working, the other tracks
+// playing, the log free of a line per position tick, and nothing written half.
+
+afterAll(closeBrowser);
+
+const top = (page: Page): Locator => page.locator('.pl-screen:visible');
+const control = (page: Page, name: string): Locator => top(page).getByRole('button', { name, exact: true });
+// Its name begins with these words; the face may follow them.
+const speedButton = (page: Page): Locator => top(page).getByRole('button', { name: /^Change playback speed/ });
+const positionLabel = (page: Page): Locator => top(page).locator('.pl-seek-position');
+const secondsOf = (label: string | null): number =>
+  (label ?? '').split(':').reduce((total, part) => total * 60 + Number(part), 0);
+const firstTrack = 'file_1639284001733.mp3';
+
+async function withFault(
+  prepare: (context: BrowserContext) => Promise<unknown>,
+  run: (app: OpenApp) => Promise<void>,
+): Promise<void> {
+  const app = await openApp('', { beforeLoad: prepare, waitFor: '.staggered-grid' });
+  try {
+    await run(app);
+    expect(app.errors).toEqual([]);
+  } catch (error) {
+    console.log(`page log:\n${app.logs.join('\n')}\npage errors:\n${app.errors.join('\n')}`);
+    throw error;
+  } finally {
+    // A held request still in flight when the test ends (the audio element asks for a track
+    // more than once) must not answer into a closed context.
+    await app.context.unrouteAll({ behavior: 'ignoreErrors' });
+    await app.close();
+  }
+}
+
+/** Opens Playlist I, plays it until the clock has moved `seconds`, and answers the log lines of that stretch. */
+async function playFor(app: OpenApp, seconds: number): Promise<string[]> {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+  await control(page, 'Play').click();
+  await control(page, 'Pause').waitFor();
+  await expect
+    .poll(async () => secondsOf(await positionLabel(page).textContent()), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(1);
+  const from = app.logs.length;
+  await expect
+    .poll(async () => secondsOf(await positionLabel(page).textContent()), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(1 + seconds);
+  return app.logs.slice(from);
+}
+
+/** The next track starts and its clock moves: playback goes on past the fault. */
+async function nextTrackPlays(page: Page): Promise<void> {
+  const title = await top(page).locator('.pl-title-text').textContent();
+  await control(page, 'Next').click();
+  await expect.poll(() => top(page).locator('.pl-title-text').textContent()).not.toBe(title);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 15_000 }).toBe('playing');
+}
+
+async function storedFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const sizes: Record<string, number> = {};
+    try {
+      const tmp = await root.getDirectoryHandle('tmp');
+      for await (const [name, handle] of (
+        tmp as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+      ).entries()) {
+        sizes[name] = (await handle.getFile()).size;
+      }
+    } catch {}
+    return sizes;
+  });
+}
+
+describe('the app under injected faults', () => {
+  it.each([
+    [
+      'throws on every access to storage',
+      () => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      },
+    ],
+    [
+      'finds storage full',
+      () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      },
+    ],
+  ])('plays on when the page %s, with no log line per tick', async (_name, fault) => {
+    await withFault(
+      (context) => context.addInitScript(fault),
+      async (app) => {
+        const during = await playFor(app, 2);
+        expect(during.filter((line) => line.startsWith('Preferences'))).toEqual([]);
+        await nextTrackPlays(app.page);
+        await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+        await app.page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      },
+    );
+  });
+
+  it('shows the cover from memory when there is no private file system', async () => {
+    await withFault(
+      (context) =>
+        context.addInitScript(() => {
+          delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+        }),
+      async (app) => {
+        await playFor(app, 1);
+        await top(app.page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+        await expect
+          .poll(() => app.page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''), { timeout: 10_000 })
+          .toMatch(/^blob:/);
+        await nextTrackPlays(app.page);
+      },
+    );
+  });
+
+  it('keeps the default icon and no half-written file when the private file system fills up mid-write', async () => {
+    await withFault(
+      (context) =>
+        context.addInitScript(() => {
+          const original = FileSystemFileHandle.prototype.createWritable;
+          FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
+            const writable = await original.apply(this, args);
+            if (!this.name.startsWith('image')) return writable;
+            // Half the picture goes in, then the disk is full.
+            const write = writable.write.bind(writable);
+            writable.write = async (data: FileSystemWriteChunkType) => {
+              const bytes = data as Uint8Array<ArrayBuffer>;
+              await write(bytes.subarray(0, bytes.length >> 1));
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            };
+            return writable;
+          };
+        }),
+      async (app) => {
+        await playFor(app, 1);
+        await top(app.page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+        await expect.poll(() => app.logs.some((line) => line.includes('QuotaExceededError')), { timeout: 10_000 }).toBe(true);
+        const files = await storedFiles(app.page);
+        expect(Object.keys(files).filter((name) => name.startsWith('image'))).toEqual([]);
+        expect(files['music.png']).toBeGreaterThan(0);
+        expect(await app.page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '')).toMatch(/^blob:/);
+        await nextTrackPlays(app.page);
+      },
+    );
+  });
+
+  it('waits out a track that takes 5 s to arrive, and the controls answer meanwhile', async () => {
+    let answered = false;
+    let speedChanged: () => void = () => {};
+    // The response comes 5 s after the request, and never before the test has changed the
+    // speed, so the change is made while the track is still on its way however slow the machine.
+    const changed = new Promise<void>((resolve) => {
+      speedChanged = resolve;
+    });
+    await withFault(
+      (context) =>
+        context.route(`**/${firstTrack}`, async (route) => {
+          const response = await route.fetch();
+          await Promise.all([new Promise((resolve) => setTimeout(resolve, 5000)), changed]);
+          answered = true;
+          await route.fulfill({ response });
+        }),
+      async (app) => {
+        const { page } = app;
+        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+        await control(page, 'Play').click();
+        await speedButton(page).click();
+        await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+        await expect.poll(() => speedButton(page).textContent()).toBe('1.5x');
+        expect(answered).toBe(false);
+        speedChanged();
+        await expect
+          .poll(async () => secondsOf(await positionLabel(page).textContent()), { timeout: 30_000 })
+          .toBeGreaterThanOrEqual(1);
+        expect(answered).toBe(true);
+        expect(app.logs.filter((line) => line.startsWith('Error report'))).toEqual([]);
+        await nextTrackPlays(page);
+      },
+    );
+  });
+
+  it('reports a player chunk that cannot be loaded, and loads it on the next opening once it can', async () => {
+    let failing = true;
+    await withFault(
+      (context) => context.route('**/assets/player_composition-*.js', (route) => (failing ? route.abort() : route.continue())),
+      async (app) => {
+        const { page } = app;
+        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+        await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+        await expect.poll(() => app.logs.some((line) => line.startsWith('Error report'))).toBe(true);
+        const reports = app.logs.filter((line) => line.startsWith('Error report')).length;
+        failing = false;
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+        await control(page, 'Play').click();
+        await control(page, 'Pause').waitFor({ timeout: 15_000 });
+        expect(app.logs.filter((line) => line.startsWith('Error report'))).toHaveLength(reports);
+      },
+    );
+  });
+});
