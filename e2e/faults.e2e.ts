@@ -19,8 +19,9 @@ const firstTrack = 'file_1639284001733.mp3';
 async function withFault(
   prepare: (context: BrowserContext) => Promise<unknown>,
   run: (app: OpenApp) => Promise<void>,
+  options: { base?: string } = {},
 ): Promise<void> {
-  const app = await openApp('', { beforeLoad: prepare, waitFor: '.staggered-grid' });
+  const app = await openApp('', { beforeLoad: prepare, waitFor: '.staggered-grid', base: options.base });
   try {
     await run(app);
     expect(app.errors).toEqual([]);
@@ -38,6 +39,7 @@ async function withFault(
 /** Opens Playlist I, plays it until the clock has moved `seconds`, and answers the log lines of that stretch. */
 async function playFor(app: OpenApp, seconds: number): Promise<string[]> {
   const { page } = app;
+  await answerConsentIfAsked(page);
   await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
   await control(page, 'Play').click();
   await control(page, 'Pause').waitFor();
@@ -49,6 +51,15 @@ async function playFor(app: OpenApp, seconds: number): Promise<string[]> {
     .poll(async () => secondsOf(await positionLabel(page).textContent()), { timeout: 20_000 })
     .toBeGreaterThanOrEqual(1 + seconds);
   return app.logs.slice(from);
+}
+
+/**
+ * Storage that cannot keep an answer cannot tell the app the consent question was answered on an
+ * earlier visit, so the form asks again; a user answers it before anything else.
+ */
+async function answerConsentIfAsked(page: Page): Promise<void> {
+  const consent = page.getByRole('dialog', { name: 'Consent' });
+  if (await consent.isVisible()) await consent.getByRole('button', { name: 'Accept' }).click();
 }
 
 /** The next track starts and its clock moves: playback goes on past the fault. */
@@ -177,7 +188,7 @@ describe('the app under injected faults', () => {
         await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
         await control(page, 'Play').click();
         await speedButton(page).click();
-        await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+        await page.getByRole('menuitemradio', { name: '1.5x', exact: true }).click();
         await expect.poll(() => speedButton(page).textContent()).toBe('1.5x');
         expect(answered).toBe(false);
         speedChanged();
@@ -192,22 +203,32 @@ describe('the app under injected faults', () => {
   });
 
   it('reports a player chunk that cannot be loaded, and loads it on the next opening once it can', async () => {
+    // The build whose error reporting sends every event, to an ingest address answered here.
+    const ingest = `http://127.0.0.1:${process.env.E2E_RECEIVER_PORT}/**`;
+    const envelopes: string[] = [];
+    const playerReports = (): number => envelopes.filter((body) => body.includes('"activity":"player"')).length;
     let failing = true;
     await withFault(
-      (context) => context.route('**/assets/player_composition-*.js', (route) => (failing ? route.abort() : route.continue())),
+      async (context) => {
+        await context.route(ingest, (route) => {
+          envelopes.push(route.request().postData() ?? '');
+          return route.fulfill({ status: 200, body: '{}' });
+        });
+        await context.route('**/assets/player_composition-*.js', (route) => (failing ? route.abort() : route.continue()));
+      },
       async (app) => {
         const { page } = app;
         await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
         await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
-        await expect.poll(() => app.logs.some((line) => line.startsWith('Error report'))).toBe(true);
-        const reports = app.logs.filter((line) => line.startsWith('Error report')).length;
+        await expect.poll(playerReports, { timeout: 30_000 }).toBe(1);
         failing = false;
         await page.getByRole('button', { name: 'Back', exact: true }).click();
         await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
         await control(page, 'Play').click();
         await control(page, 'Pause').waitFor({ timeout: 15_000 });
-        expect(app.logs.filter((line) => line.startsWith('Error report'))).toHaveLength(reports);
+        expect(playerReports()).toBe(1);
       },
+      { base: process.env.E2E_RECEIVER_BUILD_URL },
     );
   });
 });

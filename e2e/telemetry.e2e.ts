@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, emptyTelemetryReply, type OpenApp, openApp, telemetryOrigin } from './harness';
+import { closeBrowser, emptyTelemetryReply, type OpenApp, openApp, takePolicyViolations, telemetryOrigin } from './harness';
 
 afterAll(closeBrowser);
 
@@ -91,6 +91,15 @@ describe('builder telemetry', () => {
     });
     expect(outcome.fetched).toMatch(/^refused: /);
     expect(outcome.violation).toBe('connect-src https://elsewhere.example/collect');
+    // The harness fails every test whose pages raised a violation; this one was asked for, so it
+    // is taken off the list here (the page reports it asynchronously).
+    const reported: string[] = [];
+    await expect
+      .poll(() => {
+        reported.push(...takePolicyViolations());
+        return reported;
+      })
+      .toEqual([expect.stringContaining('connect-src blocked https://elsewhere.example/collect')]);
   });
 
   it('pings again after 30 minutes in the foreground, with neither flag', async () => {

@@ -306,7 +306,8 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
   window.addEventListener('load', () => {
     navigator.serviceWorker
       .register(serviceWorkerUrl, { scope: import.meta.env.BASE_URL })
-      .then(announceNewVersions)
+      // A browser that blocks workers (as tests may) can answer without a registration.
+      .then((registration: ServiceWorkerRegistration | undefined) => registration && announceNewVersions(registration))
       .catch((error: unknown) => debug.print(`Service worker registration failed: ${String(error)}`));
   });
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ScreenEntry } from '../definition/types';
 import { fuzzRuns, fuzzSeed, reportFigures } from '../base/test_support/fuzz_runs';
+import type { ScreenEntry } from '../definition/types';
 import { CapturingUrlLauncher } from '../platform/fake/capturing_url_launcher';
 import { createLaunchUrlHandler } from './launch_url_handler';
 import { NavigationService } from './navigation_service';
