@@ -126,7 +126,7 @@ const actions = {
     const button = playlistScreen(page).getByRole('button', { name: /^Change playback speed/ });
     if (!(await clickIfEnabled(button))) return undefined;
     const entry = pick(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
-    const item = page.getByRole('menuitem', { name: entry, exact: true });
+    const item = page.getByRole('menuitemradio', { name: entry, exact: true });
     await item.waitFor({ timeout: 5000 });
     if (await item.isDisabled()) {
       await page.keyboard.press('Escape');
@@ -306,7 +306,7 @@ async function tour(page, context) {
       await playlistScreen(page)
         .getByRole('button', { name: /^Change playback speed/ })
         .click();
-      await page.getByRole('menuitem', { name: '1.0x', exact: true }).click();
+      await page.getByRole('menuitemradio', { name: '1.0x', exact: true }).click();
       await playlistScreen(page).getByRole('button', { name: 'Sleep timer' }).click();
       await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: 'Cancel', exact: true }).click();
       await playlistScreen(page).getByRole('button', { name: 'Track list' }).click();
