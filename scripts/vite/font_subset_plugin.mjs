@@ -19,11 +19,13 @@ const iconFamilies = new Set(['Material Icons', 'FontAwesome5_Solid']);
  */
 export function fontSubsetPlugin({ sourceDir = 'src' } = {}) {
   let root = process.cwd();
+  let base = './';
   return {
     name: 'velquin-font-subset',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      base = config.base;
     },
     generateBundle: {
       order: 'pre',
@@ -38,17 +40,17 @@ export function fontSubsetPlugin({ sourceDir = 'src' } = {}) {
           const after = await rewriteFontFaces(before, {
             icons,
             text,
-            read: (url) => bundle[resolveUrl(css.fileName, url)],
+            read: (url) => bundle[resolveUrl(css.fileName, url, base)],
             emit: async (file, codePoints) => {
               const source = await subsetFont(Buffer.from(file.source), String.fromCodePoint(...codePoints), {
                 targetFormat: 'woff2',
               });
               const name = posix.basename(file.names?.[0] ?? file.name ?? file.fileName).replace(/\.woff2$/, '-subset.woff2');
               const ref = this.emitFile({ type: 'asset', name, source });
-              return relativeUrl(css.fileName, this.getFileName(ref));
+              return urlFrom(css.fileName, this.getFileName(ref), base);
             },
             drop: (url) => {
-              delete bundle[resolveUrl(css.fileName, url)];
+              delete bundle[resolveUrl(css.fileName, url, base)];
             },
           });
           if (after !== before) renameAsset(this, bundle, css, after);
@@ -150,11 +152,18 @@ function assetText(asset) {
   return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
 }
 
-function resolveUrl(cssFile, url) {
+/**
+ * The bundle file a style sheet's URL names: relative to the sheet, or absolute under the build's
+ * base when it has one (Vite writes asset URLs in that form then).
+ */
+export function resolveUrl(cssFile, url, base = './') {
+  if (base.startsWith('/') && url.startsWith(base)) return url.slice(base.length);
   return posix.normalize(posix.join(posix.dirname(cssFile), url));
 }
 
-function relativeUrl(cssFile, file) {
+/** The URL a style sheet names a bundle file by, in the form its other URLs take. */
+export function urlFrom(cssFile, file, base = './') {
+  if (base.startsWith('/')) return `${base}${file}`;
   const rel = posix.relative(posix.dirname(cssFile), file);
   return rel.startsWith('.') ? rel : `./${rel}`;
 }

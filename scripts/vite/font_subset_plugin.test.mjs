@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iconCodePoints, rewriteFontFaces, textCodePoints, unicodeRange } from './font_subset_plugin.mjs';
+import { iconCodePoints, resolveUrl, rewriteFontFaces, textCodePoints, unicodeRange, urlFrom } from './font_subset_plugin.mjs';
 
 describe('font subset plugin', () => {
   it('finds the private-use code points written in the sources and nothing else', () => {
@@ -49,5 +49,16 @@ describe('font subset plugin', () => {
       '@font-face{font-family:Other;src:url(./missing.woff2)}',
     ]);
     expect(out.startsWith('.a{color:red}')).toBe(true);
+  });
+});
+
+describe('font URLs of a style sheet', () => {
+  it.each([
+    ['./', 'assets/index.css', './roboto-A.woff2', 'assets/roboto-A.woff2'],
+    ['/', 'assets/index.css', '/assets/roboto-A.woff2', 'assets/roboto-A.woff2'],
+    ['/app/', 'assets/index.css', '/app/assets/roboto-A.woff2', 'assets/roboto-A.woff2'],
+  ])('under base %s, %s names %s as the bundle file %s, and back', (base, sheet, url, file) => {
+    expect(resolveUrl(sheet, url, base)).toBe(file);
+    expect(urlFrom(sheet, file, base)).toBe(url);
   });
 });
