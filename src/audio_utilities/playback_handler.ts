@@ -1,3 +1,7 @@
+// The playback handler is one class of about 420 lines: every operation (sources, transport,
+// artwork, error recovery, the session it publishes) reads and writes the same queue, player
+// subscriptions and published values, and splitting it would pass that state between files.
+// The pieces that stand alone (session state, error descriptions, network errors) live beside it.
 import { BehaviorSubject, filter, firstValueFrom, type Observable, ReplaySubject, type Subscription } from 'rxjs';
 import type { RouteState } from '../base/route_state';
 import {

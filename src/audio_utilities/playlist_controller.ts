@@ -1,3 +1,7 @@
+// The playlist controller is one class of about 420 lines: loading, the session it starts or
+// re-attaches to, the folding of the handler's values into one state, the end-of-list reset and
+// the artwork step all move the same state record and subscriptions. Its messages and types
+// stand in files of their own.
 import { combineLatest, debounceTime, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
 import { type RouteState, sessionOwnerOf } from '../base/route_state';
 import { StateHolder } from '../base/state_holder';
