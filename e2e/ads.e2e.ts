@@ -1,6 +1,16 @@
+import { createHmac } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, mountedRoot, type OpenApp, type OpenAppOptions, openApp } from './harness';
+import { buildAppDefinition } from '../src/app/content/app_definition';
+import {
+  closeBrowser,
+  emptyTelemetryReply,
+  mountedRoot,
+  type OpenApp,
+  type OpenAppOptions,
+  openApp,
+  telemetryOrigin,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -50,6 +60,37 @@ describe('interstitial ads', () => {
       await backToDashboard(page);
       expect(await opensAtOnce(page)).toBe(true);
     }));
+
+  it('reports the impression to the builder telemetry, signed so that the signing key verifies it', async () => {
+    const reports: URL[] = [];
+    const settings = buildAppDefinition().telemetry;
+    await withApp(
+      {
+        demoAds: 'fill',
+        beforeLoad: (context) =>
+          context.route(`${telemetryOrigin}/v3/event/**`, (route) => {
+            reports.push(new URL(route.request().url()));
+            return route.fulfill(emptyTelemetryReply);
+          }),
+      },
+      async ({ page, logs }) => {
+        await playlistCard(page).click();
+        await advertisement(page).waitFor();
+        await expect.poll(() => reports.length).toBe(1);
+        const [report] = reports as [URL];
+        expect([...report.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+        expect(Object.fromEntries(report.searchParams)).toMatchObject({ _v: '3', a: settings.appKey, n: 'admob', e: 'i' });
+        const t = report.searchParams.get('t') ?? '';
+        const expected = createHmac('sha1', settings.signingKey)
+          .update(`${settings.appKey}:${t}:admob:i`)
+          .digest('base64url')
+          .replaceAll('=', '');
+        expect(report.searchParams.get('_s')).toBe(expected);
+        expect(logs.filter((line) => line.startsWith('Report url -> '))).toEqual([`Report url -> ${report.href}`]);
+        expect(logs.some((line) => line.includes(settings.signingKey))).toBe(false);
+      },
+    );
+  });
 
   it('closes the ad on the system back gesture without popping a route, and the opening completes', () =>
     withApp({ demoAds: 'fill' }, async ({ page }) => {
