@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, type OpenAppOptions, openApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -30,8 +30,36 @@ async function openAbout(page: Page): Promise<void> {
  * Every screen and overlay axe checks, each reached from a freshly opened app as a user would.
  * A new screen or dialog is one more line here.
  */
-const views: { readonly name: string; readonly open: (page: Page) => Promise<void> }[] = [
+const views: {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  /** How the app is opened; by default as a returning user, with no ad filled. */
+  readonly options?: OpenAppOptions;
+}[] = [
   { name: 'the dashboard', open: async () => {} },
+  {
+    name: 'the dashboard with its banner and native demo ads',
+    options: { demoAds: 'fill' },
+    open: async (page) => {
+      await page.getByRole('region', { name: 'Sponsored' }).waitFor();
+      await page.getByRole('region', { name: 'Banner ad' }).first().waitFor();
+    },
+  },
+  {
+    name: 'the consent form',
+    options: { consent: 'ask' },
+    open: async (page) => {
+      await page.getByRole('dialog', { name: 'Consent' }).waitFor();
+    },
+  },
+  {
+    name: 'an interstitial ad',
+    options: { demoAds: 'fill' },
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).waitFor();
+    },
+  },
   { name: 'a playlist screen', open: openPlaylist },
   { name: 'the about screen', open: openAbout },
   {
@@ -62,8 +90,8 @@ const views: { readonly name: string; readonly open: (page: Page) => Promise<voi
 ];
 
 describe('accessibility', () => {
-  it.each(views)('axe finds no violation on $name', async ({ open }) => {
-    const app = await openApp('', { waitFor: '.staggered-grid' });
+  it.each(views)('axe finds no violation on $name', async ({ open, options }) => {
+    const app = await openApp('', { waitFor: '.staggered-grid', ...options });
     try {
       await open(app.page);
       expect(await axeViolations(app.page)).toEqual([]);

@@ -145,13 +145,14 @@ describe('banner and native ads', () => {
       await expect.poll(() => logs.filter((line) => line.startsWith('Admob banner imp BannerAd(')).length).toBe(3);
     }));
 
-  it('shows the demo native ad in the "Sponsored" region, with its "Ad" label in the options\' colours', () =>
+  it('shows the demo native ad in the "Sponsored" region, its "Ad" label on the options\' background in a text colour that reads there', () =>
     withApp({ demoAds: 'fill' }, async ({ page }) => {
       const sponsored = page.getByRole('region', { name: 'Sponsored' });
       await sponsored.getByText('Demo ad: Night Drive Radio').waitFor();
       const label = sponsored.getByText('Ad', { exact: true });
+      // The options ask for white on light amber, which cannot be read (1.5:1); the text is drawn black.
       expect(await label.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor])).toEqual([
-        'rgb(255, 255, 255)',
+        'rgb(0, 0, 0)',
         'rgb(255, 204, 102)',
       ]);
       expect(await sponsored.getByText('Demo only').isVisible()).toBe(true);

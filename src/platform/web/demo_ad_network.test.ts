@@ -6,6 +6,7 @@ import { MethodChannelRegistry } from '../method_channel';
 import type { Preferences } from '../preferences';
 import { DeferredLocalHistory } from './deferred_local_history';
 import { DemoAdNetwork, type DemoAdsMode, demoAdsModeOf } from './demo_ad_network';
+import { readableOn } from './demo_ad_views';
 import { consentChoiceKey, DialogConsentSdk } from './dialog_consent_sdk';
 
 afterEach(() => {
@@ -233,5 +234,17 @@ describe('deferred local history', () => {
     expect(removed).toEqual(['kept']);
     deferred.addLocalHistoryEntry(() => {});
     expect(navigator.open).toBe(1);
+  });
+});
+
+describe('native ad text colours', () => {
+  it.each([
+    ['#ffffffff', '#ffffcc66', '#ff000000'],
+    ['#ff000000', '#ffffcc66', '#ff000000'],
+    ['#ffffffff', '#ff35be40', '#ff000000'],
+    ['#ffffffff', '#ff1b5e20', '#ffffffff'],
+    ['#ff212121', '#ffffffff', '#ff212121'],
+  ])('%s on %s is drawn as %s', (text, background, drawn) => {
+    expect(readableOn(text, background)).toBe(drawn);
   });
 });

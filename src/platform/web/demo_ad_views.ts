@@ -99,8 +99,26 @@ export interface NativeCreative {
 function textCss(node: HTMLElement, style: NativeAdTextStyle): void {
   node.hidden = !style.isVisible;
   node.style.fontSize = `${style.fontSize}px`;
-  if (style.color) node.style.color = argbTextToCss(style.color);
+  const color = style.color && style.backgroundColor ? readableOn(style.color, style.backgroundColor) : style.color;
+  if (color) node.style.color = argbTextToCss(color);
   if (style.backgroundColor) node.style.backgroundColor = argbTextToCss(style.backgroundColor);
+}
+
+/**
+ * The text colour as given when it reads on its background (a contrast of at least 4.5:1),
+ * otherwise black: the "Ad" label's white on light amber could not be read.
+ */
+export function readableOn(text: string, background: string): string {
+  const luminance = (argb: string): number => {
+    const value = Number.parseInt(argb.slice(1), 16) >>> 0;
+    const channel = (shift: number): number => {
+      const c = ((value >>> shift) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  };
+  const [light, dark] = [luminance(text), luminance(background)].sort((a, b) => b - a) as [number, number];
+  return (light + 0.05) / (dark + 0.05) >= 4.5 ? text : '#ff000000';
 }
 
 /** "#aarrggbb" (leading zeros left out) as a CSS colour. */
