@@ -10,8 +10,6 @@ import {
   type IconDescriptor,
   type PlaylistEntry,
   type PlaylistScreenDefinition,
-  type ScreenDefinition,
-  type ScreenEntry,
   type ScreenLink,
   type ScreenLinkCard,
   type Spacing,
