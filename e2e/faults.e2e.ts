@@ -37,9 +37,9 @@ async function withFault(
 }
 
 /** Opens Playlist I, plays it until the clock has moved `seconds`, and answers the log lines of that stretch. */
-async function playFor(app: OpenApp, seconds: number): Promise<string[]> {
+async function playFor(app: OpenApp, seconds: number, { consentAsked = false } = {}): Promise<string[]> {
   const { page } = app;
-  await answerConsentIfAsked(page);
+  if (consentAsked) await answerConsent(page);
   await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
   await control(page, 'Play').click();
   await control(page, 'Pause').waitFor();
@@ -55,11 +55,10 @@ async function playFor(app: OpenApp, seconds: number): Promise<string[]> {
 
 /**
  * Storage that cannot keep an answer cannot tell the app the consent question was answered on an
- * earlier visit, so the form asks again; a user answers it before anything else.
+ * earlier visit, so the form asks again (it comes after the first paint); a user answers it first.
  */
-async function answerConsentIfAsked(page: Page): Promise<void> {
-  const consent = page.getByRole('dialog', { name: 'Consent' });
-  if (await consent.isVisible()) await consent.getByRole('button', { name: 'Accept' }).click();
+async function answerConsent(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Consent' }).getByRole('button', { name: 'Accept' }).click();
 }
 
 /** The next track starts and its clock moves: playback goes on past the fault. */
@@ -110,7 +109,7 @@ describe('the app under injected faults', () => {
     await withFault(
       (context) => context.addInitScript(fault),
       async (app) => {
-        const during = await playFor(app, 2);
+        const during = await playFor(app, 2, { consentAsked: true });
         expect(during.filter((line) => line.startsWith('Preferences'))).toEqual([]);
         await nextTrackPlays(app.page);
         await app.page.getByRole('button', { name: 'Back', exact: true }).click();
