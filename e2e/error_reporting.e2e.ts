@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, openApp } from './harness';
+import { closeBrowser, type OpenApp, type OpenAppOptions, withApp as withAppAt } from './harness';
 import { EnvelopeReceiver } from './receiver';
 
 // These run against the build whose connection string names the receiver below and whose
@@ -20,14 +20,8 @@ afterAll(async () => {
   await receiver.close();
 });
 
-async function withApp(run: (app: OpenApp) => Promise<void>, options: Parameters<typeof openApp>[1] = {}): Promise<void> {
-  const app = await openApp('', { base, ...options });
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
+const withApp = (run: (app: OpenApp) => Promise<void>, options: OpenAppOptions = {}): Promise<void> =>
+  withAppAt(run, { base, ...options });
 
 /** An uncaught error thrown from a click listener, as the page's own code would throw it. */
 async function throwFromClick(page: Page, message: string): Promise<void> {

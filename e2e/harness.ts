@@ -167,6 +167,16 @@ export function appUrl(path = '', options: Pick<OpenAppOptions, 'demoAds' | 'bas
   return url.href;
 }
 
+/** Opens the app (at the build's root unless `options` say otherwise), runs `run`, and closes it. */
+export async function withApp(run: (app: OpenApp) => Promise<void>, options: OpenAppOptions = {}): Promise<void> {
+  const app = await openApp('', options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
 export async function closeBrowser(): Promise<void> {
   const launched = [...browsers.values()];
   browsers.clear();

@@ -1,21 +1,12 @@
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appUrl, baseUrl, closeBrowser, type OpenApp, openApp, waitForServiceWorkerControl } from './harness';
+import { appUrl, baseUrl, closeBrowser, type OpenApp, openApp, waitForServiceWorkerControl, withApp } from './harness';
 
 afterAll(closeBrowser);
 
 const startCard = (page: Page) => page.getByRole('button', { name: 'Playlist I', exact: true });
 const versionLine = (page: Page) => page.getByText('VERSION 2.1.5 / 3.0.0');
 const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
-
-async function withApp(run: (app: OpenApp) => Promise<void>, options?: Parameters<typeof openApp>[1]): Promise<void> {
-  const app = await openApp('', options);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
 
 const deepPaths = ['about/', 'a/b/c', 'index.html/', '%E2%98%83/x'];
 

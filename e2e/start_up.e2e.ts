@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, openApp, waitForServiceWorkerControl } from './harness';
+import { closeBrowser, waitForServiceWorkerControl, withApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -28,15 +28,6 @@ async function openPlaylistAndLookBeforePaint(page: Page, name: string): Promise
       }),
     card,
   );
-}
-
-async function withApp(run: (app: OpenApp) => Promise<void>, options?: Parameters<typeof openApp>[1]): Promise<void> {
-  const app = await openApp('', options);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
 }
 
 describe('start-up loading', () => {

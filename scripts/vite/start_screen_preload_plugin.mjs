@@ -1,5 +1,6 @@
 import { posix } from 'node:path';
 import { runnerImport } from 'vite';
+import { resolveUrl } from './font_subset_plugin.mjs';
 
 /** The screen frame draws its own buttons (menu, search, back) with this family. */
 const frameIconFace = { family: 'Material Icons', weight: 400, italic: false };
@@ -127,11 +128,7 @@ export function fontFacesOf(bundle, base = './') {
       const italic = /font-style:\s*italic/.test(body);
       const url = /url\(\s*(['"]?)([^)'"]+\.woff2)\1\s*\)/.exec(body)?.[2];
       if (!family || !url || /^(data:|https?:)/.test(url)) continue;
-      const file =
-        url.startsWith('/') && base.startsWith('/') && url.startsWith(base)
-          ? url.slice(base.length)
-          : posix.normalize(posix.join(posix.dirname(asset.fileName), url));
-      faces.push({ family, weight, italic, file });
+      faces.push({ family, weight, italic, file: resolveUrl(asset.fileName, url, base) });
     }
   }
   return faces;
