@@ -1,6 +1,8 @@
 import preact from '@preact/preset-vite';
 import { defaultClientConditions, defineConfig } from 'vite';
 // @ts-expect-error plain JavaScript build plugin
+import { appPlugin } from './scripts/vite/app_plugin.mjs';
+// @ts-expect-error plain JavaScript build plugin
 import { compileHintsPlugin } from './scripts/vite/compile_hints_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { contentSecurityPlugin } from './scripts/vite/content_security_plugin.mjs';
@@ -32,8 +34,9 @@ export default defineConfig({
   },
   plugins: [
     preact(),
+    appPlugin(),
     fontSubsetPlugin(),
-    startScreenPreloadPlugin({ definitionModule: 'src/app/content/app_definition.ts' }),
+    startScreenPreloadPlugin({ definitionModule: 'src/app/app_definition.ts' }),
     contentSecurityPlugin({
       sourcesModule: 'src/app/content_security.ts',
       settings: { VELQUIN_PUSH_REGISTRATION_URL: pushRegistrationUrl },

@@ -1,11 +1,13 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+// @ts-expect-error plain JavaScript build plugin
+import { appDefinitionModule } from './scripts/vite/app_plugin.mjs';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), appDefinitionModule()],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'apps/*/*.test.ts'],
     restoreMocks: true,
   },
 });

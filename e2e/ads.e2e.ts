@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildAppDefinition } from '../src/app/content/app_definition';
+import { appUnderTest } from './app_under_test';
 import {
   closeBrowser,
   emptyTelemetryReply,
@@ -63,7 +63,7 @@ describe('interstitial ads', () => {
 
   it('reports the impression to the builder telemetry, signed so that the signing key verifies it', async () => {
     const reports: URL[] = [];
-    const settings = buildAppDefinition().telemetry;
+    const settings = appUnderTest.definition.telemetry;
     await withApp(
       {
         demoAds: 'fill',

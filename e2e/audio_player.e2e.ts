@@ -1,5 +1,6 @@
 // The web player in a real browser, on the bench page that loads it alone: real decoding, real
 // clocks, the natural end of one child into the next, and the failures a media element reports.
+
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
@@ -10,6 +11,7 @@ import { buildGaplessPage, findMp3s, generateMp3s, serve } from '../scripts/benc
 // @ts-expect-error plain JavaScript module shared with the scripts
 import { rootDir } from '../scripts/lib/serve.mjs';
 import { PlayerErrorCode } from '../src/platform/audio_player';
+import { appUnderTest } from './app_under_test';
 import { closeBrowser, sharedBrowser, watchPolicyViolations } from './harness';
 
 interface Served {
@@ -41,7 +43,7 @@ beforeAll(async () => {
   await buildGaplessPage(rootDir, pageDir);
   writeFileSync(join(scratch, 'not_audio.mp3'), 'this is no MPEG audio at all\n'.repeat(200));
   // The shipped tracks when present, else two tones made here (the content may be regenerating).
-  let trackRoot = join(rootDir as string, 'public');
+  let trackRoot = appUnderTest.assetsDir;
   let files = findMp3s(join(trackRoot, 'downloaded_assets')) as string[];
   if (files.length < 2) {
     trackRoot = join(scratch, 'tones');

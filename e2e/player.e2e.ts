@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { playlistOneTracks } from '../src/app/content/content';
+import { appUnderTest, playlistsOf } from './app_under_test';
 import { closeBrowser, type OpenApp, openApp, recordMedia } from './harness';
 
 afterAll(closeBrowser);
@@ -390,8 +390,8 @@ describe('the playlist screen', () => {
       const [download] = await Promise.all([page.waitForEvent('download'), kinds.first().click()]);
       expect(download.suggestedFilename()).toBe(`${title}.mp3`);
       const saved = await readFile((await download.path()) as string);
-      const asset = playlistOneTracks.find((track) => track.title === title)?.location ?? '';
-      expect(saved.equals(await readFile(join('public', asset)))).toBe(true);
+      const asset = playlistsOf()[0]?.tracks.find((track) => track.info.title === title)?.location ?? '';
+      expect(saved.equals(await readFile(join(appUnderTest.assetsDir, asset)))).toBe(true);
       await expect
         .poll(() => page.getByRole('status').allTextContents(), { timeout: 5_000 })
         .toContain(`Saved "${title}.mp3" to your downloads; set it as your ringtone in the phone's settings`);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { playlistTwoTracks } from '../src/app/content/content';
+import { playlistsOf } from './app_under_test';
 import { closeBrowser, openApp } from './harness';
 
 afterAll(closeBrowser);
@@ -10,7 +10,8 @@ const results = (page: Page) => page.getByRole('list', { name: 'Search results' 
 const isFocused = (page: Page) => field(page).evaluate((input) => input === document.activeElement);
 
 /** The last song of the list: its keywords lie furthest into the playlist's keyword list. */
-const song = playlistTwoTracks[playlistTwoTracks.length - 1]?.title ?? '';
+const playlistTwoTracks = playlistsOf()[1]?.tracks ?? [];
+const song = playlistTwoTracks[playlistTwoTracks.length - 1]?.info.title ?? '';
 const withTypo = `${song.slice(0, 3)}${song[3] === 'x' ? 'y' : 'x'}${song.slice(4)}`;
 
 describe('screen search', () => {

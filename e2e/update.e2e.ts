@@ -7,9 +7,11 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript module shared with the scripts
 import { outDir, rootDir } from '../scripts/lib/serve.mjs';
+import { appUnderTest } from './app_under_test';
 import { appUrl, closeBrowser, openApp, waitForServiceWorkerControl } from './harness';
 
-const changedPicture = 'downloaded_assets/file_1639284051990.jpg';
+// The about screen's background: a packaged picture no start route shows.
+const changedPicture = appUnderTest.data.screens.find((s) => s.kind === 'about')?.backgroundImage ?? '';
 const types: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -81,24 +83,27 @@ beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'velquin-update-'));
   first = join(rootDir, outDir);
   // The second release: the same sources, one picture with different bytes.
-  const publicDir = join(scratch, 'public');
-  cpSync(join(rootDir, 'public'), publicDir, { recursive: true });
-  appendFileSync(join(publicDir, changedPicture), Buffer.from('second release'));
+  const appDir = join(scratch, 'app');
+  cpSync(appUnderTest.dir, appDir, { recursive: true });
+  appendFileSync(join(appDir, 'assets', changedPicture), Buffer.from('second release'));
   second = join(scratch, 'dist');
   // Built as the first was: the test runner's NODE_ENV would change what the libraries compile to.
   const testEnv = process.env.NODE_ENV;
+  const testApp = process.env.VELQUIN_APP;
   process.env.NODE_ENV = 'production';
+  process.env.VELQUIN_APP = appDir;
   try {
     await build({
       configFile: join(rootDir, 'vite.config.ts'),
       root: rootDir,
-      publicDir,
       logLevel: 'error',
       mode: 'production',
       build: { outDir: second, emptyOutDir: true },
     });
   } finally {
     process.env.NODE_ENV = testEnv;
+    if (testApp === undefined) delete process.env.VELQUIN_APP;
+    else process.env.VELQUIN_APP = testApp;
   }
   server = new ReleaseServer(first);
   await server.start();

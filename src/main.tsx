@@ -1,4 +1,4 @@
-import { buildAppDefinition } from './app/content/app_definition';
+import { buildAppDefinition } from './app/app_definition';
 import { type RunningApp, runApp } from './app/run_app';
 import { findScreen } from './definition/lookups';
 import type { AppDefinition } from './definition/types';

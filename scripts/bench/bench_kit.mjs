@@ -10,10 +10,12 @@ export const median = (xs) => {
 /** Builds one bench page (`scripts/bench/pages/<html>`) with Vite into `outDir`, outside the app's own build. */
 export async function buildBenchPage(rootDir, outDir, html, { worker = false } = {}) {
   const { build } = await import('vite');
+  const { appDefinitionModule } = await import('../vite/app_plugin.mjs');
   await build({
     root: rootDir,
     configFile: false,
     publicDir: false,
+    plugins: [appDefinitionModule()],
     base: './',
     logLevel: 'warn',
     ...(worker ? { worker: { format: 'es' } } : {}),

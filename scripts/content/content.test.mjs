@@ -3,20 +3,28 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
-import {
-  bandName,
-  contentPictures,
-  contentPictureWidths,
-  playlistOneTracks,
-  playlistTwoTracks,
-} from '../../src/app/content/content.ts';
+import data from '../../apps/night-drive-radio/definition.json' with { type: 'json' };
 import { pictureVariantPath } from '../../src/ui/picture_sources.ts';
-import { folders } from './catalogue.mjs';
+import { bandName, folders, playlistOne, playlistTwo } from './catalogue.mjs';
 import { buildFixtures } from './fixtures.mjs';
 import { drawCover } from './pictures.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
-const publicDir = join(root, 'public');
+const publicDir = join(root, 'apps/night-drive-radio/assets');
+const runtimePublicDir = join(root, 'public');
+const playlistScreens = data.screens.filter((s) => s.kind === 'playlist');
+const tracksOf = (screen, catalogue) =>
+  screen.tracks.map((t, i) => ({ ...t, publishedTitle: catalogue[i][1], hasPicture: catalogue[i][6] !== null }));
+const playlistOneTracks = tracksOf(playlistScreens[0], playlistOne);
+const playlistTwoTracks = tracksOf(playlistScreens[1], playlistTwo);
+// The definition's pictures by what they show: a screen's background or a card.
+const contentPictures = Object.fromEntries([
+  ...data.screens.map((s) => [s.kind === 'about' ? 'aboutBackground' : `${s.route.slice(1)}Background`, s.backgroundImage]),
+  ...data.screens.flatMap((s) =>
+    Object.values(s.components ?? {}).flatMap((c) => (c.picture ? [[`${c.id}Card`, c.picture]] : [])),
+  ),
+]);
+const contentPictureWidths = new Map(Object.entries(data.pictureWidths));
 const fixturesDir = join(root, 'test_fixtures/audio');
 const playlists = [
   ['first', playlistOneTracks, folders.playlistOne],
@@ -79,7 +87,7 @@ describe('shipped content', () => {
     expect(new Set(shipped)).toEqual(named);
     expect(new Set(allTracks.map((t) => t.location)).size).toBe(26);
 
-    const icon = readFileSync(join(publicDir, 'packages/audio_utilities/assets/music-icon.png'));
+    const icon = readFileSync(join(runtimePublicDir, 'packages/audio_utilities/assets/music-icon.png'));
     expect([...icon.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
     const total = shipped.reduce((n, f) => n + statSync(join(publicDir, f)).size, icon.length);
     expect(total).toBeLessThan(15 * 1024 * 1024);

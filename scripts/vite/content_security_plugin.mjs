@@ -1,5 +1,6 @@
 import { posix } from 'node:path';
 import { runnerImport } from 'vite';
+import { appDefinitionModule } from './app_plugin.mjs';
 
 /**
  * Adds the hosts the telemetry SDKs reach to the Content-Security-Policy of index.html. They
@@ -19,7 +20,12 @@ export function contentSecurityPlugin({ sourcesModule, settings = {} }) {
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const { module } = await runnerImport(posix.join(root, sourcesModule), { root, configFile: false, logLevel: 'error' });
+        const { module } = await runnerImport(posix.join(root, sourcesModule), {
+          root,
+          configFile: false,
+          logLevel: 'error',
+          plugins: [appDefinitionModule()],
+        });
         return addPolicySources(html, module.contentSecuritySources(env));
       },
     },

@@ -1,5 +1,6 @@
 import { posix } from 'node:path';
 import { runnerImport } from 'vite';
+import { appDefinitionModule } from './app_plugin.mjs';
 
 /** Where index.html takes the launch screen's markup. */
 export const launchScreenSlot = '<!--launch-screen-->';
@@ -26,7 +27,7 @@ export function launchScreenPlugin({ launchModule = 'src/app/launch_screen.tsx' 
           root,
           configFile: false,
           logLevel: 'error',
-          plugins: [withoutStyles()],
+          plugins: [withoutStyles(), appDefinitionModule()],
         });
         return html.replace(launchScreenSlot, () => module.renderLaunchScreen());
       },

@@ -1,5 +1,6 @@
 import { posix } from 'node:path';
 import { runnerImport } from 'vite';
+import { appDefinitionModule } from './app_plugin.mjs';
 import { resolveUrl } from './font_subset_plugin.mjs';
 
 /** The screen frame draws its own buttons (menu, search, back) with this family. */
@@ -31,7 +32,13 @@ export function startScreenPreloadPlugin({ definitionModule, pictureSourcesModul
     transformIndexHtml: {
       order: 'post',
       async handler(_html, ctx) {
-        const load = (file) => runnerImport(posix.join(root, file), { root, configFile: false, logLevel: 'error' });
+        const load = (file) =>
+          runnerImport(posix.join(root, file), {
+            root,
+            configFile: false,
+            logLevel: 'error',
+            plugins: [appDefinitionModule()],
+          });
         const { module } = await load(definitionModule);
         const { module: sources } = await load(pictureSourcesModule);
         const definition = module.buildAppDefinition();

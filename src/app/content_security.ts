@@ -1,5 +1,5 @@
 import { type BuildEnv, type ContentSecuritySources, sdkContentSecuritySources } from '../telemetry/sdk_settings';
-import { buildAppDefinition, errorReportingDsnFrom } from './content/app_definition';
+import { appErrorReportingDsn, buildAppDefinition } from './app_definition';
 
 /**
  * What the build adds to index.html's Content-Security-Policy, from the same settings the app is
@@ -7,7 +7,7 @@ import { buildAppDefinition, errorReportingDsnFrom } from './content/app_definit
  * endpoint, then what the SDKs reach.
  */
 export function contentSecuritySources(buildEnv: BuildEnv): ContentSecuritySources {
-  const sdk = sdkContentSecuritySources(errorReportingDsnFrom(buildEnv));
+  const sdk = sdkContentSecuritySources(appErrorReportingDsn(buildEnv));
   const telemetry = `https://${new URL(buildAppDefinition().telemetry.host).host}`;
   const push = originOf(buildEnv.VELQUIN_PUSH_REGISTRATION_URL);
   return { ...sdk, connect: [telemetry, ...push, ...sdk.connect] };

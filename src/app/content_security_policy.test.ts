@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript build plugin
 import { addPolicySources } from '../../scripts/vite/content_security_plugin.mjs';
-import { buildAppDefinition, errorReportingDsnFrom } from './content/app_definition';
+import { appErrorReportingDsn, buildAppDefinition } from './app_definition';
 import { contentSecuritySources } from './content_security';
 
 const builtPolicy = (): string =>
@@ -29,7 +29,7 @@ describe("the built page's content security policy", () => {
       "'self'",
       telemetryOrigin,
       'https://push.velquin.example',
-      new URL(errorReportingDsnFrom({})).origin,
+      new URL(appErrorReportingDsn({})).origin,
       'https://firebase.googleapis.com',
       'https://firebaseinstallations.googleapis.com',
       'https://*.google-analytics.com',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppDefinition } from './content/app_definition';
+import { buildAppDefinition } from './app_definition';
 import { renderLaunchScreen } from './launch_screen';
 
 describe('launch screen', () => {

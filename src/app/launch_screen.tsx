@@ -8,7 +8,7 @@ import type { PlatformServices } from '../platform/platform_services';
 import type { BannerSlotSource } from '../shell/banner_slot';
 import { NavigationService } from '../shell/navigation_service';
 import { Root } from '../shell/root';
-import { buildAppDefinition } from './content/app_definition';
+import { buildAppDefinition } from './app_definition';
 
 /**
  * The start route's first frame as markup, drawn at build time by the same root, screens and

@@ -15,7 +15,7 @@ import type { PlatformServices } from '../platform/platform_services';
 import { systemClock } from '../platform/web/system_clock';
 import { NavigationService } from '../shell/navigation_service';
 import type { ErrorReporter, ErrorReportingOptions } from '../telemetry/error_reporter';
-import { buildAppDefinition } from './content/app_definition';
+import { buildAppDefinition } from './app_definition';
 import { type StartUpDeps, startUp } from './start_up';
 
 function unit(kind: AdUnit['kind'], events: string[], answer: boolean | Error, needsConsent = false): AdUnit {

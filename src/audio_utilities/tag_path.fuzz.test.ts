@@ -138,7 +138,7 @@ function realSeeds(): { name: string; bytes: Uint8Array; boundaries: number[] }[
   const files: string[] = [];
   const fixtures = join(root, 'test_fixtures', 'audio');
   for (const name of readdirSync(fixtures)) if (name.endsWith('.mp3')) files.push(join(fixtures, name));
-  const shipped = join(root, 'public', 'downloaded_assets');
+  const shipped = join(root, 'apps', 'night-drive-radio', 'assets', 'downloaded_assets');
   for (const folder of readdirSync(shipped)
     .filter((n) => n.startsWith('audioplayer_'))
     .sort()) {
@@ -315,7 +315,7 @@ describe('the tag path under mutated and built tags', () => {
   }, 3_600_000);
 
   it('still finds the cover of every shipped track and fixture it started from', async () => {
-    for (const seed of seeds.filter((s) => s.name.startsWith('public'))) {
+    for (const seed of seeds.filter((s) => s.name.startsWith('apps'))) {
       expect(await extractFirstPicture(seed.bytes), seed.name).toBeDefined();
     }
   });

@@ -1,6 +1,7 @@
 // Bytes handed to the tag reader's worker and time per artwork step, over the shipped tracks,
 // in headless chromium: only the ID3v2 tag (read by range) against the whole file.
 import { basename, join, relative, sep } from 'node:path';
+import { selectedApp } from '../../lib/selected_app.mjs';
 import { buildBenchPage, median } from '../bench_kit.mjs';
 import { findMp3s, serve } from '../pages/gapless_page.mjs';
 
@@ -11,7 +12,7 @@ export default {
   async run({ newPage, rootDir, distDir }) {
     const pagesDir = join(rootDir, 'bench-results', `artwork-page-${basename(distDir ?? 'dist')}`);
     await buildBenchPage(rootDir, pagesDir, 'artwork.html', { worker: true });
-    const publicDir = join(rootDir, 'public');
+    const publicDir = selectedApp().assetsDir;
     const tracks = findMp3s(join(publicDir, 'downloaded_assets')).map((t) => relative(publicDir, t).split(sep).join('/'));
     if (tracks.length === 0) return [{ measure: 'error', value: 'no shipped tracks', unit: '', goal: '', note: '' }];
     const server = await serve([

@@ -1,6 +1,7 @@
 // Gap between the natural end of one track and the next one's clock moving, in the web player
-// alone: a small bench page built with Vite and served with the app's public/ assets.
+// alone: a small bench page built with Vite and served with the selected app's packaged tracks.
 import { basename, join, relative, sep } from 'node:path';
+import { selectedApp } from '../../lib/selected_app.mjs';
 import { median } from '../bench_kit.mjs';
 import { buildGaplessPage, findMp3s, generateMp3s, serve } from '../pages/gapless_page.mjs';
 
@@ -21,7 +22,7 @@ export default {
     const pagesDir = join(rootDir, 'bench-results', `gapless-page-${basename(distDir ?? 'dist')}`);
     await buildGaplessPage(rootDir, pagesDir);
 
-    const publicDir = join(rootDir, 'public');
+    const publicDir = selectedApp().assetsDir;
     let tracks = findMp3s(join(publicDir, 'downloaded_assets'));
     let mounts = [['/bench/', pagesDir]];
     let source = 'shipped tracks';

@@ -1,7 +1,7 @@
 // Times the screen search in the browser: per keystroke on the app's own corpus, and per query
 // on a synthetic corpus of many screens, side by side with fuse.js 3.6.1 doing the same work.
 import Fuse from 'fuse.js';
-import { buildAppDefinition } from '../../../src/app/content/app_definition';
+import { buildAppDefinition } from '../../../src/app/app_definition';
 import { seededRandom } from '../../../src/base/seeded_random';
 import type { ScreenDefinition } from '../../../src/definition/types';
 import { matcherOptions } from '../../../src/shell/search/bitap';

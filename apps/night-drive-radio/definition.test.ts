@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { resolveFontFamily } from '../../definition/font_catalogue';
-import { findScreen, resolveDashboardComponents, resolveScreenLink } from '../../definition/lookups';
-import type { DashboardScreenDefinition, PlaylistScreenDefinition } from '../../definition/types';
-import { aboutRoute, buildAppDefinition, dashboardRoute, playlistOneRoute, playlistTwoRoute } from './app_definition';
-import { buildThemes } from './theme';
+import { definitionFromData } from '../../src/definition/definition_from_data';
+import type { DefinitionData } from '../../src/definition/definition_schema';
+import { resolveFontFamily } from '../../src/definition/font_catalogue';
+import { findScreen, resolveDashboardComponents, resolveScreenLink } from '../../src/definition/lookups';
+import type { DashboardScreenDefinition, PlaylistScreenDefinition } from '../../src/definition/types';
+import json from './definition.json';
 
-const definition = buildAppDefinition();
+const data = json as DefinitionData;
+const playlistOneRoute = '/audioplayer_1639283301_3c8e1a9b7d';
+const playlistTwoRoute = '/audioplayer_1639283355_9f2b6d4e10';
+const dashboardRoute = '/dashboard_1639283294_5a3f9f03e5';
+const aboutRoute = '/about';
+const definition = definitionFromData(data);
 const dashboard = findScreen(definition.screens, dashboardRoute)?.screen as DashboardScreenDefinition;
 
 describe('app definition', () => {
@@ -97,6 +103,9 @@ describe('font catalogue', () => {
     expect(resolveFontFamily('Roboto')).toContain('Roboto');
     expect(resolveFontFamily('Lato')).toContain('Lato');
     expect(() => resolveFontFamily('roboto')).toThrow("No font family by name 'roboto' was found.");
-    expect(() => buildThemes('Papyrus')).toThrow("No font family by name 'Papyrus' was found.");
+    const papyrus = structuredClone(data);
+    const playlistTheme = papyrus.themes.playlist;
+    if (playlistTheme) playlistTheme.appBar.titleStyle.fontFamily = 'Papyrus';
+    expect(() => definitionFromData(papyrus)).toThrow("No font family by name 'Papyrus' was found.");
   });
 });

@@ -1,0 +1,126 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { selectedApp } from '../lib/selected_app.mjs';
+
+/** The module id under which the runtime imports the selected app's definition data. */
+export const definitionModuleId = 'velquin:app-definition';
+const resolvedId = `\0${definitionModuleId}`;
+
+/**
+ * Compiles the selected app's definition.json into the build as the `velquin:app-definition`
+ * module; the runtime reads no file for it at run time. Build scripts that load runtime modules
+ * through `runnerImport` add this plugin so they see the same app.
+ */
+export function appDefinitionModule(app = selectedApp()) {
+  return {
+    name: 'velquin-app-definition',
+    resolveId(id) {
+      return id === definitionModuleId ? resolvedId : undefined;
+    },
+    load(id) {
+      if (id !== resolvedId) return undefined;
+      this.addWatchFile?.(app.definitionFile);
+      const data = JSON.parse(readFileSync(app.definitionFile, 'utf8'));
+      return `export default ${JSON.stringify(data)};`;
+    },
+  };
+}
+
+function filesUnder(dir, out = []) {
+  let names;
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return out;
+  }
+  for (const name of names) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) filesUnder(full, out);
+    else out.push(full);
+  }
+  return out;
+}
+
+const hex = (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+/** The web app manifest of a definition: its title, launcher names, colours and icons. */
+export function manifestOf(data) {
+  const { launcher } = data;
+  return {
+    name: data.title,
+    short_name: launcher.shortName,
+    description: launcher.description,
+    id: './',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: hex(launcher.themeColor),
+    theme_color: hex(launcher.themeColor),
+    icons: launcher.icons.map((icon) => ({
+      src: icon.src,
+      sizes: `${icon.size}x${icon.size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+  };
+}
+
+const escapeHtml = (text) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+
+/** The placeholders of index.html the selected definition fills. */
+export function pageSettingsOf(data) {
+  const global = data.themes[data.theme];
+  return {
+    '%VELQUIN_APP_TITLE%': escapeHtml(data.title),
+    '%VELQUIN_APP_DESCRIPTION%': escapeHtml(data.launcher.description),
+    '%VELQUIN_THEME_COLOR%': hex(data.launcher.themeColor),
+    '%VELQUIN_COLOR_SCHEME%': global?.colorScheme.brightness ?? 'dark',
+  };
+}
+
+/**
+ * Everything of the selected app a build needs besides its code: the definition module, its
+ * packaged files (pictures, tracks, icons, pages) beside the runtime's own public files, the
+ * manifest, and the page's title and colours.
+ */
+export function appPlugin(app = selectedApp()) {
+  const read = () => JSON.parse(readFileSync(app.definitionFile, 'utf8'));
+  const assetFiles = () => filesUnder(app.assetsDir).map((file) => [relative(app.assetsDir, file).replaceAll('\\', '/'), file]);
+  return {
+    ...appDefinitionModule(app),
+    name: 'velquin-app',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        let out = html;
+        for (const [slot, value] of Object.entries(pageSettingsOf(read()))) out = out.replaceAll(slot, () => value);
+        return out;
+      },
+    },
+    generateBundle() {
+      for (const [fileName, file] of assetFiles()) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: `${JSON.stringify(manifestOf(read()), null, 2)}\n`,
+      });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0]).replace(server.config.base, '');
+        if (path === 'manifest.webmanifest') {
+          res.setHeader('Content-Type', 'application/manifest+json');
+          res.end(JSON.stringify(manifestOf(read())));
+          return;
+        }
+        const found = assetFiles().find(([name]) => name === path);
+        if (!found) return next();
+        res.end(readFileSync(found[1]));
+      });
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import data from 'velquin:app-definition';
+import { type DefinitionBuildEnv, definitionFromData, errorReportingDsnFrom } from '../definition/definition_from_data';
+import type { AppDefinition } from '../definition/types';
+
+/**
+ * The selected app's definition, compiled in by the build from its definition.json (checked by
+ * `npm run validate` first). A deployment supplies its own signing key and error-reporting
+ * connection string through the environment.
+ */
+const env = ((import.meta as { env?: DefinitionBuildEnv }).env ?? {}) as DefinitionBuildEnv;
+
+export function buildAppDefinition(): AppDefinition {
+  return definitionFromData(data, env);
+}
+
+/** The connection string a build with these settings reports to. */
+export function appErrorReportingDsn(buildEnv: DefinitionBuildEnv): string {
+  return errorReportingDsnFrom(data, buildEnv);
+}
