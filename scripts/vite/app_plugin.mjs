@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { validateApp } from '../lib/definition_validator.mjs';
 import { selectedApp } from '../lib/selected_app.mjs';
 
 /** The module id under which the runtime imports the selected app's definition data. */
@@ -88,9 +89,19 @@ export function pageSettingsOf(data) {
 export function appPlugin(app = selectedApp()) {
   const read = () => JSON.parse(readFileSync(app.definitionFile, 'utf8'));
   const assetFiles = () => filesUnder(app.assetsDir).map((file) => [relative(app.assetsDir, file).replaceAll('\\', '/'), file]);
+  let command = 'serve';
   return {
     ...appDefinitionModule(app),
     name: 'velquin-app',
+    configResolved(config) {
+      command = config.command;
+    },
+    // A definition that cannot start must not ship: nothing is built from one with problems.
+    async buildStart() {
+      if (command !== 'build') return;
+      const problems = await validateApp(app);
+      if (problems.length > 0) this.error(`${app.name}/definition.json cannot be built:\n${problems.join('\n')}`);
+    },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {

@@ -7,7 +7,8 @@ import { z } from 'zod';
  * and a layout link; a theme used by several screens) appear once here and are named by route or
  * theme name where they are used.
  *
- * Each `error` text is what the validator prints as "expected".
+ * Each `error` text is what the validator prints as "expected". Patterns carry no flags, as
+ * JSON Schema's have none.
  */
 
 const argb = z
@@ -200,9 +201,9 @@ const drawerItem = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('divider'), height: nonNegative, thickness: nonNegative, indent: nonNegative }),
 ]);
 
-const uuid = z
-  .string()
-  .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, { error: 'a UUID (8-4-4-4-12 hexadecimal digits)' });
+const uuid = z.string().regex(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, {
+  error: 'a UUID (8-4-4-4-12 hexadecimal digits)',
+});
 
 const adUnit = z.strictObject({
   unitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, {
@@ -225,7 +226,7 @@ export const definitionSchema = z.strictObject({
   versionCode: z.number().int().min(1),
   appId: z
     .string()
-    .regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i, { error: 'a reverse-domain application id ("com.example.app")' }),
+    .regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, { error: 'a reverse-domain application id ("com.example.app")' }),
   builderVersion: z.string().regex(/^\d+\.\d+\.\d+$/, { error: 'three dot-separated numbers ("2.1.5")' }),
   /** Named themes; `theme` and every screen's `theme` name one. */
   themes: z.record(z.string(), appTheme),
@@ -250,14 +251,14 @@ export const definitionSchema = z.strictObject({
   telemetry: z.strictObject({
     host: z.string(),
     appKey: uuid,
-    signingKey: z.string().regex(/^[0-9a-f]{8}$/i, { error: '8 hexadecimal digits' }),
+    signingKey: z.string().regex(/^[0-9a-fA-F]{8}$/, { error: '8 hexadecimal digits' }),
     enabled: z.boolean(),
   }),
   analyticsUserId: z.string().optional(),
   pushAppId: uuid,
   errorReporting: z.strictObject({
     userId: z.string().regex(/^\d+$/, { error: 'decimal digits' }),
-    dsn: z.string().regex(/^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(:\d+)?\/\d+$/i, {
+    dsn: z.string().regex(/^https:\/\/[0-9a-fA-F]{32}@[A-Za-z0-9.-]+(:\d+)?\/\d+$/, {
       error: 'a connection string https://<32 hexadecimal digits>@<host>/<project number>',
     }),
   }),
