@@ -26,11 +26,16 @@ const pushVapidPublicKey =
   process.env.VELQUIN_PUSH_VAPID_PUBLIC_KEY ??
   'BFnTu62wx6zC8mrgzbjPaIuBDcVhJeXKhWSr1V1dECVYqvz4vnTE-R8WcwjvvhslOxP9d4TjGyUWx8HuGku4W-Q';
 
+// Where the app's network and streamed tracks are fetched from, in place of the definition's
+// track host: the browser tests serve the app's served/ folder on 127.0.0.1.
+const trackHost = process.env.VELQUIN_TRACK_HOST ?? '';
+
 export default defineConfig({
   base,
   define: {
     'import.meta.env.VELQUIN_PUSH_REGISTRATION_URL': JSON.stringify(pushRegistrationUrl),
     'import.meta.env.VELQUIN_PUSH_VAPID_PUBLIC_KEY': JSON.stringify(pushVapidPublicKey),
+    'import.meta.env.VELQUIN_TRACK_HOST': JSON.stringify(trackHost),
   },
   plugins: [
     preact(),
@@ -39,7 +44,7 @@ export default defineConfig({
     startScreenPreloadPlugin({ definitionModule: 'src/app/app_definition.ts' }),
     contentSecurityPlugin({
       sourcesModule: 'src/app/content_security.ts',
-      settings: { VELQUIN_PUSH_REGISTRATION_URL: pushRegistrationUrl },
+      settings: { VELQUIN_PUSH_REGISTRATION_URL: pushRegistrationUrl, VELQUIN_TRACK_HOST: trackHost },
     }),
     launchScreenPlugin(),
     compileHintsPlugin(),

@@ -148,7 +148,7 @@ describe('banner and native ads', () => {
   it('shows the demo native ad in the "Sponsored" region, its "Ad" label on the options\' background in a text colour that reads there', () =>
     withApp({ demoAds: 'fill' }, async ({ page }) => {
       const sponsored = page.getByRole('region', { name: 'Sponsored' });
-      await sponsored.getByText('Demo ad: Night Drive Radio').waitFor();
+      await sponsored.getByText('Demo ad', { exact: true }).waitFor();
       const label = sponsored.getByText('Ad', { exact: true });
       // The options ask for white on light amber, which cannot be read (1.5:1); the text is drawn black.
       expect(await label.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor])).toEqual([

@@ -32,7 +32,7 @@ export function contentSecurityPlugin({ sourcesModule, settings = {} }) {
   };
 }
 
-const directiveOf = { connect: 'connect-src', script: 'script-src', img: 'img-src' };
+const directiveOf = { connect: 'connect-src', script: 'script-src', img: 'img-src', media: 'media-src' };
 
 /**
  * Appends each source to its directive of the page's policy meta tag, once. A directive the

@@ -1,5 +1,10 @@
 import data from 'velquin:app-definition';
-import { type DefinitionBuildEnv, definitionFromData, errorReportingDsnFrom } from '../definition/definition_from_data';
+import {
+  type DefinitionBuildEnv,
+  definitionFromData,
+  errorReportingDsnFrom,
+  trackHostFrom,
+} from '../definition/definition_from_data';
 import type { AppDefinition } from '../definition/types';
 
 /**
@@ -16,4 +21,9 @@ export function buildAppDefinition(): AppDefinition {
 /** The connection string a build with these settings reports to. */
 export function appErrorReportingDsn(buildEnv: DefinitionBuildEnv): string {
   return errorReportingDsnFrom(data, buildEnv);
+}
+
+/** The origin the app's network tracks come from in a build with these settings, if it has any. */
+export function appTrackHost(buildEnv: DefinitionBuildEnv): string | undefined {
+  return trackHostFrom(data, buildEnv);
 }

@@ -250,6 +250,12 @@ function semanticProblems(raw: unknown, probe: AssetProbe): DefinitionProblem[] 
     if (!ok) problem(parts, JSON.stringify(value), loopback ? `${what} (http only on a loopback host)` : what);
   };
   https(['telemetry', 'host'], data.telemetry?.host, 'an https URL');
+  if (typeof data.trackHost === 'string') {
+    const url = urlOf(data.trackHost);
+    if (url?.origin !== data.trackHost)
+      problem(['trackHost'], JSON.stringify(data.trackHost), 'an origin ("https://host", no path)');
+    else https(['trackHost'], data.trackHost, 'an https URL', true);
+  }
 
   screens.forEach((screen, i) => {
     if (!screen || typeof screen !== 'object') return;

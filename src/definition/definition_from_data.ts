@@ -18,6 +18,13 @@ import {
 export interface DefinitionBuildEnv {
   readonly VITE_TELEMETRY_SIGNING_KEY?: string | undefined;
   readonly VITE_ERROR_REPORTING_DSN?: string | undefined;
+  /** Where the definition's track host is served from in this build (a local server in tests). */
+  readonly VELQUIN_TRACK_HOST?: string | undefined;
+}
+
+/** The origin network tracks are fetched from in a build with these settings, if the app has any. */
+export function trackHostFrom(data: Pick<DefinitionData, 'trackHost'>, env: DefinitionBuildEnv): string | undefined {
+  return data.trackHost === undefined ? undefined : env.VELQUIN_TRACK_HOST || data.trackHost;
 }
 
 /** The connection string a build reports to (the page's Content-Security-Policy allows its origin). */
@@ -45,10 +52,11 @@ function checkedTheme(theme: AppTheme): AppTheme {
   return copy(theme);
 }
 
-function toTrack(track: TrackData): Track {
+function toTrack(track: TrackData, hostFrom: string | undefined, hostTo: string | undefined): Track {
+  const moved = hostFrom !== undefined && hostTo !== undefined && track.location.startsWith(`${hostFrom}/`);
   return Object.freeze({
     source: track.source === 'network' ? AudioSourceType.network : AudioSourceType.assets,
-    location: track.location,
+    location: moved ? `${hostTo}${track.location.slice(hostFrom.length)}` : track.location,
     info: Object.freeze({ title: track.title, artist: track.artist }),
   });
 }
@@ -73,7 +81,8 @@ export function definitionFromData(data: DefinitionData, env: DefinitionBuildEnv
   const about: AppBarAction = Object.freeze({ kind: 'about', label: 'About' });
 
   const screens = new Map<string, ScreenDefinition>();
-  for (const s of data.screens) screens.set(s.route, screenOf(s, themeNamed, about));
+  const host = { from: data.trackHost, to: trackHostFrom(data, env) };
+  for (const s of data.screens) screens.set(s.route, screenOf(s, themeNamed, about, host));
   const screenAt = (route: string): ScreenDefinition => {
     const found = screens.get(route);
     if (!found) throw new Error(`No screen with route '${route}'`);
@@ -144,7 +153,12 @@ export function definitionFromData(data: DefinitionData, env: DefinitionBuildEnv
   });
 }
 
-function screenOf(s: ScreenData, themeNamed: (name: string) => AppTheme, about: AppBarAction): ScreenDefinition {
+function screenOf(
+  s: ScreenData,
+  themeNamed: (name: string) => AppTheme,
+  about: AppBarAction,
+  host: { readonly from: string | undefined; readonly to: string | undefined },
+): ScreenDefinition {
   const base = {
     route: s.route,
     icon: copy(s.icon),
@@ -165,7 +179,7 @@ function screenOf(s: ScreenData, themeNamed: (name: string) => AppTheme, about: 
       return Object.freeze({
         ...base,
         kind: 'playlist',
-        tracks: Object.freeze(s.tracks.map(toTrack)),
+        tracks: Object.freeze(s.tracks.map((t) => toTrack(t, host.from, host.to))),
         options: copy(s.options),
       });
     case 'dashboard':

@@ -263,6 +263,11 @@ export const definitionSchema = z.strictObject({
     }),
   }),
   launcher,
+  /**
+   * Origin of the server the network and streamed tracks come from; a build may point it
+   * elsewhere (VELQUIN_TRACK_HOST), and the page's policy allows it.
+   */
+  trackHost: z.string().optional(),
 });
 
 export type DefinitionData = z.infer<typeof definitionSchema>;

@@ -26,6 +26,11 @@ export function resolveDashboardComponents(
   return list;
 }
 
+/** The app's about screen: the first screen of that kind, if the app has one. */
+export function findAboutScreen(screens: readonly ScreenEntry[]): ScreenDefinition | undefined {
+  return screens.find((entry) => entry.kind === 'about')?.screen;
+}
+
 /** The about route is always shown with a back button. */
 export function withBackButton<S extends ScreenDefinition>(screen: S): S {
   return Object.freeze({ ...screen, leading: 'backButton' }) as unknown as S;

@@ -128,7 +128,7 @@ async function saveAsDownload(deps: SystemSoundDeps, entry: QueueEntry, source: 
   }
 }
 
-/** The track's title with the source file's extension: "Tail Lights.mp3". */
+/** The track's title with the source file's extension: "Some Song.mp3". */
 export function downloadName(title: string, sourceFileName: string): string {
   const extension = /\.[A-Za-z0-9]{1,8}$/.exec(sourceFileName)?.[0] ?? '';
   const stem = sourceFileName.slice(0, sourceFileName.length - extension.length);

@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { findScreen } from '../definition/lookups';
+import { findAboutScreen } from '../definition/lookups';
 import type { AppBarAction, AppDefinition, DrawerDefinition, ScreenDefinition } from '../definition/types';
 import { AppBar, BackButton, IconButton, menuIcon, moreIcon } from '../ui/app_bar';
 import { CollapsingHeader } from '../ui/collapsing_header';
@@ -19,8 +19,6 @@ import { SearchField } from './search/search_field';
 import type { SearchState } from './search/search_state';
 import { useShellScope } from './shell_scope';
 import './search/search_results.css';
-
-export const aboutRoute = '/about';
 
 /**
  * A screen's own app-bar entries (the playlist's "set as" entry) come in two forms; the frame
@@ -93,7 +91,7 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
 
   const menuItems: PopupMenuItem[] = [...(props.menuItems ?? [])];
   for (const action of screen.actions) {
-    const item = actionItem(action, navigator, props.onAction);
+    const item = actionItem(action, findAboutScreen(definition.screens)?.route, navigator, props.onAction);
     if (item) menuItems.push(item);
   }
   const toolbarItems = props.menuItems && props.menuItems.length > 0 ? undefined : props.toolbarItems;
@@ -163,12 +161,14 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
 
 function actionItem(
   action: AppBarAction,
+  aboutRoute: string | undefined,
   navigator: HistoryStackNavigator,
   onAction: ((action: AppBarAction) => void) | undefined,
 ): PopupMenuItem | undefined {
   if (action.kind === 'about') {
-    // Straight onto the navigator: no observer is asked, so no interstitial precedes it.
-    return { label: action.label, onSelect: () => navigator.pushNamed(aboutRoute) };
+    // Straight onto the navigator: no observer is asked, so no interstitial precedes it. An app
+    // without an about screen has nothing to open.
+    return aboutRoute === undefined ? undefined : { label: action.label, onSelect: () => navigator.pushNamed(aboutRoute) };
   }
   return onAction ? { label: action.label, onSelect: () => onAction(action) } : undefined;
 }
@@ -239,7 +239,7 @@ function AppDrawer({
 }): JSX.Element {
   const { navigation } = useShellScope();
   const navigator = useNavigator();
-  const about = findScreen(definition.screens, aboutRoute)?.screen;
+  const about = findAboutScreen(definition.screens);
   return (
     <div class="app-drawer">
       {drawer.showHeader && (
@@ -273,18 +273,20 @@ function AppDrawer({
           ),
         )}
       </div>
-      <hr class="drawer-rule" />
-      <button
-        type="button"
-        class="drawer-item"
-        onClick={() => {
-          navigator.pop();
-          navigator.pushNamed(aboutRoute);
-        }}
-      >
-        {about ? <DefinitionIcon icon={about.icon} size={20} /> : <MaterialIcon codePoint={0xe88e} size={20} />}
-        <span>{about?.title ?? 'About'}</span>
-      </button>
+      {about && <hr class="drawer-rule" />}
+      {about && (
+        <button
+          type="button"
+          class="drawer-item"
+          onClick={() => {
+            navigator.pop();
+            navigator.pushNamed(about.route);
+          }}
+        >
+          <DefinitionIcon icon={about.icon} size={20} />
+          <span>{about.title}</span>
+        </button>
+      )}
     </div>
   );
 }

@@ -157,7 +157,7 @@ export class DemoAdNetwork implements AdNetwork {
       views.drawNativeAd(
         host,
         {
-          headline: 'Demo ad: Night Drive Radio',
+          headline: 'Demo ad',
           body: 'A picture drawn by this app. No ad network was asked and nothing was tracked.',
           callToAction: 'Demo only',
           iconUrl: this.options.resolveUrl(views.demoCreatives.nativeIcon),

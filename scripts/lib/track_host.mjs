@@ -1,0 +1,59 @@
+import { createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+const types = {
+  '.mp3': 'audio/mpeg',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mpd': 'application/dash+xml',
+  '.m4s': 'audio/mp4',
+  '.mp4': 'audio/mp4',
+};
+
+/**
+ * Serves an app's served/ folder on 127.0.0.1 in place of its track host: byte ranges for the
+ * audio element, and CORS for the stream libraries, which fetch from the page's script.
+ * `fault(path)` may answer a request instead (a test's 404 or HTML page), returning true.
+ */
+export function startTrackHost(dir, { fault } = {}) {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Range');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
+    if (req.method === 'OPTIONS') return res.writeHead(204).end();
+    if (fault?.(path, res)) return;
+    const file = join(root, path);
+    let size;
+    try {
+      if (!file.startsWith(root + sep)) throw new Error('outside');
+      size = statSync(file).size;
+    } catch {
+      return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    }
+    const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Accept-Ranges': 'bytes' };
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+    if (range) {
+      const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+      const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
+      if (start > end || start >= size) return res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+      res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 });
+      return createReadStream(file, { start, end }).pipe(res);
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': size });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolveStart, reject) => {
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolveStart({
+        url: `http://127.0.0.1:${port}`,
+        port,
+        stop: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
