@@ -10,6 +10,8 @@ const steps = [
   ['browser', [node, ['scripts/e2e.mjs']]],
   // The browser step has just built the app; the short soak drives that same build.
   ['soak', [node, ['scripts/soak.mjs', '--steps', '300', '--seed', '1'], { E2E_PREBUILT: '1' }]],
+  // Every other app with browser tests of its own, each built with its definition and track host.
+  ['browser, other apps', [node, ['scripts/e2e_apps.mjs']]],
 ];
 
 try {

@@ -14,17 +14,31 @@ const types = {
 /**
  * Serves an app's served/ folder on 127.0.0.1 in place of its track host: byte ranges for the
  * audio element, and CORS for the stream libraries, which fetch from the page's script.
- * `fault(path)` may answer a request instead (a test's 404 or HTML page), returning true.
+ * A browser test sets faults with `/__fault?path=<path>&reply=404|html|none`: the audio element's
+ * requests cannot be answered from the page's side.
  */
-export function startTrackHost(dir, { fault } = {}) {
+export function startTrackHost(dir) {
   const root = resolve(dir);
+  const faults = new Map();
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+    const url = new URL(req.url ?? '/', 'http://host');
+    const path = decodeURIComponent(url.pathname);
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'Range');
     res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
     if (req.method === 'OPTIONS') return res.writeHead(204).end();
-    if (fault?.(path, res)) return;
+    if (path === '/__fault') {
+      const target = url.searchParams.get('path') ?? '';
+      const reply = url.searchParams.get('reply');
+      if (reply === 'none') faults.delete(target);
+      else faults.set(target, reply);
+      return res.writeHead(204).end();
+    }
+    const fault = faults.get(path);
+    if (fault === '404') return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    if (fault === 'html') {
+      return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>Captive portal</title><p>Sign in');
+    }
     const file = join(root, path);
     let size;
     try {

@@ -68,9 +68,11 @@ describe('loading the sources', () => {
     await handler.initialized;
     expect(initialIndexes(player)).toEqual(tried);
     expect(player.currentIndex).toBe(current);
-    // Retries are silent; only a session whose every attempt failed says so.
+    // A start track that fails and another that plays instead is told once as a track error; a
+    // start index past the list is retried silently; a session whose every attempt failed says so.
     const allFailed = failing.length === count;
-    expect(messages).toEqual(allFailed ? [playerErrorMessage] : []);
+    const startFailed = failing.includes(startIndex);
+    expect(messages).toEqual(allFailed ? [playerErrorMessage] : startFailed ? [trackErrorMessage] : []);
   });
 
   it('gives every child its entry as tag, a kind by its suffix and a fresh v4 id', async () => {

@@ -374,12 +374,18 @@ export class PlaybackHandler {
     this.children = children;
     const attempts = [this.startIndex];
     for (let index = 0; index <= lastRetryIndex && index < children.length; index++) attempts.push(index);
+    let failed = false;
     for (const initialIndex of attempts) {
       try {
         await this.player.setSource(children, { initialIndex });
+        // The track asked for could not be loaded and another plays instead: the listener is
+        // told once, as for a track that fails while playing.
+        if (failed) this.reportTrackError();
         return;
       } catch (error) {
         if (this.disposed || endsLoading(error)) return;
+        // A start index past the list is no track that failed.
+        if (initialIndex < children.length) failed = true;
       }
     }
     // Every attempt failed: without a word here the session would look started and stay silent.

@@ -301,6 +301,10 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
         this.reportError(handler.latestMessage ?? message);
       }),
     );
+    // A track that fails at once (a network track answering 404) fails while the handler is still
+    // being set up, before the subscription above: its message would otherwise never be shown.
+    const early = handler.latestMessage;
+    if (early !== undefined && early.message !== '') this.reportError(early);
 
     this.resume();
     this.subscribePlaying(handler);
