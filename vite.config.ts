@@ -48,7 +48,8 @@ export default defineConfig({
     }),
     launchScreenPlugin(),
     compileHintsPlugin(),
-    precachePlugin(),
+    // The streaming libraries load when a stream is first played, and are cached then.
+    precachePlugin({ notPrecached: ['assets/hls-*.js', 'assets/dash.all.min-*.js'] }),
   ],
   // rxjs's ES2015 build: native classes instead of its ES5 build and the tslib helpers it pulls in.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },

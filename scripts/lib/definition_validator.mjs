@@ -30,7 +30,7 @@ export function sniffAsset(bytes) {
 }
 
 /**
- * Whether a JPEG's segments run from its start through a frame header and a scan to its end
+ * Whether a JPEG's segments run from its start through a frame header and a scan to an end
  * marker. Decoding every picture of an app took seconds of each build; a cut or garbled file
  * fails this walk.
  */
@@ -49,8 +49,9 @@ export function jpegIsWhole(bytes) {
       frame = true;
     }
     if (marker === 0xda) {
-      // The scan's entropy-coded data runs to the end marker; a file cut short has none.
-      return frame && bytes.length >= 2 && bytes[bytes.length - 2] === 0xff && bytes[bytes.length - 1] === 0xd9;
+      // The scan's entropy-coded data runs to the end marker; a file cut short has none. Bytes
+      // after it are ignored, as decoders do.
+      return frame && Buffer.from(bytes).indexOf(Buffer.from([0xff, 0xd9]), at + 2 + length) !== -1;
     }
     at += 2 + length;
   }

@@ -1,7 +1,7 @@
+import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { validateApp } from '../lib/definition_validator.mjs';
-import { selectedApp } from '../lib/selected_app.mjs';
+import { projectRoot, selectedApp } from '../lib/selected_app.mjs';
 
 /** The module id under which the runtime imports the selected app's definition data. */
 export const definitionModuleId = 'velquin:app-definition';
@@ -96,11 +96,19 @@ export function appPlugin(app = selectedApp()) {
     configResolved(config) {
       command = config.command;
     },
-    // A definition that cannot start must not ship: nothing is built from one with problems.
+    // A definition that cannot start must not ship: nothing is built from one with problems. The
+    // validator runs as `npm run validate` does, in a process of its own: loaded into the build's
+    // own process through a module runner, it left a build started from a test writing nothing.
     async buildStart() {
       if (command !== 'build') return;
-      const problems = await validateApp(app);
-      if (problems.length > 0) this.error(`${app.name}/definition.json cannot be built:\n${problems.join('\n')}`);
+      const problems = await new Promise((resolve, reject) => {
+        execFile(process.execPath, ['scripts/validate.mjs', app.dir], { cwd: projectRoot }, (error, _stdout, stderr) => {
+          if (!error) resolve('');
+          else if (error.code === 1) resolve(stderr.trimEnd());
+          else reject(error);
+        });
+      });
+      if (problems !== '') this.error(`${app.name}/definition.json cannot be built:\n${problems}`);
     },
     transformIndexHtml: {
       order: 'pre',

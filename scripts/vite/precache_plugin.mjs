@@ -10,19 +10,29 @@ const here = dirname(fileURLToPath(import.meta.url));
 /**
  * Writes `sw.js` into the build: the service worker bundled with its Workbox modules, and the list
  * of every built file with a revision of its content (the hashed files under assets/ are revised
- * by their names), so a new release fetches only what changed.
+ * by their names), so a new release fetches only what changed. Files matching `notPrecached` are
+ * left to the worker's runtime cache.
  */
-export function precachePlugin() {
+export function precachePlugin({ notPrecached = [] } = {}) {
   let outDir = 'dist';
   let root = process.cwd();
+  let failed = false;
   return {
     name: 'velquin-precache',
     apply: 'build',
+    // A failed build still closes its bundle: its own error is the one to see, not an empty list.
+    buildEnd(error) {
+      failed = Boolean(error);
+    },
+    renderError() {
+      failed = true;
+    },
     configResolved(config) {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      if (failed) return;
       const scratch = mkdtempSync(join(tmpdir(), 'velquin-sw-'));
       try {
         await build({
@@ -49,7 +59,7 @@ export function precachePlugin() {
           swDest: join(outDir, 'sw.js'),
           globDirectory: outDir,
           globPatterns: ['**/*'],
-          globIgnores: ['sw.js', '**/*.map'],
+          globIgnores: ['sw.js', '**/*.map', ...notPrecached],
           dontCacheBustURLsMatching: /^assets\//,
           maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
         });

@@ -9,7 +9,8 @@
  */
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
-import { NavigationRoute, Router } from 'workbox-routing';
+import { NavigationRoute, Route, Router } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 
 const manifest = self.__WB_MANIFEST;
 const scope = self.registration.scope;
@@ -20,6 +21,9 @@ shell.addToCacheList(manifest.filter((entry) => !isTrack(entry)));
 
 const TRACK_CACHE = 'velquin-tracks';
 const PENDING_CACHE = 'velquin-pending-launch';
+// The streaming libraries, left out of the precache: an app whose tracks never stream downloads
+// neither; one that does keeps each after its first stream, by its hashed name.
+const STREAMING_CACHE = 'velquin-streaming';
 const PENDING_KEY = new URL('__pending-launch-url', scope).href;
 /** Tracks by absolute URL (no query), with the cache key of their current revision. */
 const tracks = new Map(
@@ -87,7 +91,7 @@ self.addEventListener('activate', (event) => {
       const cache = await caches.open(TRACK_CACHE);
       const current = new Set(tracks.values());
       for (const request of await cache.keys()) if (!current.has(request.url)) await cache.delete(request);
-      const kept = new Set(['velquin-shell', TRACK_CACHE, PENDING_CACHE]);
+      const kept = new Set(['velquin-shell', TRACK_CACHE, PENDING_CACHE, STREAMING_CACHE]);
       for (const name of await caches.keys()) if (name.startsWith('velquin-') && !kept.has(name)) await caches.delete(name);
       await self.clients.claim();
     })(),
@@ -96,6 +100,12 @@ self.addEventListener('activate', (event) => {
 
 const router = new Router();
 router.registerRoute(new PrecacheRoute(shell, { cleanURLs: false }));
+router.registerRoute(
+  new Route(
+    ({ url }) => url.origin === self.location.origin && url.href.startsWith(new URL('assets/', scope).href),
+    new CacheFirst({ cacheName: STREAMING_CACHE }),
+  ),
+);
 // Every other path under the scope is the app: the page shows its start route.
 router.registerRoute(new NavigationRoute(shell.createHandlerBoundToURL('index.html')));
 

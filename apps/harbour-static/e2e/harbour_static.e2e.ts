@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, withApp } from '../../../e2e/harness';
+import { baseUrl, closeBrowser, type OpenApp, waitForServiceWorkerControl, withApp } from '../../../e2e/harness';
 
 afterAll(closeBrowser);
 
@@ -127,5 +127,27 @@ describe('Harbour Static', () => {
     } finally {
       await fault('none');
     }
+  });
+
+  it('installs without the streaming libraries and keeps the one its first DASH stream loads', async () => {
+    const worker = await (await fetch(new URL('sw.js', baseUrl()))).text();
+    expect(worker).toContain('downloaded_assets/');
+    expect(worker).not.toMatch(/assets\/(hls|dash\.all\.min)-/);
+    await withApp(
+      async (app) => {
+        await waitForServiceWorkerControl(app.page);
+        // Chromium plays the HLS track natively; the DASH one needs its library.
+        await playFirstTrackOf(app, 'Stream Set');
+        await top(app.page).getByRole('button', { name: 'Next', exact: true }).click();
+        await expect.poll(() => titleText(app.page).textContent()).toBe('Ferry Timetable (DASH)');
+        await playsPast(app.page, 0.5);
+        const cached = () =>
+          app.page.evaluate(async () =>
+            (await (await caches.open('velquin-streaming')).keys()).map((request) => new URL(request.url).pathname),
+          );
+        await expect.poll(async () => (await cached()).filter((path) => /\/assets\/dash\.all\.min-[^/]+\.js$/.test(path))).toHaveLength(1);
+      },
+      { waitFor: '.pl-title-text', serviceWorkers: 'allow' },
+    );
   });
 });
