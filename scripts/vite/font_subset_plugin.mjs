@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import subsetFont from 'subset-font';
+import { selectedApp } from '../lib/selected_app.mjs';
 
 /** Families drawn only through code points written in the sources. */
 const iconFamilies = new Set(['Material Icons', 'FontAwesome5_Solid']);
@@ -17,7 +18,7 @@ const iconFamilies = new Set(['Material Icons', 'FontAwesome5_Solid']);
  * the last face whose range covers a character, so the full file is fetched only when a
  * character outside the subset is drawn, such as an accented letter typed into the search field.
  */
-export function fontSubsetPlugin({ sourceDir = 'src' } = {}) {
+export function fontSubsetPlugin({ sourceDir = 'src', definitionFile = selectedApp().definitionFile } = {}) {
   let root = process.cwd();
   let base = './';
   return {
@@ -30,7 +31,8 @@ export function fontSubsetPlugin({ sourceDir = 'src' } = {}) {
     generateBundle: {
       order: 'pre',
       async handler(_options, bundle) {
-        const sources = sourceTexts(join(root, sourceDir));
+        // The selected app's definition brings its own icons and texts.
+        const sources = [...sourceTexts(join(root, sourceDir)), readFileSync(definitionFile, 'utf8')];
         const icons = iconCodePoints(sources);
         const text = textCodePoints(sources);
         for (const css of Object.values(bundle)) {
@@ -74,14 +76,18 @@ export function sourceTexts(dir) {
   return out;
 }
 
-/** Private-use code points written as hexadecimal literals (0xE5D2, 0xF001, …). */
+/**
+ * Private-use code points written as hexadecimal literals (0xE5D2, 0xF001, …), or as the
+ * definition data writes them, `"codePoint": 61441`.
+ */
 export function iconCodePoints(texts) {
   const found = new Set();
+  const add = (value) => {
+    if (value >= 0xe000 && value <= 0xf8ff) found.add(value);
+  };
   for (const text of texts) {
-    for (const [literal] of text.matchAll(/\b0x[0-9a-fA-F]{4,5}\b/g)) {
-      const value = Number.parseInt(literal.slice(2), 16);
-      if (value >= 0xe000 && value <= 0xf8ff) found.add(value);
-    }
+    for (const [literal] of text.matchAll(/\b0x[0-9a-fA-F]{4,5}\b/g)) add(Number.parseInt(literal.slice(2), 16));
+    for (const [, decimal] of text.matchAll(/"codePoint":\s*(\d+)/g)) add(Number(decimal));
   }
   return [...found].sort((a, b) => a - b);
 }

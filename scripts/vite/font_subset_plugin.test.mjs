@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { iconCodePoints, resolveUrl, rewriteFontFaces, textCodePoints, unicodeRange, urlFrom } from './font_subset_plugin.mjs';
 
 describe('font subset plugin', () => {
-  it('finds the private-use code points written in the sources and nothing else', () => {
-    const sources = ['const menu = 0xe5d2; const big = 0x10000;', 'icon: faIcon(0xF001), color: 0xff000000, n = 0x1f'];
-    expect(iconCodePoints(sources)).toEqual([0xe5d2, 0xf001]);
+  it('finds the private-use code points written in the sources and in the definition data, and nothing else', () => {
+    const sources = [
+      'const menu = 0xe5d2; const big = 0x10000;',
+      'icon: faIcon(0xF001), color: 0xff000000, n = 0x1f',
+      '{ "icon": { "codePoint": 61461, "fontFamily": "FontAwesome5_Solid" }, "color": 4294967295, "other": { "codePoint": 65 } }',
+    ];
+    expect(iconCodePoints(sources)).toEqual([0xe5d2, 0xf001, 0xf015]);
   });
 
   it('keeps printable ASCII for typed text and adds the sources characters, not their icons', () => {
