@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueueEntry } from '../audio_utilities/player_types';
+import { fixtureRoute, playlistDefinition, track } from '../definition/test_support/playlist_fixture';
 import { entryOf } from './test_support/fake_playlist_controller';
-import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
 import { type PlayerTestKit, renderPlaylistScreen } from './test_support/render_playlist_screen';
 
 const tracks = [track('One'), track('Two'), track('Three')];
