@@ -85,7 +85,7 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
       },
     },
     createAdUnits: () => options.units?.(events) ?? { native: [], banner: [], interstitial: [] },
-    banner: { ...named('banner'), addUnit: () => events.push('banner:add'), attach: () => events.push('banner:attach') },
+    banner: { addUnit: () => events.push('banner:add') },
     native: { addUnit: () => events.push('native:add') },
     createAnalyticsObserver: () => {
       events.push('analytics:create');
@@ -142,12 +142,11 @@ describe('start-up', () => {
       'interstitial:interval:120000',
       'interstitial:load:interstitial-unit',
       'banner:add',
-      'banner:attach',
       'analytics:create',
       'mount',
       'flurry:userId:{"userId":"123"}',
     ]);
-    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
+    expect(h.observers()).toEqual(['interstitial', 'analytics']);
   });
 
   it('with only native units the network is not initialised and the loop ends after the last unit', async () => {
@@ -246,6 +245,6 @@ describe('start-up', () => {
     expect(h.events).toContain('mount');
     expect(h.debug.lines).toEqual(['consent store unreadable', ':::Admob initialize timeout:::']);
     expect(network.initializeCalls).toBe(1);
-    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
+    expect(h.observers()).toEqual(['interstitial', 'analytics']);
   });
 });
