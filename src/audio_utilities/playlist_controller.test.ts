@@ -229,7 +229,8 @@ describe('sessions', () => {
     await a.play('/a', a.state.tracks);
     await settle();
     const handler = engine.slot.handler;
-    const recover = vi.spyOn(handler!, 'recoverFromError');
+    if (handler === undefined) throw new Error('playing left no handler in the slot');
+    const recover = vi.spyOn(handler, 'recoverFromError');
     const player = engine.player();
     player.failIndexes.add(1);
     const messages = record(a.states);
