@@ -162,6 +162,24 @@ describe('speed button', () => {
   );
 
   it.each([
+    ['0.25x', 0.25, '0.25x'],
+    ['0.5x', 0.5, '0.5x'],
+    ['0.75x', 0.75, '0.75x'],
+    ['1.0x', 1, '1.0x'],
+    ['1.25x', 1.25, '1.25x'],
+    ['1.5x', 1.5, '1.5x'],
+    ['1.75x', 1.75, '1.75x'],
+    ['2x', 2, '2.0x'],
+  ])('choosing "%s" sets the speed %d and the button shows "%s"', async (label, speed, face) => {
+    const kit = await renderPlaylistScreen();
+    await kit.emit({ isActive: true, speed: label === '1.0x' ? 2 : 1 });
+    await click(button(/^Change playback speed, /));
+    await click(within(screen.getByRole('menu')).getByRole('menuitemradio', { name: label }));
+    expect(kit.controller.callsOf('setSpeed').map((c) => c.args[0])).toEqual([speed]);
+    expect(button(`Change playback speed, ${face}`).textContent).toBe(face);
+  });
+
+  it.each([
     { speed: 1.0, checked: '1.0x' },
     { speed: 0.25, checked: '0.25x' },
     { speed: 2.0, checked: '2x' },
