@@ -18,7 +18,8 @@ const below = ['definition', 'audio_utilities', 'ui', 'platform', 'base'];
 export const rules = {
   app: { folders: [...features, ...below], packages: ['preact', 'preact-render-to-string', 'rxjs'] },
   ...Object.fromEntries(features.map((name) => [name, { folders: below, packages: ['preact', 'rxjs'] }])),
-  definition: { folders: ['ui', 'base'], packages: [], noDom: true },
+  definition: { folders: ['audio_utilities', 'ui', 'platform', 'base'], packages: [], noDom: true },
+  // The engine and the toolkit take their own small types: neither imports the other.
   audio_utilities: { folders: ['platform', 'base'], packages: ['rxjs'], noDom: true },
   ui: { folders: ['platform', 'base'], packages: ['preact', 'rxjs'] },
   platform: { folders: ['base'], packages: ['rxjs'] },
