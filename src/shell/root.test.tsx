@@ -31,15 +31,20 @@ async function tap(shell: ShellKit, launchUrl: string | undefined): Promise<void
 }
 
 describe('push set-up at root creation', () => {
-  it('gives the push service the app id and delivers the notification that started the app, once', async () => {
+  it('gives the push service the app id and opens each URL held while the page was starting, once', async () => {
+    // The push service hands held URLs to the handler inside its registration, so the root
+    // must register only once its navigator is published.
     const platform = createFakePlatform();
     platform.push.open('velquinv3://about');
+    platform.push.open('https://studio.example/news');
     kit = await renderShell({ platform });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(platform.push.appIds).toEqual([kit.definition.pushAppId]);
     expect(platform.push.permissionRequests).toBe(0);
     expect(kit.routeState.value.route).toBe(fixtureRoutes.about);
     expect(kit.navigatorKey.current?.depth).toBe(2);
+    expect(platform.urlLauncher.launched).toEqual(['https://studio.example/news']);
+    expect(platform.errorScope.reported).toEqual([]);
   });
 
   it.each([
