@@ -151,11 +151,15 @@ describe('interstitial on screen', () => {
     expect(h.lines).toEqual(['Admob interstitial imp InterstitialAd(unit-a) loaded: r1']);
   });
 
-  it('lets the opening proceed when the ad fails to show, disposes of it and loads the unit again', async () => {
+  it.each([
+    ['the ad reports that it cannot show', false],
+    ['the platform refuses the show (it rejects)', true],
+  ])('lets the opening proceed when %s, disposes of the ad and loads the unit again', async (_case, rejects) => {
     const h = await harness();
+    h.network.showRejects = rejects;
     await h.open();
-    const ad = h.network.showing[0];
-    ad?.failToShow();
+    const ad = h.network.interstitials[0];
+    if (!rejects) ad?.failToShow();
     await flush();
     expect(h.pushed).toEqual(['/playlist']);
     expect(ad?.disposed).toBe(true);
