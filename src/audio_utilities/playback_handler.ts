@@ -111,6 +111,8 @@ export class PlaybackHandler {
   private skipRunPlays = false;
   /** Bumped by every recovery: an older one still waiting gives up to the newer. */
   private recoveryGeneration = 0;
+  /** No child could be set as the source, and none has loaded since. */
+  private sourceMissing = false;
 
   readonly sessionStates: Observable<SessionState> = this.sessionSubject.asObservable();
   readonly queues: Observable<readonly QueueEntry[]> = this.queueSubject.asObservable();
@@ -152,9 +154,18 @@ export class PlaybackHandler {
     return this.disposed;
   }
 
+  /**
+   * Whether the session has nothing to play: no child could be set as its source, and none has
+   * loaded since (a skip onto one that loads ends this). Only a new session tries them again.
+   */
+  get hasNoSource(): boolean {
+    return this.sourceMissing;
+  }
+
   // ---- operations the media session and the controller call --------------------------------
 
   play(): Promise<void> {
+    if (this.sourceMissing) return Promise.resolve();
     return this.player.play();
   }
 
@@ -292,7 +303,8 @@ export class PlaybackHandler {
     const index = this.player.currentIndex;
     const queue = this.queue;
     if (index === undefined || queue.length === 0) return;
-    const position = this.queuePositionOf(index);
+    // Without a source the session shows the first entry, whichever index the player tried last.
+    const position = this.sourceMissing ? 0 : this.queuePositionOf(index);
     const entry = queue[position];
     if (!entry) return;
     const withArt: QueueEntry = Object.freeze({ ...entry, artUri });
@@ -343,8 +355,14 @@ export class PlaybackHandler {
 
   private async initialize(): Promise<void> {
     this.queueSubject.next(this.initialQueue);
-    await this.loadSources();
+    const sourceSet = await this.loadSources();
     if (this.disposed) return;
+    // A failed setSource keeps the wish to play, and the player stands on the last index tried:
+    // left so, the session would show playing, on that entry, with nothing heard.
+    if (!sourceSet) {
+      this.sourceMissing = this.queue.length > 0;
+      await this.attempt(this.player.pause());
+    }
     this.playerSubscriptions.push(
       this.player.playbackEvents.subscribe((event) => {
         this.notePlayback(event);
@@ -360,16 +378,40 @@ export class PlaybackHandler {
         error: () => this.reportTrackError(),
       }),
     );
+    if (!sourceSet && !this.disposed) this.settleWithoutSource();
   }
 
-  private async loadSources(): Promise<void> {
+  /** Publishes a session that has nothing to play: paused on the first entry. */
+  private settleWithoutSource(): void {
+    const first = this.queue[0];
+    if (first === undefined) return;
+    this.currentSubject.next(first);
+    this.sessionSubject.next(
+      Object.freeze({
+        ...this.sessionSubject.value,
+        controls: Object.freeze([MediaControls.skipToPrevious, MediaControls.play, MediaControls.stop, MediaControls.skipToNext]),
+        systemActions: seekOnly,
+        compactActionIndices: compactIndices,
+        processingState: 'idle',
+        playing: false,
+        updatePosition: 0,
+        updateTime: 0,
+        bufferedPosition: 0,
+        speed: this.player.speed,
+        queueIndex: 0,
+      }),
+    );
+  }
+
+  /** Answers whether the player took a source. */
+  private async loadSources(): Promise<boolean> {
     let children: ChildSource<QueueEntry>[];
     try {
       children = this.queue.map((entry) => this.childFor(entry));
     } catch (error) {
       this.debug.log(describeError(error));
       this.addMessage(playerErrorMessage);
-      return;
+      return false;
     }
     this.children = children;
     const attempts = [this.startIndex];
@@ -377,13 +419,14 @@ export class PlaybackHandler {
     for (const initialIndex of attempts) {
       try {
         await this.player.setSource(children, { initialIndex });
-        return;
+        return true;
       } catch (error) {
-        if (this.disposed || endsLoading(error)) return;
+        if (this.disposed || endsLoading(error)) return true;
       }
     }
     // Every attempt failed: without a word here the session would look started and stay silent.
     if (children.length > 0) this.addMessage(playerErrorMessage);
+    return children.length === 0;
   }
 
   private childFor(entry: QueueEntry): ChildSource<QueueEntry> {
@@ -395,7 +438,10 @@ export class PlaybackHandler {
   private notePlayback(event: PlaybackEvent): void {
     if (event.processingState === 'idle') return;
     this.lastPlaying = this.player.playing;
-    if (event.processingState === 'ready') this.failedChildren.clear();
+    if (event.processingState === 'ready') {
+      this.failedChildren.clear();
+      this.sourceMissing = false;
+    }
   }
 
   private mapSession(event: PlaybackEvent): void {

@@ -1,6 +1,7 @@
 import type { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
+import { createFakePlatform } from '../platform/fake/fake_platform';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
 import { trackErrorMessage } from './playback_handler';
 import { ArtworkStatus, type PlayerState, type QueueEntry, TracksStatus } from './player_types';
@@ -191,6 +192,52 @@ describe('sessions', () => {
     await a.seek(1000);
     await a.skipToItem(1);
     expect(a.state.isPlaying).toBe(false);
+  });
+
+  it.each([
+    ['the loads fail at once', false],
+    ['Play meets the loads still under way', true],
+  ])('settles, paused on the first entry with one notice, when no track can be set (%s)', async (_case, held) => {
+    const platform = createFakePlatform({
+      preparePlayer: (player) => {
+        for (let n = 0; n < 3; n++) player.failIndexes.add(n);
+        player.holdLoads = held;
+      },
+    });
+    const engine = createEngine({ platform });
+    /** Lets every load of the session's start answer, one at a time when they are held. */
+    const drain = async () => {
+      for (let i = 0; i < 8; i++) {
+        engine.player().releaseLoads();
+        engine.player().holdLoads = held;
+        await settle();
+      }
+    };
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 3));
+    await a.selectItem(1);
+    const seen = record(a.states);
+    await a.play('/a', a.state.tracks);
+    await drain();
+    expect(a.state).toMatchObject({ isPlaying: false, processingState: 'idle', currentIndex: 0, selectedIndex: 0 });
+    expect(a.state.currentItem?.title).toBe('a song 0');
+    expect(engine.player().playing).toBe(false);
+    // Nothing to play: the system's session is not told "playing" (nor "paused", which would offer a play that cannot start).
+    expect(platform.mediaSession.playbackState).toBe('none');
+    expect(platform.mediaSession.metadata?.title).toBe('a song 0');
+    const notices = seen.filter((s, i) => s.error !== undefined && s.error !== seen[i - 1]?.error).map((s) => s.error?.title);
+    expect(notices).toEqual(['Player Error']);
+    // Nothing starts behind the screen's back: neither a resume nor the lock screen's play.
+    a.resume();
+    platform.mediaSession.trigger('play');
+    await drain();
+    expect([engine.player().playing, a.state.isPlaying, a.state.currentIndex]).toEqual([false, false, 0]);
+    // Play starts the session again, from the first entry.
+    await a.play('/a', a.state.tracks);
+    await drain();
+    expect(platform.players).toHaveLength(2);
+    expect(engine.player().callsOf('setSource')[0]?.args[1]).toEqual({ initialIndex: 0 });
+    expect(a.state).toMatchObject({ isPlaying: false, currentIndex: 0 });
   });
 
   it('rejects an index outside the list without changing anything', async () => {
