@@ -155,7 +155,9 @@ describe('pings', () => {
     await vi.advanceTimersByTimeAsync(19_999);
     expect(debug.lines.filter((line) => line.startsWith('Ping failed: '))).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(debug.lines.filter((line) => line.startsWith('Ping failed: '))).toEqual(['Ping failed: TimeoutError: signal timed out']);
+    expect(debug.lines.filter((line) => line.startsWith('Ping failed: '))).toEqual([
+      'Ping failed: TimeoutError: signal timed out',
+    ]);
     http.respond = () => ({ status: 200, body: '{}' });
     await vi.advanceTimersByTimeAsync(repingDelayMs - 1);
     expect(pings()).toHaveLength(1);
