@@ -42,6 +42,8 @@ export class ScriptedAdNetwork implements AdNetwork {
   answerNativeLoads = true;
   /** While set, an interstitial's `show()` rejects, as a platform SDK's call can. */
   showRejects = false;
+  /** Interstitial units that get no fill whatever the mode. */
+  readonly noFillUnits = new Set<string>();
 
   initialize(): Promise<InitializationStatus> {
     this.initializeCalls += 1;
@@ -53,7 +55,7 @@ export class ScriptedAdNetwork implements AdNetwork {
   loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void {
     this.interstitialLoads.push({ adUnitId, request });
     queueMicrotask(() => {
-      if (this.mode !== 'fill' && this.mode !== 'failshow') {
+      if ((this.mode !== 'fill' && this.mode !== 'failshow') || this.noFillUnits.has(adUnitId)) {
         callback.onAdFailedToLoad(noFill);
         return;
       }
