@@ -18,9 +18,7 @@ const startTime = Date.UTC(2026, 0, 2, 3, 4, 5, 678);
 /** The re-ping interval: 30 minutes. */
 const repingDelayMs = 30 * 60 * 1000;
 
-function setUp(
-  options: { settings?: TelemetrySettings; respond?: (url: string) => ScriptedResponse | undefined; random?: () => number } = {},
-) {
+function setUp(options: { settings?: TelemetrySettings; respond?: ScriptedHttpClient['respond']; random?: () => number } = {}) {
   const http = new ScriptedHttpClient();
   http.respond = options.respond ?? (() => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{}' }));
   const debug = new CapturingDebugLog();
