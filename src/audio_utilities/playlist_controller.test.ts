@@ -240,6 +240,36 @@ describe('sessions', () => {
     expect(a.state).toMatchObject({ isPlaying: false, currentIndex: 0 });
   });
 
+  it.each([
+    ['Play is tapped again', '/a'],
+    ['another playlist is started', '/b'],
+  ])('ends a session quietly when it is replaced during a slow load: %s', async (_case, second) => {
+    const platform = createFakePlatform({
+      preparePlayer: (player) => {
+        player.holdLoads = true;
+      },
+    });
+    const engine = createEngine({ platform });
+    const a = engine.controller('/a');
+    const b = engine.controller('/b');
+    await a.loadTracks(tracksOf('a', 3));
+    await b.loadTracks(tracksOf('b', 3));
+    const seenA = record(a.states);
+    const seenB = record(b.states);
+    await a.play('/a', a.state.tracks);
+    await settle();
+    const slow = engine.player();
+    const next = second === '/a' ? a : b;
+    await next.play(second, next.state.tracks);
+    for (const player of platform.players) player.releaseLoads();
+    await settle();
+    expect(slow.isDisposed).toBe(true);
+    expect(platform.players).toHaveLength(2);
+    expect([engine.player().playing, next.state.isPlaying]).toEqual([true, true]);
+    const errors = [...seenA, ...seenB].filter((s) => s.error !== undefined);
+    expect(errors).toEqual([]);
+  });
+
   it('rejects an index outside the list without changing anything', async () => {
     const engine = createEngine();
     const a = engine.controller('/a');
