@@ -2,7 +2,7 @@
 // artwork, error recovery, the session it publishes) reads and writes the same queue, player
 // subscriptions and published values, and splitting it would pass that state between files.
 // The pieces that stand alone (session state, error descriptions, network errors) live beside it.
-import { BehaviorSubject, filter, firstValueFrom, type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, Observable, ReplaySubject, type Subscription } from 'rxjs';
 import type { RouteState } from '../base/route_state';
 import {
   type AudioPlayer,
@@ -114,11 +114,13 @@ export class PlaybackHandler {
   /** No child could be set as the source, and none has loaded since. */
   private sourceMissing = false;
 
-  readonly sessionStates: Observable<SessionState> = this.sessionSubject.asObservable();
-  readonly queues: Observable<readonly QueueEntry[]> = this.queueSubject.asObservable();
-  readonly currentEntries: Observable<QueueEntry | undefined> = this.currentSubject.asObservable();
+  /** Listeners of the published values, counted so that a leak check sees who still listens. */
+  private listeners = 0;
+  readonly sessionStates: Observable<SessionState> = this.counted(this.sessionSubject);
+  readonly queues: Observable<readonly QueueEntry[]> = this.counted(this.queueSubject);
+  readonly currentEntries: Observable<QueueEntry | undefined> = this.counted(this.currentSubject);
   /** User-facing failures; a new listener gets the latest one, if any. */
-  readonly messages: Observable<PlayerMessage> = this.messageSubject.asObservable();
+  readonly messages: Observable<PlayerMessage> = this.counted(this.messageSubject);
 
   constructor(options: PlaybackHandlerOptions) {
     this.player = options.player;
@@ -346,6 +348,11 @@ export class PlaybackHandler {
     if (this.skipRunPlays) await this.attempt(this.player.play());
   }
 
+  /** Subscriptions to the published values (session, queue, entry, messages) still open. */
+  get listenerCount(): number {
+    return this.listeners;
+  }
+
   /** Subscriptions to the player still held: none once disposed. */
   get openSubscriptions(): number {
     return this.playerSubscriptions.filter((subscription) => !subscription.closed).length;
@@ -538,6 +545,17 @@ export class PlaybackHandler {
 
   private playOrder(): readonly number[] {
     return this.player.shuffleModeEnabled ? this.player.shuffleIndices : this.children.map((_, i) => i);
+  }
+
+  private counted<T>(source: Observable<T>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      this.listeners += 1;
+      const inner = source.subscribe(subscriber);
+      return () => {
+        this.listeners -= 1;
+        inner.unsubscribe();
+      };
+    });
   }
 
   private async attempt(step: Promise<unknown>): Promise<void> {
