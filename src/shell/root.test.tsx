@@ -2,7 +2,7 @@ import { act } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import { renderShell, type ShellKit } from './test_support/render_shell';
-import { fixtureRoutes } from './test_support/shell_fixture';
+import { fixtureRoutes, shellFixture } from './test_support/shell_fixture';
 
 let kit: ShellKit | undefined;
 afterEach(async () => {
@@ -65,5 +65,19 @@ describe('push set-up at root creation', () => {
     expect(kit.routeState.value.route).toBe(route ?? before);
     expect(kit.platform.urlLauncher.launched).toEqual(launched);
     expect(kit.platform.errorScope.reported).toEqual([]);
+  });
+});
+
+describe('route table', () => {
+  it('draws the first of two screen entries that share a route', async () => {
+    const definition = shellFixture();
+    const about = definition.screens.find((entry) => entry.kind === 'about');
+    if (about?.kind !== 'about') throw new Error('the fixture has an about screen');
+    const later = { ...about, screen: { ...about.screen, title: 'Later about', developerName: 'Later Studio' } };
+    kit = await renderShell({ definition: { ...definition, screens: [...definition.screens, later] } });
+    await act(async () => kit?.navigatorKey.current?.pushNamed(fixtureRoutes.about));
+    const page = kit.result.container;
+    expect(page.textContent).toContain('Test Studio');
+    expect(page.textContent).not.toContain('Later Studio');
   });
 });
