@@ -184,6 +184,8 @@ export class FakeAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> impleme
       return;
     }
     const [target, position] = this.state === 'completed' ? [this.sequence.playOrder()[0] as number, 0] : [current, this.pos];
+    // As the real player's: the child loads again first.
+    this.moveTo(target, position, 'loading');
     if (this.failIndexes.has(target)) {
       this.moveTo(target, 0, 'idle');
       this.errorSubject.next(loadError(target));

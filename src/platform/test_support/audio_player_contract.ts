@@ -251,14 +251,16 @@ export function audioPlayerContract(name: string, create: PlayerUnderTestFactory
       expect(changes).toEqual(['1:idle', '2:loading', '2:ready', '3:loading', '3:idle']);
     });
 
-    it('stops to idle keeping the source, and plays the current child again after', async () => {
+    it('stops to idle keeping the source, and plays the current child again after, loading it first', async () => {
       const t = await loaded(1);
       await t.player.play();
       await t.player.stop();
       expect([t.player.processingState, t.player.playing, t.player.currentIndex]).toEqual(['idle', false, 1]);
+      const states = record(t.player.playbackEvents);
       await t.player.play();
       await t.settle();
       expect([t.player.processingState, t.player.playing, t.player.currentIndex]).toEqual(['ready', true, 1]);
+      expect(states.map((e) => e.processingState).filter((s, i, all) => s !== all[i - 1])).toEqual(['idle', 'loading', 'ready']);
     });
 
     it('moves on to the following child when the current one is removed, still playing', async () => {
