@@ -1,4 +1,4 @@
-// The playback handler is one class of about 420 lines: every operation (sources, transport,
+// The playback handler is one class of about 520 lines: every operation (sources, transport,
 // artwork, error recovery, the session it publishes) reads and writes the same queue, player
 // subscriptions and published values, and splitting it would pass that state between files.
 // The pieces that stand alone (session state, error descriptions, network errors) live beside it.
