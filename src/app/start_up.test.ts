@@ -163,6 +163,24 @@ describe('start-up', () => {
     expect(h.events).toContain('mount');
   });
 
+  it.each([
+    ['only interstitials', { bannerAdUnits: [], interstitialAdUnits: [{ unitId: 'i-1' }] }, ['consent']],
+    ['only banners', { bannerAdUnits: [{ unitId: 'b-1' }], interstitialAdUnits: [] }, ['consent']],
+    ['no ads at all', { bannerAdUnits: [], interstitialAdUnits: [] }, []],
+  ])('asks for consent in an app whose ad units are %s', async (_case, units, expected) => {
+    const h = harness();
+    const network = new ScriptedAdNetwork();
+    const start = new AdNetworkStart(network, () => {}, systemClock);
+    startUp({
+      ...h.deps,
+      buildDefinition: () => ({ ...buildAppDefinition(), nativeAdUnits: [], ...units }) as AppDefinition,
+      createAdUnits: (definition) => createAdUnits(definition, network, start),
+    });
+    await flush();
+    expect(h.events.filter((e) => e === 'consent')).toEqual(expected);
+    expect(h.events).toContain('mount');
+  });
+
   it('skips every ad service below Android SDK level 20', async () => {
     const h = harness({
       os: 'android',

@@ -167,7 +167,9 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
 
   resume(): void {
     const handler = this.handler;
-    if (!handler) return;
+    // A session with nothing to play stays paused rather than show playing over silence; Play
+    // on its screen starts a new one, which tries the tracks again.
+    if (!handler || handler.hasNoSource) return;
     handler.player.play().catch((error: unknown) => this.debug.log(describeError(error)));
     this.emit({ isPlaying: true });
   }

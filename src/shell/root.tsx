@@ -2,7 +2,7 @@ import '../ui/fonts.css';
 import '../ui/app.css';
 import './shell.css';
 import { type JSX, render, type VNode } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Disposable, toDisposable } from '../base/disposable';
 import type { RouteState } from '../base/route_state';
 import type { AppDefinition } from '../definition/types';
@@ -64,29 +64,37 @@ export function Root(options: RootOptions): JSX.Element {
   });
   const key = options.navigatorKey;
 
-  // Published in the commit of the first render, so it is there when mounting returns.
-  useLayoutEffect(() => {
-    key.current = navigator;
-    return () => {
-      if (key.current === navigator) key.current = undefined;
-    };
-  }, [navigator, key]);
-
-  // Before the first build: the push service learns the app and the one handler for tapped
-  // notifications (a notification that started the app is delivered once this is registered).
+  // Before the first build the push service learns the app.
   useState(() => {
     platform.push.setAppId(definition.pushAppId);
-    const handle = createLaunchUrlHandler({
+    return true;
+  });
+  const [openLaunchUrl] = useState(() =>
+    createLaunchUrlHandler({
       navigatorKey: key,
       screens: definition.screens,
       navigation: options.navigation,
       urlLauncher: platform.urlLauncher,
-    });
-    platform.push.setNotificationOpenedHandler((opened) => {
-      handle(opened.launchUrl).catch((error: unknown) => platform.errorScope.report(error));
-    });
-    return true;
-  });
+    }),
+  );
+  const handlerRegistered = useRef(false);
+
+  // Published in the commit of the first render, so it is there when mounting returns. The
+  // notification handler is registered only after it: the push service hands a held URL (the
+  // notification that started the app) to the handler at once, and a handler that found no
+  // navigator would drop it.
+  useLayoutEffect(() => {
+    key.current = navigator;
+    if (!handlerRegistered.current) {
+      handlerRegistered.current = true;
+      platform.push.setNotificationOpenedHandler((opened) => {
+        openLaunchUrl(opened.launchUrl).catch((error: unknown) => platform.errorScope.report(error));
+      });
+    }
+    return () => {
+      if (key.current === navigator) key.current = undefined;
+    };
+  }, [navigator, key, platform, openLaunchUrl]);
 
   useEffect(() => {
     document.title = definition.title;
