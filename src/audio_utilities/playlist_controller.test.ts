@@ -305,7 +305,8 @@ describe('sessions', () => {
       let release: (() => void) | undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
       if (wait === 'dispose') {
-        const before = engine.slot.handler!;
+        const before = engine.slot.handler;
+        if (!before) throw new Error('The first session has no handler');
         const dispose = before.dispose.bind(before);
         vi.spyOn(before, 'dispose').mockImplementationOnce(async () => {
           await held;
