@@ -95,6 +95,7 @@ const platform: PlatformServices = {
       typeof Notification === 'undefined'
         ? undefined
         : { current: () => Notification.permission, request: () => Notification.requestPermission() },
+    pushSupported: 'PushManager' in window,
     registrationUrl: import.meta.env.VELQUIN_PUSH_REGISTRATION_URL,
     vapidPublicKey: import.meta.env.VELQUIN_PUSH_VAPID_PUBLIC_KEY,
     origin: location.origin,
@@ -119,14 +120,18 @@ const errorReporter = new DeferredErrorReporter({
   log: (line) => debug.log(line),
 });
 const analytics = new DeferredAnalytics({
-  loadSdk: async () => (await import('./telemetry/firebase_analytics')).startFirebaseAnalytics(import.meta.env),
+  loadSdk: async (consent) => (await import('./telemetry/firebase_analytics')).startFirebaseAnalytics(import.meta.env, consent),
   log: (line) => debug.log(line),
 });
+// The analytics SDK starts only once start-up has told it the collection switch and the consent
+// in force, which it has by the first paint: a network coming back earlier must not start it
+// with neither.
+let analyticsConfigured = false;
 const loadTelemetrySdks = (): void => {
   void errorReporter.load();
   // Offline the analytics SDK can send nothing, and its installation step fails with an uncaught
   // error; it loads once the network is back (the listener below), its calls kept till then.
-  if (navigator.onLine) void analytics.load();
+  if (navigator.onLine && analyticsConfigured) void analytics.load();
 };
 // A chunk that could not be fetched (offline on a first visit) is tried again once the network is back.
 window.addEventListener('online', loadTelemetrySdks);
@@ -196,6 +201,7 @@ function afterNextPaint(then: () => void): void {
  * and the telemetry SDKs.
  */
 function preloadAfterFirstPaint(): void {
+  analyticsConfigured = true;
   const load = (): void => {
     app?.loadPlayer().catch((error: unknown) => debug.print(`Player preload failed: ${String(error)}`));
     loadTelemetrySdks();

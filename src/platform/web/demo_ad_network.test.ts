@@ -209,6 +209,53 @@ describe('consent dialog', () => {
     await expect(sdk.showConsentForm(false, 'ID')).rejects.toThrow('storage is not available');
   });
 
+  it('reopens with the answer in force marked; a new answer holds at once, Escape keeps the old one', async () => {
+    const store = new MemoryStore();
+    store.values.set(consentChoiceKey, 'accepted');
+    const sdk = new DialogConsentSdk({ doc: document, preferences: store, history: new RecordingHistory() });
+    const first = sdk.showPrivacyOptionsForm();
+    await settle();
+    expect(dialog('Consent')?.textContent).toContain('Your current choice: Accept.');
+    expect(document.activeElement?.textContent).toBe('Accept');
+    [...(dialog('Consent')?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Decline')?.click();
+    await expect(first).resolves.toBe('declined');
+    expect([store.values.get(consentChoiceKey), sdk.currentChoice()]).toEqual(['declined', 'declined']);
+
+    const second = sdk.showPrivacyOptionsForm();
+    await settle();
+    expect(document.activeElement?.textContent).toBe('Decline');
+    dialog('Consent')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await expect(second).resolves.toBe('declined');
+    expect(dialog('Consent')).toBeNull();
+  });
+
+  it.each([
+    [
+      'garbage is stored (the answer replaces it)',
+      (store: MemoryStore) => store.values.set(consentChoiceKey, 'maybe'),
+      'obtained',
+    ],
+    [
+      'the store cannot be written (asked again at the next start)',
+      (store: MemoryStore) => {
+        store.setString = () => {};
+      },
+      'required',
+    ],
+  ])('asks when %s, and holds the answer for this run', async (_case, spoil, nextStart) => {
+    const store = new MemoryStore();
+    spoil(store);
+    const sdk = new DialogConsentSdk({ doc: document, preferences: store, history: new RecordingHistory() });
+    expect(sdk.currentChoice()).toBeUndefined();
+    const answer = sdk.showConsentForm(false, 'ID');
+    await settle();
+    [...(dialog('Consent')?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Accept')?.click();
+    await answer;
+    expect(sdk.currentChoice()).toBe('accepted');
+    const next = new DialogConsentSdk({ doc: document, preferences: store, history: new RecordingHistory() });
+    expect(await next.getConsentStatus()).toBe(nextStart);
+  });
+
   it('makes the page behind it inert while it is open', async () => {
     const app = document.body.appendChild(document.createElement('div'));
     const sdk = new DialogConsentSdk({ doc: document, preferences: new MemoryStore(), history: new RecordingHistory() });
