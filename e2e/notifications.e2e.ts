@@ -8,15 +8,18 @@ const registrationUrl = 'https://push.velquin.example/v1/registrations';
 const entry = 'Turn on notifications';
 
 /**
- * Counts the page's permission requests, and stands in for the browser's push service, which a
- * test browser cannot reach: a subscription is made locally, as the push service would answer.
+ * Counts the page's permission requests and, where the test provides `__userAnswers`, lets the
+ * test answer the prompt (a headless browser answers none itself); and stands in for the
+ * browser's push service, which a test browser cannot reach: a subscription is made locally, as
+ * the push service would answer.
  */
 function countPromptsAndSubscribeLocally(): void {
-  const counted = window as unknown as { __permissionRequests: number };
+  const counted = window as unknown as { __permissionRequests: number; __userAnswers?: () => Promise<void> };
   counted.__permissionRequests = 0;
   const request = Notification.requestPermission.bind(Notification);
-  Notification.requestPermission = (...args: Parameters<typeof Notification.requestPermission>) => {
+  Notification.requestPermission = async (...args: Parameters<typeof Notification.requestPermission>) => {
     counted.__permissionRequests += 1;
+    await counted.__userAnswers?.();
     return request(...args);
   };
   if (typeof PushManager === 'undefined') return;
@@ -39,14 +42,12 @@ describe('notifications from the app-bar menu', () => {
   it('asks nothing on load; the entry asks once, subscribes, registers and goes away', () => {
     const registrations: unknown[] = [];
     return withApp(
-      async ({ page, context, errors }) => {
+      async ({ page, errors }) => {
         expect(await prompts(page)).toBe(0);
         await page.getByRole('button', { name: 'Show menu' }).click();
         const row = page.getByRole('menuitem', { name: entry });
         await row.waitFor();
         expect(await prompts(page)).toBe(0);
-        // The user allows it when the browser asks.
-        await context.grantPermissions(['notifications']);
         await row.click();
         await expect.poll(() => registrations.length, { timeout: 30000 }).toBe(1);
         expect(registrations[0]).toEqual({
@@ -67,8 +68,10 @@ describe('notifications from the app-bar menu', () => {
         waitFor: '.staggered-grid',
         serviceWorkers: 'allow',
         initScript: countPromptsAndSubscribeLocally,
-        beforeLoad: (context) =>
-          context.route(registrationUrl, async (route) => {
+        beforeLoad: async (context) => {
+          // The user taps "Allow" on the browser's prompt.
+          await context.exposeBinding('__userAnswers', () => context.grantPermissions(['notifications']));
+          await context.route(registrationUrl, async (route) => {
             const request: Request = route.request();
             if (request.method() === 'OPTIONS') {
               return route.fulfill({
@@ -78,7 +81,8 @@ describe('notifications from the app-bar menu', () => {
             }
             registrations.push(request.postDataJSON());
             return route.fulfill({ status: 201, headers: { 'access-control-allow-origin': '*' }, body: '{}' });
-          }),
+          });
+        },
       },
     );
   });

@@ -64,6 +64,7 @@ let firstPainted: () => void = () => {};
 const firstPaint = new Promise<void>((resolve) => {
   firstPainted = resolve;
 });
+const consentSdk = new DialogConsentSdk({ doc: document, preferences, history: modalHistory, firstPaint });
 const adNetwork = new DemoAdNetwork({
   mode: demoAdsModeOf(location.search, (line) => debug.log(line)),
   doc: document,
@@ -72,6 +73,8 @@ const adNetwork = new DemoAdNetwork({
   history: modalHistory,
   print: (line) => debug.print(line),
   firstPaint,
+  // As a consent SDK records the answer for the ad network: every request reads the one in force.
+  consentChoice: () => consentSdk.currentChoice(),
 });
 
 const platform: PlatformServices = {
@@ -107,7 +110,7 @@ const platform: PlatformServices = {
     return new audioPlayerClass<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) });
   },
   adNetwork,
-  consentSdk: new DialogConsentSdk({ doc: document, preferences, history: modalHistory, firstPaint }),
+  consentSdk,
 };
 
 // Both telemetry SDKs are chunks of their own, loaded after the first paint; until then their

@@ -76,6 +76,32 @@ describe('demo-ads setting', () => {
 });
 
 describe('demo ad network', () => {
+  it.each([
+    ['accepted', {}, 'true'],
+    ['declined', {}, 'false'],
+    [undefined, {}, 'false'],
+    ['accepted', { nonPersonalizedAds: true }, 'false'],
+  ] as const)('reads the consent answer %s at each request (%j) and marks the interstitial', async (choice, request, mark) => {
+    let answer: 'accepted' | 'declined' | undefined = choice;
+    const demo = new DemoAdNetwork({
+      mode: 'fill',
+      doc: document,
+      channels: new MethodChannelRegistry(),
+      resolveUrl: (p) => `/${p}`,
+      history: new RecordingHistory(),
+      print: () => {},
+      consentChoice: () => answer,
+    });
+    await demo.initialize();
+    const ad = await new Promise<InterstitialAd>((resolve, reject) =>
+      demo.loadInterstitial('unit', request, { onAdLoaded: resolve, onAdFailedToLoad: reject }),
+    );
+    // An answer changed after the request is the next request's.
+    answer = answer === 'accepted' ? 'declined' : 'accepted';
+    await ad.show();
+    expect((dialog('Advertisement')?.querySelector('.demo-interstitial') as HTMLElement).dataset.personalized).toBe(mark);
+  });
+
   it('starts at once with its adapter, in 2 s when slow, and never when hanging', async () => {
     vi.useFakeTimers();
     const answered: string[] = [];

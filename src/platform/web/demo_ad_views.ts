@@ -39,6 +39,8 @@ function picture(doc: Document, className: string, src: string, alt: string, onS
 export interface InterstitialViewOptions {
   readonly doc: Document;
   readonly creativeUrl: string;
+  /** Whether the ad may be one chosen for the user (consent given); marked on the view. */
+  readonly personalized: boolean;
   readonly history: LocalHistory;
   /** Once the ad is on screen. */
   readonly onImpression: () => void;
@@ -50,6 +52,7 @@ export interface InterstitialViewOptions {
 export function showInterstitialView(options: InterstitialViewOptions): Disposable {
   const { doc } = options;
   const content = element(doc, 'div', 'demo-interstitial');
+  content.dataset.personalized = String(options.personalized);
   const close = element(doc, 'button', 'demo-interstitial-close', 'Close ad');
   close.type = 'button';
   const label = element(doc, 'p', 'demo-ad-label', 'Demo ad');
@@ -80,9 +83,10 @@ export function showInterstitialView(options: InterstitialViewOptions): Disposab
 }
 
 /** A 320 × 50 banner creative; `onShown` once its picture is drawn. */
-export function drawBanner(host: HTMLElement, creativeUrl: string, onShown: () => void): Disposable {
+export function drawBanner(host: HTMLElement, creativeUrl: string, onShown: () => void, personalized = false): Disposable {
   const doc = host.ownerDocument;
   const banner = element(doc, 'div', 'demo-banner');
+  banner.dataset.personalized = String(personalized);
   banner.append(picture(doc, 'demo-banner-picture', creativeUrl, 'Demo ad', onShown));
   host.replaceChildren(banner);
   return toDisposable(() => banner.remove());
