@@ -182,7 +182,7 @@ export function showConsentView(options: ConsentViewOptions): Disposable {
     doc,
     'p',
     'consent-text',
-    'The ads pay for the app. Declining keeps every feature: you then see ads that are not chosen for you, and nothing is stored to recognise you. You can change your choice at any time under "Privacy choices" in the menu.',
+    'The ads pay for the app. Declining keeps every feature: you then see ads that are not chosen for you, and the analytics count visits without cookies. You can change your choice at any time under "Privacy choices" in the menu.',
   );
   const row = element(doc, 'div', 'consent-buttons');
   const decline = element(doc, 'button', 'consent-button', 'Decline');
