@@ -1,5 +1,6 @@
 import { buildAppDefinition } from './app/content/app_definition';
 import { type RunningApp, runApp } from './app/run_app';
+import { chunkImport } from './base/chunk_import';
 import { findScreen } from './definition/lookups';
 import type { AppDefinition } from './definition/types';
 import type { LocalHistory } from './platform/local_history';
@@ -52,8 +53,9 @@ channels.register('tracking_authorization', async (method) => {
 
 // The audio player is a chunk of its own: the first screen has no use for it.
 let audioPlayerClass: typeof WebAudioPlayer | undefined;
+const importAudioPlayer = chunkImport(() => import('./platform/web/web_audio_player'), { origin: location.origin });
 const loadAudioPlayer = async (): Promise<void> => {
-  audioPlayerClass ??= (await import('./platform/web/web_audio_player')).WebAudioPlayer;
+  audioPlayerClass ??= (await importAudioPlayer()).WebAudioPlayer;
 };
 
 const preferences = new LocalStoragePreferences((line) => debug.print(line));
@@ -115,15 +117,19 @@ const platform: PlatformServices = {
 
 // Both telemetry SDKs are chunks of their own, loaded after the first paint; until then their
 // fronts keep what they are given.
+const importErrorReportingSdk = chunkImport(() => import('./telemetry/sentry_error_reporting'), {
+  origin: location.origin,
+});
+const importAnalyticsSdk = chunkImport(() => import('./telemetry/firebase_analytics'), { origin: location.origin });
 const errorReporter = new DeferredErrorReporter({
   loadSdk: async () => {
-    const { sentryErrorReporting } = await import('./telemetry/sentry_error_reporting');
+    const { sentryErrorReporting } = await importErrorReportingSdk();
     return sentryErrorReporting({ log: (line) => debug.log(line), buildEnv: import.meta.env });
   },
   log: (line) => debug.log(line),
 });
 const analytics = new DeferredAnalytics({
-  loadSdk: async (consent) => (await import('./telemetry/firebase_analytics')).startFirebaseAnalytics(import.meta.env, consent),
+  loadSdk: async (consent) => (await importAnalyticsSdk()).startFirebaseAnalytics(import.meta.env, consent),
   log: (line) => debug.log(line),
 });
 // The analytics SDK starts only once start-up has told it the collection switch and the consent

@@ -99,7 +99,7 @@ describe('demo ad network', () => {
     // An answer changed after the request is the next request's.
     answer = answer === 'accepted' ? 'declined' : 'accepted';
     await ad.show();
-    expect((dialog('Advertisement')?.querySelector('.demo-interstitial') as HTMLElement).dataset.personalized).toBe(mark);
+    expect(dialog('Advertisement')?.querySelector<HTMLElement>('.demo-interstitial')?.dataset.personalized).toBe(mark);
   });
 
   it('starts at once with its adapter, in 2 s when slow, and never when hanging', async () => {

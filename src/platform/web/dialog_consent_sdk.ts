@@ -1,6 +1,7 @@
 import type { ConsentChoice, ConsentSdk, ConsentStatus } from '../consent_sdk';
 import type { LocalHistory } from '../local_history';
 import type { Preferences } from '../preferences';
+import { importDemoAdViews } from './demo_ad_views_chunk';
 
 /** Where the user's answer is kept: "accepted" or "declined". */
 export const consentChoiceKey = 'velquinConsentChoice';
@@ -55,7 +56,7 @@ export class DialogConsentSdk implements ConsentSdk {
 
   private async ask(current: ConsentChoice | undefined): Promise<ConsentChoice | undefined> {
     await this.options.firstPaint;
-    const views = await (this.options.loadViews ?? (() => import('./demo_ad_views')))();
+    const views = await (this.options.loadViews ?? importDemoAdViews)();
     return new Promise<ConsentChoice | undefined>((resolve) => {
       views.showConsentView({ doc: this.options.doc, history: this.options.history, current, onAnswer: resolve });
     });
