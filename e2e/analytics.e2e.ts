@@ -50,24 +50,21 @@ async function answerFirebase(context: BrowserContext): Promise<void> {
 
 type Command = [string, ...unknown[]];
 
-const events = (page: Page): Promise<Command[]> =>
-  page.evaluate(() =>
-    ((window as unknown as { dataLayer?: ArrayLike<unknown>[] }).dataLayer ?? [])
-      .map((entry) => Array.from(entry) as Command)
-      .filter((command) => command[0] === 'event')
-      .map((command) => JSON.parse(JSON.stringify(command)) as Command),
+/** The commands of one kind ("event", "consent") the page queued for the tag script, in order. */
+const queued = (page: Page, kind: string): Promise<Command[]> =>
+  page.evaluate(
+    (name) =>
+      ((window as unknown as { dataLayer?: ArrayLike<unknown>[] }).dataLayer ?? [])
+        .map((entry) => Array.from(entry) as Command)
+        .filter((command) => command[0] === name)
+        .map((command) => JSON.parse(JSON.stringify(command)) as Command),
+    kind,
   );
+
+const events = (page: Page): Promise<Command[]> => queued(page, 'event');
+const consentCalls = (page: Page): Promise<Command[]> => queued(page, 'consent');
 
 const named = (commands: Command[], name: string) => commands.filter((c) => c[1] === name);
-
-/** The consent commands the page queued for the tag script, in order. */
-const consentCalls = (page: Page): Promise<Command[]> =>
-  page.evaluate(() =>
-    ((window as unknown as { dataLayer?: ArrayLike<unknown>[] }).dataLayer ?? [])
-      .map((entry) => Array.from(entry) as Command)
-      .filter((command) => command[0] === 'consent')
-      .map((command) => JSON.parse(JSON.stringify(command)) as Command),
-  );
 
 const allFour = (state: 'granted' | 'denied') => ({
   analytics_storage: state,

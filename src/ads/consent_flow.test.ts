@@ -52,6 +52,14 @@ describe('consent flow', () => {
     subscription.unsubscribe();
   });
 
+  it('opens one privacy options form for taps made while it is on its way', async () => {
+    const sdk = new ScriptedConsentSdk();
+    const flow = new ConsentFlow(sdk, 'android', () => {});
+    await Promise.all([flow.reopen(), flow.reopen()]);
+    await flow.reopen();
+    expect(sdk.privacyForms).toBe(2);
+  });
+
   it('prints a privacy options form that fails and keeps the answer in force', async () => {
     const sdk = new ScriptedConsentSdk();
     const printed: string[] = [];

@@ -16,6 +16,7 @@ export class ConsentFlow implements ConsentFlowPort {
   readonly testDeviceId = consentTestDeviceId;
   private readonly choice = new BehaviorSubject<ConsentChoice | undefined>(undefined);
   private started = false;
+  private reopening: Promise<void> | undefined;
 
   constructor(
     private readonly sdk: ConsentSdk,
@@ -51,8 +52,18 @@ export class ConsentFlow implements ConsentFlowPort {
     }
   }
 
-  /** The privacy choices: the form again, its answer in force at once. Never rejects. */
-  async reopen(): Promise<void> {
+  /**
+   * The privacy choices: the form again, its answer in force at once. A second tap while the form
+   * is on its way opens no second form. Never rejects.
+   */
+  reopen(): Promise<void> {
+    this.reopening ??= this.showPrivacyOptions().finally(() => {
+      this.reopening = undefined;
+    });
+    return this.reopening;
+  }
+
+  private async showPrivacyOptions(): Promise<void> {
     try {
       await this.sdk.showPrivacyOptionsForm();
     } catch (error) {
