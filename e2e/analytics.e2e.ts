@@ -62,6 +62,11 @@ const queued = (page: Page, kind: string): Promise<Command[]> =>
   );
 
 const events = (page: Page): Promise<Command[]> => queued(page, 'event');
+/** What each queued command is ("consent", "js", "config", "event"), in order. */
+const commandNames = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    ((window as unknown as { dataLayer?: ArrayLike<unknown>[] }).dataLayer ?? []).map((e) => String(Array.from(e)[0])),
+  );
 const consentCalls = (page: Page): Promise<Command[]> => queued(page, 'consent');
 
 const named = (commands: Command[], name: string) => commands.filter((c) => c[1] === name);
@@ -127,6 +132,12 @@ describe('analytics through the Firebase SDK', () => {
       ]);
       // The SDK's own first page view is off: screen views come only from the navigation service.
       expect(named(logged, 'page_view')).toEqual([]);
+      // A returning listener's "Accept" holds before the first command of the SDK's own.
+      expect((await commandNames(page)).slice(0, 2)).toEqual(['consent', 'consent']);
+      expect(await consentCalls(page)).toEqual([
+        ['consent', 'default', allFour('denied')],
+        ['consent', 'update', allFour('granted')],
+      ]);
       expect(requests.some((url) => url.startsWith('https://www.googletagmanager.com/gtag/js?'))).toBe(true);
       expect(violations).toEqual([]);
       expect(errors).toEqual([]);
@@ -156,11 +167,7 @@ describe('analytics through the Firebase SDK', () => {
         // The SDK is in before the answer: its first consent command is the default, all denied.
         await expect.poll(async () => (await consentCalls(page)).length, { timeout: 30000 }).toBe(1);
         expect(await consentCalls(page)).toEqual([['consent', 'default', allFour('denied')]]);
-        const layer = () =>
-          page.evaluate(() =>
-            ((window as unknown as { dataLayer?: ArrayLike<unknown>[] }).dataLayer ?? []).map((e) => String(Array.from(e)[0])),
-          );
-        expect((await layer())[0]).toBe('consent');
+        expect((await commandNames(page))[0]).toBe('consent');
 
         await consent.getByRole('button', { name: 'Accept' }).click();
         await expect
