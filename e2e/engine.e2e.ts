@@ -73,13 +73,7 @@ describe('the audio engine in the browser', () => {
       expect(first.title).toBeTruthy();
       const icon = await fingerprint(app.page, 'packages/audio_utilities/assets/music-icon.png');
       expect(await fingerprint(app.page)).toBe(icon);
-      const deadline = Date.now() + 10_000;
-      let shown = icon;
-      while (shown === icon && Date.now() < deadline) {
-        await app.page.waitForTimeout(100);
-        shown = await fingerprint(app.page);
-      }
-      expect(shown).not.toBe(icon);
+      await expect.poll(() => fingerprint(app.page), { timeout: 10_000 }).not.toBe(icon);
       expect((await session(app.page)).art).toMatch(/^blob:/);
       const stored = await app.page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
@@ -181,7 +175,7 @@ describe('the audio engine in the browser', () => {
       expect(await rate(2000)).toBeGreaterThan(0.8);
       await page.getByRole('button', { name: 'Change playback speed' }).click();
       await page.getByRole('menuitemradio', { name: '2x', exact: true }).click();
-      await page.waitForTimeout(300);
+      await expect.poll(() => page.getByRole('button', { name: 'Change playback speed' }).textContent()).toBe('2.0x');
       const fast = await rate(2500);
       expect(fast).toBeGreaterThan(1.7);
       expect(fast).toBeLessThan(2.3);

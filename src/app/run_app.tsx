@@ -135,7 +135,7 @@ export function runApp(options: RunAppOptions): RunningApp {
 }
 
 /** Loads once; a failed load is forgotten, so the next playlist screen tries again. */
-class PlayerLoader {
+export class PlayerLoader {
   private pending: Promise<PlayerComposition> | undefined;
   /** Set once loaded, so a screen built later draws the player in its first frame. */
   loaded: PlayerComposition | undefined;

@@ -96,7 +96,7 @@ function harness(
     },
     setAnalyticsConsent: (consent) => events.push(`analytics:consent ${consent}`),
     createAdUnits: () => options.units?.(events) ?? { native: [], banner: [], interstitial: [] },
-    banner: { ...named('banner'), addUnit: () => events.push('banner:add'), attach: () => events.push('banner:attach') },
+    banner: { addUnit: () => events.push('banner:add') },
     native: { addUnit: () => events.push('native:add') },
     createAnalyticsObserver: () => {
       events.push('analytics:create');
@@ -153,12 +153,11 @@ describe('start-up', () => {
       'interstitial:interval:120000',
       'interstitial:load:interstitial-unit',
       'banner:add',
-      'banner:attach',
       'analytics:create',
       'mount',
       'flurry:userId:{"userId":"123"}',
     ]);
-    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
+    expect(h.observers()).toEqual(['interstitial', 'analytics']);
   });
 
   it.each<[string, ConsentChoice | undefined, ConsentChoice | undefined, string[]]>([
@@ -282,6 +281,6 @@ describe('start-up', () => {
     expect(h.events).toContain('mount');
     expect(h.debug.lines).toEqual(['consent store unreadable', ':::Admob initialize timeout:::']);
     expect(network.initializeCalls).toBe(1);
-    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
+    expect(h.observers()).toEqual(['interstitial', 'analytics']);
   });
 });

@@ -30,8 +30,6 @@ export interface AudioServiceStarter {
   startAudioService(routeState: RouteState, startIndex: number, entries: readonly QueueEntry[]): Promise<PlaybackHandler>;
 }
 
-export type AudioPlayerType = 'regular';
-
 export interface PlaylistControllerOptions {
   readonly routeState: RouteState;
   /** The playlist's route. */
@@ -82,7 +80,6 @@ type SubscriptionName = 'route' | 'session' | 'playing' | 'duration' | 'position
  */
 export class PlaylistController extends StateHolder<PlayerState> implements PlaylistControllerApi {
   readonly key: string;
-  readonly playerType: AudioPlayerType = 'regular';
 
   private readonly routeState: RouteState;
   private readonly slot: HandlerSlot;

@@ -7,7 +7,6 @@ import { type Disposable, toDisposable } from '../base/disposable';
 import type { RouteState } from '../base/route_state';
 import type { AppDefinition } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
-import { RouteObserver, RouteObserverContext } from '../ui/route_observer';
 import { SnackBarHost, type SnackBarQueue } from '../ui/snack_bar_host';
 import { type HistoryPort, HistoryStackNavigator, NavigatorView, type PopStateSource } from '../ui/stack_navigator';
 import { themeVariables } from '../ui/theme';
@@ -42,8 +41,7 @@ export interface RootOptions {
 
 /**
  * The root of the interface: the definition, platform and route state for every screen, the
- * snack bars, and the one navigator on the start route with the route tracker and the route
- * observer (in that order).
+ * snack bars, and the one navigator on the start route with the route tracker.
  */
 export function Root(options: RootOptions): JSX.Element {
   const { definition, platform, routeState } = options;
@@ -55,7 +53,6 @@ export function Root(options: RootOptions): JSX.Element {
     privacyChoices: options.privacyChoices,
   }));
   const [scope] = useState(() => ({ definition, platform, routeState }));
-  const [routeObserver] = useState(() => new RouteObserver());
   const [navigator] = useState(() => {
     const table = createRouteTable(definition, {
       playlist: options.buildPlaylistScreen,
@@ -64,7 +61,7 @@ export function Root(options: RootOptions): JSX.Element {
     return new HistoryStackNavigator({
       routes: (name) => table.get(name),
       initialRoute: definition.startRoute,
-      observers: [new RouteTracker(routeState), routeObserver],
+      observers: [new RouteTracker(routeState)],
       history: options.history,
       events: options.historyEvents,
       onUnknownRoute: (name) => platform.debug.print(`No route named "${name}" in the route table`),
@@ -107,13 +104,11 @@ export function Root(options: RootOptions): JSX.Element {
   return (
     <AppScopeProvider value={scope}>
       <ShellContext.Provider value={shell}>
-        <RouteObserverContext.Provider value={routeObserver}>
-          <div class="app-root" style={themeVariables(definition.theme)}>
-            <SnackBarHost queue={options.snackBars}>
-              <NavigatorView navigator={navigator} />
-            </SnackBarHost>
-          </div>
-        </RouteObserverContext.Provider>
+        <div class="app-root" style={themeVariables(definition.theme)}>
+          <SnackBarHost queue={options.snackBars}>
+            <NavigatorView navigator={navigator} />
+          </SnackBarHost>
+        </div>
       </ShellContext.Provider>
     </AppScopeProvider>
   );
