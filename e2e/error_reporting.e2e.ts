@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, type OpenAppOptions, retriedChunks, withApp as withAppAt } from './harness';
+import { closeBrowser, type OpenApp, type OpenAppOptions, openApp, retriedChunks, withApp as withAppAt } from './harness';
 import { EnvelopeReceiver } from './receiver';
 
 // These run against the build whose connection string names the receiver below and whose
@@ -109,6 +109,37 @@ describe('error reporting through the SDK', () => {
       },
       { beforeLoad: (context) => context.route('**/assets/player_composition-*.js', (route: Route) => route.abort()) },
     ));
+});
+
+describe('what an error report carries', () => {
+  it('sends no IP address, no cookie, no query of the address and no searched text', async () => {
+    const { page, context, close } = await openApp('?listener=private-query', { base, waitFor: '.staggered-grid' });
+    try {
+      const address = new URL(page.url());
+      await context.addCookies([{ name: 'listener', value: 'cookie-value-4417', url: address.origin }]);
+      await page.getByRole('textbox', { name: 'Search' }).first().fill('midnight confession');
+      await page.getByRole('list', { name: 'Search results' }).or(page.getByText('No matches found')).first().waitFor();
+      await throwFromClick(page, 'after a search');
+      await arrived('after a search');
+      const [event] = receiver.withMessage('after a search');
+      const sent = JSON.stringify(event);
+      for (const personal of ['cookie-value-4417', 'midnight', 'confession', 'private-query', 'demo-ads', '{{auto}}']) {
+        expect(sent).not.toContain(personal);
+      }
+      const received = event as unknown as {
+        user?: Record<string, unknown>;
+        request?: { url?: string; headers?: Record<string, string>; cookies?: unknown };
+        sdk?: { settings?: { infer_ip?: string } };
+      };
+      expect(received.user).toEqual({ id: '58213' });
+      expect(received.sdk?.settings?.infer_ip).toBe('never');
+      expect(received.request?.url).toBe(`${address.origin}${address.pathname}`);
+      expect(Object.keys(received.request?.headers ?? {})).toEqual(['User-Agent']);
+      expect(received.request?.cookies).toBeUndefined();
+    } finally {
+      await close();
+    }
+  });
 });
 
 describe('error reporting when things go wrong', () => {

@@ -415,7 +415,7 @@ describe('the playlist screen', () => {
       await page.getByRole('button', { name: 'Show menu' }).click();
       // This app allows all three kinds, so the entry is "Set as..." with its own list.
       const items = page.getByRole('menuitem');
-      expect(await items.allTextContents()).toEqual(['Set as...', 'About']);
+      expect(await items.allTextContents()).toEqual(['Set as...', 'About', 'Turn on notifications', 'Privacy choices']);
       await items.first().click();
       const kinds = page.getByRole('menu', { name: 'Set as...' }).getByRole('menuitem');
       await expect

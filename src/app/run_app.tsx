@@ -75,6 +75,7 @@ export function runApp(options: RunAppOptions): RunningApp {
   const report = (error: unknown): void => platform.errorScope.report(error);
   const adNetworkStart = new AdNetworkStart(platform.adNetwork, log, platform.clock);
   const banner = new BannerController(platform.adNetwork, log);
+  const consent = new ConsentFlow(platform.consentSdk, platform.device.operatingSystem, log);
   const nativeAds = new NativeAdController({ network: platform.adNetwork, channels: platform.channels, report });
 
   const definition = startUp({
@@ -93,12 +94,13 @@ export function runApp(options: RunAppOptions): RunningApp {
         clock: platform.clock,
       }),
     trackingAuthorization: new TrackingAuthorization(platform.channels, platform.device.operatingSystem),
-    consent: new ConsentFlow(platform.consentSdk, platform.device.operatingSystem, log),
+    consent,
     createAdUnits: (d) => createAdUnits(d, platform.adNetwork, adNetworkStart),
     banner,
     native: nativeAds,
     createAnalyticsObserver: () =>
       new AnalyticsObserver(options.analytics, platform.preferences, (e) => platform.errorScope.report(e)),
+    setAnalyticsConsent: (c) => options.analytics.setConsent(c),
     mountRoot: (d) => {
       mounted = mountRoot(options.container, {
         definition: d,
@@ -108,6 +110,8 @@ export function runApp(options: RunAppOptions): RunningApp {
         navigatorKey: options.navigatorKey,
         banner,
         nativeAds,
+        // Start-up has run the consent flow by now, in apps whose ad units need consent.
+        privacyChoices: consent.isInUse ? () => consent.reopen() : undefined,
         buildPlaylistScreen: (screen, renderFrame) => (
           <DeferredPlaylistScreen
             player={player}

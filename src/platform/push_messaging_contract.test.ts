@@ -8,7 +8,8 @@ pushMessagingContract('FakePushMessaging', () => {
     push,
     tap: (launchUrl) => push.open(launchUrl),
     answerPrompt: (granted) => {
-      push.grant = granted;
+      push.permission = 'prompt';
+      push.answer = granted ? 'granted' : 'denied';
     },
   };
 });
@@ -28,6 +29,7 @@ pushMessagingContract('WebPushMessaging', () => {
       ready: Promise.resolve(registration),
       addEventListener: ((_type: string, listener: (event: MessageEvent) => void) => listeners.push(listener)) as never,
     },
+    pushSupported: true,
     permission: { current: () => 'default', request: async () => answer },
     registrationUrl: 'https://push.example/v1/registrations',
     vapidPublicKey: 'BFnTu62wx6zC8mrgzbjPaIuBDcVhJeXKhWSr1V1dECVYqvz4vnTE-R8WcwjvvhslOxP9d4TjGyUWx8HuGku4W-Q',

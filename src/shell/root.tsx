@@ -15,6 +15,7 @@ import { type BannerSlotSource, noBanners } from './banner_slot';
 import { createLaunchUrlHandler, type NavigatorKey } from './launch_url_handler';
 import { type NativeAdSource, noNativeAds } from './native_ad_source';
 import type { NavigationService } from './navigation_service';
+import { NotificationEntry } from './notification_entry';
 import { createRouteTable, type ScreenBuilders } from './route_table';
 import { RouteTracker } from './route_tracker';
 import { ShellContext } from './shell_scope';
@@ -28,6 +29,8 @@ export interface RootOptions {
   readonly dashboardComponents?: ScreenBuilders['dashboardComponents'];
   readonly banner?: BannerSlotSource;
   readonly nativeAds?: NativeAdSource;
+  /** Reopens the consent form ("Privacy choices" in the menu); only in apps that ask for consent. */
+  readonly privacyChoices?: () => Promise<void>;
   /** Where the navigator is published, while mounted, for code outside the tree (launch links). */
   readonly navigatorKey: NavigatorKey;
   /** The browser history and its popstate source; window's by default. */
@@ -46,6 +49,8 @@ export function Root(options: RootOptions): JSX.Element {
     navigation: options.navigation,
     banner: options.banner ?? noBanners,
     nativeAds: options.nativeAds ?? noNativeAds,
+    notifications: new NotificationEntry(platform.push, (line) => platform.debug.log(line)),
+    privacyChoices: options.privacyChoices,
   }));
   const [scope] = useState(() => ({ definition, platform, routeState }));
   const [navigator] = useState(() => {
@@ -98,8 +103,11 @@ export function Root(options: RootOptions): JSX.Element {
 
   useEffect(() => {
     document.title = definition.title;
-    return () => navigator.dispose();
-  }, [navigator, definition]);
+    return () => {
+      navigator.dispose();
+      shell.notifications.close();
+    };
+  }, [navigator, definition, shell]);
 
   return (
     <AppScopeProvider value={scope}>

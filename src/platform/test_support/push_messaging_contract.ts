@@ -44,8 +44,8 @@ export function pushMessagingContract(name: string, create: () => PushMessagingK
     });
 
     it.each([
-      [true, true],
-      [false, false],
+      [true, 'subscribed'],
+      [false, 'denied'],
     ])('answers a permission prompt granted=%s with %s', async (granted, answer) => {
       const kit = create();
       kit.push.setAppId('c4a1e7d2-9b35-4f08-8e6a-2d71b5c3f904');
