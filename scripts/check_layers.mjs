@@ -37,14 +37,11 @@ const webPackages = ['@sentry/browser', 'dashjs', 'firebase', 'hls.js', 'music-m
 
 /**
  * Single files outside platform/web/ that may import a vendor package. The tag worker's parser
- * sits beside the worker because the in-process double runs the same parser; the Sentry and
- * Firebase chunks still sit beside the fronts that load them. Each file named here must exist, so
- * an entry cannot outlive the file it was made for.
+ * sits beside the worker because the in-process double runs the same parser. Each file named here
+ * must exist, so an entry cannot outlive the file it was made for.
  */
 const vendorFiles = {
   'src/platform/id3_picture.ts': ['music-metadata'],
-  'src/telemetry/sentry_error_reporting.ts': ['@sentry/browser'],
-  'src/telemetry/firebase_analytics.ts': ['firebase'],
 };
 
 function walk(dir, out = []) {

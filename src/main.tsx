@@ -79,6 +79,12 @@ const adNetwork = new DemoAdNetwork({
   consentChoice: () => consentSdk.currentChoice(),
 });
 
+// Both telemetry SDKs are chunks of their own.
+const importErrorReportingSdk = chunkImport(() => import('./platform/web/sentry_error_reporting'), {
+  origin: location.origin,
+});
+const importAnalyticsSdk = chunkImport(() => import('./platform/web/firebase_analytics'), { origin: location.origin });
+
 const platform: PlatformServices = {
   debug,
   clock: systemClock,
@@ -113,25 +119,17 @@ const platform: PlatformServices = {
   },
   adNetwork,
   consentSdk,
+  errorReportingSdk: async () =>
+    (await importErrorReportingSdk()).sentryErrorReporting({ log: (line) => debug.log(line), buildEnv: import.meta.env }),
+  analyticsSdk: async (consent) => (await importAnalyticsSdk()).startFirebaseAnalytics(import.meta.env, consent),
 };
 
-// Both telemetry SDKs are chunks of their own, loaded after the first paint; until then their
-// fronts keep what they are given.
-const importErrorReportingSdk = chunkImport(() => import('./telemetry/sentry_error_reporting'), {
-  origin: location.origin,
-});
-const importAnalyticsSdk = chunkImport(() => import('./telemetry/firebase_analytics'), { origin: location.origin });
+// Until the SDKs have loaded (after the first paint), their fronts keep what they are given.
 const errorReporter = new DeferredErrorReporter({
-  loadSdk: async () => {
-    const { sentryErrorReporting } = await importErrorReportingSdk();
-    return sentryErrorReporting({ log: (line) => debug.log(line), buildEnv: import.meta.env });
-  },
+  loadSdk: platform.errorReportingSdk,
   log: (line) => debug.log(line),
 });
-const analytics = new DeferredAnalytics({
-  loadSdk: async (consent) => (await importAnalyticsSdk()).startFirebaseAnalytics(import.meta.env, consent),
-  log: (line) => debug.log(line),
-});
+const analytics = new DeferredAnalytics({ loadSdk: platform.analyticsSdk, log: (line) => debug.log(line) });
 // The analytics SDK starts only once start-up has told it the collection switch and the consent
 // in force, which it has by the first paint: a network coming back earlier must not start it
 // with neither.
