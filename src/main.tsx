@@ -1,4 +1,5 @@
 import { buildAppDefinition } from './app/content/app_definition';
+import { LaunchScreenTaps } from './app/launch_screen_taps';
 import { type RunningApp, runApp } from './app/run_app';
 import { findScreen } from './definition/lookups';
 import type { AppDefinition } from './definition/types';
@@ -140,6 +141,9 @@ const container: Element = appElement;
 // The one navigator of the app, published by the root once mounted, for the modal history.
 const navigatorKey: NavigatorKey = { current: undefined };
 let app: RunningApp | undefined;
+const launchScreen = document.getElementById('launch-screen');
+// A tap on the launch screen before the root is live opens its card once the root is mounted.
+const launchTaps = launchScreen ? new LaunchScreenTaps(document, launchScreen) : undefined;
 
 function start(): void {
   app = runApp({
@@ -153,8 +157,10 @@ function start(): void {
     onMounted: (definition) => {
       const navigator = navigatorKey.current;
       if (navigator && 'addLocalHistoryEntry' in navigator) modalHistory.bind(navigator as unknown as LocalHistory);
+      performance.mark('velquin:root-mounted');
+      launchTaps?.replayOn(container);
       markStartRoutePainted(Promise.all([startPictureDecoded(definition), picturesDecoded(container)]), () => {
-        document.getElementById('launch-screen')?.remove();
+        launchScreen?.remove();
         firstPainted();
         preloadAfterFirstPaint();
         cacheTracksUnlessSavingData();
@@ -166,30 +172,8 @@ function start(): void {
   startPictureDecoded(app.definition);
 }
 
-// index.html carries the start route's first frame (the launch screen): the browser is given
-// one frame to paint it before start-up takes the main thread. Start-up itself runs as before.
-if (document.getElementById('launch-screen')?.firstElementChild) afterNextPaint(start);
-else start();
-
-/**
- * Runs `then` once, in a task of its own, after the browser has had the chance to paint a frame;
- * a hidden page paints no frames, so there it runs at once, and a page hidden meanwhile after a
- * second at most.
- */
-function afterNextPaint(then: () => void): void {
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    then();
-  };
-  if (document.visibilityState === 'hidden') {
-    setTimeout(run, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 1000);
-}
+// The bootstrap (boot.ts) has already let the browser paint the launch screen in index.html.
+start();
 
 /**
  * Loads the player while the user looks at the first screen, so opening a playlist does not wait,
