@@ -49,6 +49,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     assetsInlineLimit: 0,
+    // A browser without module preloads still loads the app: the bootstrap's import fetches it then.
+    modulePreload: { polyfill: false },
     // The app's module is an entry of its own, not a chunk of the page's bootstrap: the page
     // preloads it and carries its styles inline, and the bootstrap imports it after the first frame.
     rolldownOptions: { input: { index: 'index.html', main: 'src/main.tsx' } },

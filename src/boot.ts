@@ -1,25 +1,47 @@
 // The page's only script tag. index.html already shows the start route's first frame (the launch
-// screen); this gives the browser the chance to paint it before the app's own module is even
-// evaluated, which would otherwise take the main thread first. The build preloads that module
-// (the link marked data-start-module), so it is fetched and compiled meanwhile.
-afterNextPaint(() => {
-  loadApp().catch((error: unknown) => {
+// screen); this gives the browser the chance to paint it, its pictures included, before the app's
+// own module is even evaluated, which takes the main thread for a long task. The build preloads
+// that module (the link marked data-start-module), so it is fetched and compiled meanwhile.
+
+/**
+ * How long the app waits for the launch screen's pictures at most. The module is usually still
+ * arriving meanwhile; a picture that hangs must not hold the app back.
+ */
+const pictureWaitMs = 1000;
+
+const launchScreen = document.getElementById('launch-screen');
+if (document.visibilityState === 'hidden' || !launchScreen?.firstElementChild) {
+  setTimeout(loadApp, 0);
+} else {
+  picturesOnScreen(launchScreen).then(() => afterNextPaint(loadApp));
+}
+
+function loadApp(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-start-module]');
+  const load: Promise<unknown> = import.meta.env.DEV
+    ? import('./main')
+    : link
+      ? import(/* @vite-ignore */ link.href)
+      : Promise.reject(new Error('index.html names no start module'));
+  load.catch((error: unknown) => {
     // Nothing of the app runs without it; the error scope does not exist yet, so the console is all there is.
     console.error('The app could not be loaded', error);
   });
-});
+}
 
-function loadApp(): Promise<unknown> {
-  if (import.meta.env.DEV) return import('./main');
-  const link = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-start-module]');
-  if (!link) return Promise.reject(new Error('index.html names no start module'));
-  return import(/* @vite-ignore */ link.href);
+/** Settles once the pictures of `root` in the viewport are decoded (or cannot be), or after the wait limit. */
+function picturesOnScreen(root: Element): Promise<void> {
+  const visible = Array.from(root.querySelectorAll('img')).filter((image) => {
+    const box = image.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  });
+  const decoded = Promise.all(visible.map((image) => image.decode().catch(() => undefined)));
+  return Promise.race([decoded, new Promise((resolve) => setTimeout(resolve, pictureWaitMs))]).then(() => undefined);
 }
 
 /**
  * Runs `then` once, in a task of its own, after the browser has had the chance to paint a frame;
- * a hidden page paints no frames, so there it runs at once, and a page hidden meanwhile after a
- * second at most.
+ * a page hidden meanwhile paints no frames, so there it runs after a second at most.
  */
 function afterNextPaint(then: () => void): void {
   let done = false;
@@ -28,10 +50,6 @@ function afterNextPaint(then: () => void): void {
     done = true;
     then();
   };
-  if (document.visibilityState === 'hidden' || !document.getElementById('launch-screen')?.firstElementChild) {
-    setTimeout(run, 0);
-    return;
-  }
   requestAnimationFrame(() => setTimeout(run, 0));
   setTimeout(run, 1000);
 }

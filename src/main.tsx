@@ -7,24 +7,19 @@ import type { LocalHistory } from './platform/local_history';
 import { MethodChannelRegistry } from './platform/method_channel';
 import type { PlatformServices } from './platform/platform_services';
 import { ringtoneChannelName } from './platform/ringtone_channel';
-import { AnchorFileDownloads } from './platform/web/anchor_file_downloads';
 import { ConsoleDebugLog } from './platform/web/console_debug_log';
 import { CryptoUuid } from './platform/web/crypto_uuid';
 import { DeferredLocalHistory } from './platform/web/deferred_local_history';
 import { DemoAdNetwork, demoAdsModeOf } from './platform/web/demo_ad_network';
 import { DialogConsentSdk } from './platform/web/dialog_consent_sdk';
 import { DocumentLifecycle } from './platform/web/document_lifecycle';
-import { DownloadRingtoneChannel } from './platform/web/download_ringtone_channel';
 import { FetchAssetBundle } from './platform/web/fetch_asset_bundle';
 import { FetchHttpClient } from './platform/web/fetch_http_client';
 import { LocalStoragePreferences } from './platform/web/local_storage_preferences';
-import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import type { PlayerPlatform } from './platform/web/player_platform';
 import { systemClock } from './platform/web/system_clock';
 import { UserAgentDeviceInfo } from './platform/web/user_agent_device_info';
-import type { WebAudioPlayer } from './platform/web/web_audio_player';
-import { WebMediaSession } from './platform/web/web_media_session';
 import { WebPushMessaging } from './platform/web/web_push_messaging';
-import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
 import type { NavigatorKey } from './shell/launch_url_handler';
@@ -41,20 +36,37 @@ channels.register('flurry', async (method) => {
   if (method !== 'userId') throw new Error(`Unknown method ${method}`);
   return null;
 });
-const files = new OpfsFileSystem();
-// A browser cannot change the phone's sounds; its side of the channel saves the track as a
-// download instead, and says so when the flow asks.
-channels.register(ringtoneChannelName, new DownloadRingtoneChannel(files, new AnchorFileDownloads(document)).handle);
+// The player's own services are a chunk of their own: the first screen has no use for them. The
+// ringtone channel's side of the platform is among them (a browser cannot change the phone's
+// sounds; it saves the track as a download instead, and says so when the flow asks).
+let playerPlatform: PlayerPlatform | undefined;
+let playerPlatformLoad: Promise<PlayerPlatform> | undefined;
+const loadPlayerPlatform = (): Promise<PlayerPlatform> => {
+  playerPlatformLoad ??= import('./platform/web/player_platform').then(
+    (module) => {
+      playerPlatform = module.createPlayerPlatform(document);
+      return playerPlatform;
+    },
+    (error: unknown) => {
+      playerPlatformLoad = undefined;
+      throw error;
+    },
+  );
+  return playerPlatformLoad;
+};
+const loadedPlayerPlatform = (): PlayerPlatform => {
+  if (!playerPlatform) throw new Error('The player platform is not loaded yet');
+  return playerPlatform;
+};
+channels.register(ringtoneChannelName, async (method, args) => (await loadPlayerPlatform()).ringtoneHandler(method, args));
 // A browser has no tracking prompt, on iOS either: the platform answers "not supported".
 channels.register('tracking_authorization', async (method) => {
   if (method !== 'requestTrackingAuthorization') throw new Error(`Unknown method ${method}`);
   return 4;
 });
 
-// The audio player is a chunk of its own: the first screen has no use for it.
-let audioPlayerClass: typeof WebAudioPlayer | undefined;
 const loadAudioPlayer = async (): Promise<void> => {
-  audioPlayerClass ??= (await import('./platform/web/web_audio_player')).WebAudioPlayer;
+  await loadPlayerPlatform();
 };
 
 const preferences = new LocalStoragePreferences((line) => debug.print(line));
@@ -87,9 +99,16 @@ const platform: PlatformServices = {
   device: new UserAgentDeviceInfo(navigator.userAgent),
   http: new FetchHttpClient(),
   uuid: new CryptoUuid(),
-  files,
-  mediaSession: new WebMediaSession(),
-  tagReader: new WebTagReader(),
+  // Read only by the player half of the app, which is built once loadAudioPlayer has settled.
+  get files() {
+    return loadedPlayerPlatform().files;
+  },
+  get mediaSession() {
+    return loadedPlayerPlatform().mediaSession;
+  },
+  get tagReader() {
+    return loadedPlayerPlatform().tagReader;
+  },
   push: new WebPushMessaging({
     serviceWorker: navigator.serviceWorker,
     permission:
@@ -102,10 +121,8 @@ const platform: PlatformServices = {
     fetch: (url, init) => fetch(url, init),
     print: (line) => debug.print(line),
   }),
-  createAudioPlayer: <Tag,>() => {
-    if (!audioPlayerClass) throw new Error('The audio player is not loaded yet');
-    return new audioPlayerClass<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) });
-  },
+  createAudioPlayer: <Tag,>() =>
+    new (loadedPlayerPlatform().AudioPlayer)<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) }),
   adNetwork,
   consentSdk: new DialogConsentSdk({ doc: document, preferences, history: modalHistory, firstPaint }),
 };

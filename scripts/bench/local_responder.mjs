@@ -21,14 +21,11 @@ export const respondedHosts = [
 ];
 
 /**
- * Starts the responder with a fresh self-signed certificate for those hosts. `measurementId` is
- * what the analytics SDK's configuration lookup answers. Returns the Chromium flags that send the
- * hosts here and trust the certificate (by its key's SPKI hash, for this browser only), the
- * requests it could not answer, and `close`.
+ * Starts the responder with `cert` (from `testCertificate`, naming at least those hosts).
+ * `measurementId` is what the analytics SDK's configuration lookup answers. Returns the
+ * host-resolver rules that send the hosts here, the requests it could not answer, and `close`.
  */
-export async function startLocalResponder({ measurementId }) {
-  const dir = mkdtempSync(join(tmpdir(), 'velquin-responder-'));
-  const cert = testCertificate(dir);
+export async function startLocalResponder({ measurementId, cert }) {
   const unanswered = [];
   const server = createServer({ key: cert.key, cert: cert.cert }, (req, res) => {
     const origin = req.headers.origin;
@@ -56,15 +53,13 @@ export async function startLocalResponder({ measurementId }) {
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
-  const rules = respondedHosts.map((host) => `MAP ${host} 127.0.0.1:${port}`).join(', ');
   return {
-    chromeFlags: [`--host-resolver-rules=${rules}`, `--ignore-certificate-errors-spki-list=${cert.spki}`],
+    rules: respondedHosts.map((host) => `MAP ${host} 127.0.0.1:${port}`),
     unanswered,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections?.();
         server.close(() => resolve());
-        rmSync(dir, { recursive: true, force: true });
       }),
   };
 }
@@ -101,10 +96,23 @@ export function answer(host, url, measurementId) {
   return undefined;
 }
 
-function testCertificate(dir) {
+/**
+ * A self-signed certificate for `hosts`, made for one run, with the SPKI hash of its key: the
+ * Chromium flag `--ignore-certificate-errors-spki-list` trusts it in that browser only.
+ */
+export function testCertificate(hosts) {
+  const dir = mkdtempSync(join(tmpdir(), 'velquin-certificate-'));
+  try {
+    return makeCertificate(dir, hosts);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function makeCertificate(dir, hosts) {
   const key = join(dir, 'key.pem');
   const cert = join(dir, 'cert.pem');
-  const names = respondedHosts.map((host) => `DNS:${host}`).join(',');
+  const names = hosts.map((host) => `DNS:${host}`).join(',');
   execFileSync(
     'openssl',
     [

@@ -1,5 +1,6 @@
-// Lighthouse 12 on the production build served compressed, with its default mobile preset (a
-// mid-range phone on a slow 4G link, simulated). The invented hosts of the build (the builder
+// Lighthouse 12 on the production build served compressed over HTTPS and HTTP/2 under a host name
+// of its own, with its default mobile preset (a mid-range phone on a slow 4G link, simulated).
+// The invented hosts of the build (the builder
 // telemetry, the error ingest, the analytics SDK's) answer from a local responder, as a
 // deployment's real services would, so best practices judges the app's own console and not the
 // sandbox's missing network. Five runs: each figure is the median of the five, with their spread.
@@ -10,15 +11,19 @@ import lighthouse from 'lighthouse';
 import { ensureChromium } from '../../lib/chromium.mjs';
 import { median } from '../bench_kit.mjs';
 import { serveCompressed } from '../compressed_server.mjs';
-import { startLocalResponder } from '../local_responder.mjs';
+import { respondedHosts, startLocalResponder, testCertificate } from '../local_responder.mjs';
 
 const runs = 5;
+/** Where the app is served from in the run: a name of its own, as a deployment's, on loopback. */
+const appHost = 'app.velquin.example';
 
 export default {
   name: 'lighthouse',
   async run({ distDir, rootDir }) {
-    const server = await serveCompressed(distDir);
-    const responder = await startLocalResponder({ measurementId: measurementIdOf(distDir) });
+    const cert = testCertificate([appHost, ...respondedHosts]);
+    const server = await serveCompressed(distDir, { tls: cert });
+    const responder = await startLocalResponder({ measurementId: measurementIdOf(distDir), cert });
+    const rules = [`MAP ${appHost} 127.0.0.1:${server.port}`, ...responder.rules].join(', ');
     const chrome = await chromeLauncher.launch({
       chromePath: ensureChromium(),
       chromeFlags: [
@@ -27,7 +32,8 @@ export default {
         '--disable-gpu',
         '--no-first-run',
         '--disable-quic',
-        ...responder.chromeFlags,
+        `--host-resolver-rules=${rules}`,
+        `--ignore-certificate-errors-spki-list=${cert.spki}`,
       ],
       logLevel: 'silent',
     });
@@ -35,7 +41,7 @@ export default {
     try {
       for (let i = 0; i < runs; i++) {
         const { lhr } = await lighthouse(
-          server.url,
+          `https://${appHost}/`,
           { port: chrome.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
           undefined,
         );
