@@ -9,6 +9,32 @@
  */
 const pictureWaitMs = 1000;
 
+// The page's service worker messages (a tapped notification's launch URL) are handed to the page
+// from DOMContentLoaded on, and one with no listener is lost: they are held here until the app's
+// module has evaluated, which listens from its first moment, and then given to it in order.
+const heldMessages: MessageEvent[] = [];
+const hold = (event: Event): void => {
+  heldMessages.push(event as MessageEvent);
+};
+navigator.serviceWorker?.addEventListener('message', hold);
+
+function handOverMessages(): void {
+  const container = navigator.serviceWorker;
+  if (!container) return;
+  container.removeEventListener('message', hold);
+  for (const event of heldMessages.splice(0)) {
+    container.dispatchEvent(
+      new MessageEvent('message', {
+        data: event.data,
+        origin: event.origin,
+        lastEventId: event.lastEventId,
+        source: event.source,
+        ports: [...event.ports],
+      }),
+    );
+  }
+}
+
 const launchScreen = document.getElementById('launch-screen');
 if (document.visibilityState === 'hidden' || !launchScreen?.firstElementChild) {
   setTimeout(loadApp, 0);
@@ -23,7 +49,7 @@ function loadApp(): void {
     : link
       ? import(/* @vite-ignore */ link.href)
       : Promise.reject(new Error('index.html names no start module'));
-  load.catch((error: unknown) => {
+  load.then(handOverMessages, (error: unknown) => {
     // Nothing of the app runs without it; the error scope does not exist yet, so the console is all there is.
     console.error('The app could not be loaded', error);
   });

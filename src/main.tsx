@@ -149,7 +149,16 @@ const loadTelemetrySdks = (): void => {
 // A chunk that could not be fetched (offline on a first visit) is tried again once the network is back.
 window.addEventListener('online', loadTelemetrySdks);
 // Errors must reach the SDK even when start-up fails before the first screen is painted.
-window.addEventListener('load', () => setTimeout(() => void errorReporter.load(), 5000), { once: true });
+afterPageLoad(() => setTimeout(() => void errorReporter.load(), 5000));
+
+/**
+ * Runs `then` once the page has loaded: this module is imported by the bootstrap after the first
+ * frame, by which time the load event may have passed.
+ */
+function afterPageLoad(then: () => void): void {
+  if (document.readyState === 'complete') setTimeout(then, 0);
+  else window.addEventListener('load', then, { once: true });
+}
 
 const appElement = document.getElementById('app');
 if (!appElement) throw new Error('The page has no #app element');
@@ -304,7 +313,7 @@ function announceNewVersions(registration: ServiceWorkerRegistration): void {
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   applyWaitingVersion();
-  window.addEventListener('load', () => {
+  afterPageLoad(() => {
     navigator.serviceWorker
       .register(serviceWorkerUrl, { scope: import.meta.env.BASE_URL })
       // A browser that blocks workers (as tests may) can answer without a registration.
