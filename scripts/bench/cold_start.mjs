@@ -1,18 +1,20 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { median } from './bench_kit.mjs';
 
 const runs = 7;
 
 /**
  * Cold start beside a static page, 4x CPU throttling: the app's served page against the same page
- * with its scripts taken out (the same picture, text, styles and preloads, and nothing that runs).
+ * made static (`staticPageOf`: the same picture, text, styles and preloads, nothing that runs or blocks).
  * Each run loads one of each, and each figure is the median of the per-pair values.
  */
 export default {
   name: 'cold-start',
   async run({ newPage, baseUrl, distDir }) {
-    writeFileSync(join(distDir, 'bench-static.html'), withoutScripts(readFileSync(join(distDir, 'index.html'), 'utf8')));
+    const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+    writeFileSync(join(distDir, 'bench-static.html'), staticPageOf(html, distDir));
+    writeFileSync(join(distDir, 'bench-picture.html'), pictureOnlyPageOf(html));
     const timeTo = async (url, { app }) => {
       const page = await newPage();
       const cdp = await page.context().newCDPSession(page);
@@ -32,13 +34,15 @@ export default {
     for (let i = 0; i < runs; i++) {
       const app = await timeTo(baseUrl, { app: true });
       const still = await timeTo(new URL('bench-static.html', baseUrl).href, { app: false });
-      pairs.push({ app, still });
+      const picture = await timeTo(new URL('bench-picture.html', baseUrl).href, { app: false });
+      pairs.push({ app, still, picture });
     }
     const of = (pick) => median(pairs.map(pick));
     const ratios = (pick) => pairs.map(pick);
     const fcpRatios = ratios((p) => p.app.contentful / p.still.contentful);
     const mountRatios = ratios((p) => p.app.mounted / p.still.contentful);
     const paintRatios = ratios((p) => p.app.painted / p.still.painted);
+    const pictureRatios = ratios((p) => p.app.painted / p.picture.painted);
     const list = (xs) => xs.map((r) => r.toFixed(2)).join(' ');
     return [
       {
@@ -53,7 +57,7 @@ export default {
         value: of((p) => p.still.contentful),
         unit: 'ms',
         goal: '',
-        note: 'the served page without its scripts: same picture, text, styles and preloads',
+        note: 'the served page without its scripts, style sheets written in: same picture, text, styles and preloads',
       },
       {
         measure: 'first contentful paint ratio app/static (median of pairs)',
@@ -90,13 +94,53 @@ export default {
         goal: '<= 1.2x',
         note: `app ${of((p) => p.app.painted).toFixed(0)} ms, static ${of((p) => p.still.painted).toFixed(0)} ms (Element Timing); ${list(paintRatios)}`,
       },
+      {
+        measure: 'background picture painted ratio app/picture-only page (median)',
+        value: median(pictureRatios),
+        unit: 'x',
+        goal: '',
+        note: `a page of the background picture alone, nothing else (the earlier reference): ${of((p) => p.picture.painted).toFixed(0)} ms; ${list(pictureRatios)}`,
+      },
     ];
   },
 };
 
-/** The served page with nothing that runs: no script element, no module preload. */
-export function withoutScripts(html) {
-  return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '').replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/gi, '');
+/**
+ * The served page as a static page: nothing that runs (no script element, no module preload), its
+ * style sheet links written in as style elements (their URLs made relative to the page), and no
+ * policy, which would not know those elements. The same picture, text and styles, drawn the way
+ * a static page at its fastest is.
+ */
+export function staticPageOf(html, distDir) {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/gi, '')
+    .replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '')
+    .replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/gi, (link) => {
+      const href = /\bhref="([^"]+)"/.exec(link)?.[1];
+      if (!href) return link;
+      const file = href.replace(/^(\.?\/)/, '');
+      const css = readFileSync(join(distDir, file), 'utf8').replace(/url\(\s*(['"]?)([^)'"]+)\1\s*\)/g, (whole, quote, url) =>
+        /^(data:|https?:|\/|#)/.test(url) ? whole : `url(${quote}./${posix.join(posix.dirname(file), url)}${quote})`,
+      );
+      return `<style>${css}</style>`;
+    });
+}
+
+/** A page drawing nothing but the start route's background picture, as index.html preloads it. */
+export function pictureOnlyPageOf(html) {
+  const link = /<link\b[^>]*\bdata-start-background\b[^>]*>/.exec(html)?.[0];
+  const picture = link && /\bhref="([^"]+)"/.exec(link)?.[1];
+  if (!picture) throw new Error('index.html names no start background (link with data-start-background)');
+  const srcset = /\bimagesrcset="([^"]+)"/.exec(link)?.[1];
+  const image = srcset
+    ? `image-set(${srcset
+        .split(', ')
+        .map((entry) => entry.split(' '))
+        .map(([url, density]) => `url('${url}') type('image/webp') ${density}`)
+        .join(', ')})`
+    : `url('${picture}')`;
+  return `<!doctype html><html lang="en-US"><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%;background:#161f1d}#bg{position:fixed;inset:0;background:#161f1d center/cover no-repeat;background-image:${image}}</style></head><body><div id="bg" elementtiming="screen-background"></div></body></html>`;
 }
 
 /** The page's first contentful paint (Paint Timing). */
