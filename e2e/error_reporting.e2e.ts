@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, type OpenAppOptions, withApp as withAppAt } from './harness';
+import { closeBrowser, type OpenApp, type OpenAppOptions, retriedChunks, withApp as withAppAt } from './harness';
 import { EnvelopeReceiver } from './receiver';
 
 // These run against the build whose connection string names the receiver below and whose
@@ -125,6 +125,7 @@ describe('error reporting when things go wrong', () => {
         await page.evaluate(() => window.dispatchEvent(new Event('online')));
         await sdkReady(page, 'after the retry');
         expect(receiver.withMessage('while the SDK is missing')).toHaveLength(1);
+        expect(await retriedChunks(page, 'sentry_error_reporting')).not.toEqual([]);
       },
       { beforeLoad: (context) => context.route(sdkChunk, (route: Route) => route.abort()) },
     ));

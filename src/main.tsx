@@ -1,6 +1,7 @@
 import { buildAppDefinition } from './app/content/app_definition';
 import { LaunchScreenTaps } from './app/launch_screen_taps';
 import { type RunningApp, runApp } from './app/run_app';
+import { chunkImport } from './base/chunk_import';
 import { findScreen } from './definition/lookups';
 import type { AppDefinition } from './definition/types';
 import type { LocalHistory } from './platform/local_history';
@@ -40,19 +41,10 @@ channels.register('flurry', async (method) => {
 // ringtone channel's side of the platform is among them (a browser cannot change the phone's
 // sounds; it saves the track as a download instead, and says so when the flow asks).
 let playerPlatform: PlayerPlatform | undefined;
-let playerPlatformLoad: Promise<PlayerPlatform> | undefined;
-const loadPlayerPlatform = (): Promise<PlayerPlatform> => {
-  playerPlatformLoad ??= import('./platform/web/player_platform').then(
-    (module) => {
-      playerPlatform = module.createPlayerPlatform(document);
-      return playerPlatform;
-    },
-    (error: unknown) => {
-      playerPlatformLoad = undefined;
-      throw error;
-    },
-  );
-  return playerPlatformLoad;
+const importPlayerPlatform = chunkImport(() => import('./platform/web/player_platform'), { origin: location.origin });
+const loadPlayerPlatform = async (): Promise<PlayerPlatform> => {
+  playerPlatform ??= (await importPlayerPlatform()).createPlayerPlatform(document);
+  return playerPlatform;
 };
 const loadedPlayerPlatform = (): PlayerPlatform => {
   if (!playerPlatform) throw new Error('The player platform is not loaded yet');
@@ -129,15 +121,19 @@ const platform: PlatformServices = {
 
 // Both telemetry SDKs are chunks of their own, loaded after the first paint; until then their
 // fronts keep what they are given.
+const importErrorReportingSdk = chunkImport(() => import('./telemetry/sentry_error_reporting'), {
+  origin: location.origin,
+});
+const importAnalyticsSdk = chunkImport(() => import('./telemetry/firebase_analytics'), { origin: location.origin });
 const errorReporter = new DeferredErrorReporter({
   loadSdk: async () => {
-    const { sentryErrorReporting } = await import('./telemetry/sentry_error_reporting');
+    const { sentryErrorReporting } = await importErrorReportingSdk();
     return sentryErrorReporting({ log: (line) => debug.log(line), buildEnv: import.meta.env });
   },
   log: (line) => debug.log(line),
 });
 const analytics = new DeferredAnalytics({
-  loadSdk: async () => (await import('./telemetry/firebase_analytics')).startFirebaseAnalytics(import.meta.env),
+  loadSdk: async () => (await importAnalyticsSdk()).startFirebaseAnalytics(import.meta.env),
   log: (line) => debug.log(line),
 });
 const loadTelemetrySdks = (): void => {

@@ -45,9 +45,8 @@ export interface InterstitialControllerPort extends NavigationObserver {
   connectTelemetry(telemetry: AdTelemetry): void;
 }
 
-export interface BannerControllerPort extends NavigationObserver {
+export interface BannerControllerPort {
   addUnit(unit: AdUnit): void;
-  attach(unit: AdUnit): void;
 }
 
 export interface NativeAdControllerPort {

@@ -7,6 +7,7 @@ import { ConsentFlow } from '../ads/consent_flow';
 import { InterstitialController } from '../ads/interstitial_controller';
 import { NativeAdController } from '../ads/native_ad_controller';
 import { TrackingAuthorization } from '../ads/tracking_authorization';
+import { chunkImport } from '../base/chunk_import';
 import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
 import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
@@ -21,6 +22,11 @@ import type { ErrorReporter } from '../telemetry/error_reporter';
 import { TelemetryClient } from '../telemetry/telemetry_client';
 import type { PlayerComposition } from './player_composition';
 import { startUp } from './start_up';
+
+// One loader for the page, so an attempt after a failed fetch asks for a URL the page has not failed on.
+const importPlayerComposition = chunkImport(() => import('./player_composition'), {
+  origin: globalThis.location?.origin,
+});
 
 export interface RunAppOptions {
   readonly platform: PlatformServices;
@@ -61,7 +67,7 @@ export function runApp(options: RunAppOptions): RunningApp {
   let mounted: Disposable | undefined;
 
   const player = new PlayerLoader(async () => {
-    const [module] = await Promise.all([import('./player_composition'), options.loadAudioPlayer?.()]);
+    const [module] = await Promise.all([importPlayerComposition(), options.loadAudioPlayer?.()]);
     return module.createPlayerComposition({ platform, routeState });
   });
 
@@ -125,7 +131,7 @@ export function runApp(options: RunAppOptions): RunningApp {
 }
 
 /** Loads once; a failed load is forgotten, so the next playlist screen tries again. */
-class PlayerLoader {
+export class PlayerLoader {
   private pending: Promise<PlayerComposition> | undefined;
   /** Set once loaded, so a screen built later draws the player in its first frame. */
   loaded: PlayerComposition | undefined;

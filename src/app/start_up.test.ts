@@ -85,7 +85,7 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
       },
     },
     createAdUnits: () => options.units?.(events) ?? { native: [], banner: [], interstitial: [] },
-    banner: { ...named('banner'), addUnit: () => events.push('banner:add'), attach: () => events.push('banner:attach') },
+    banner: { addUnit: () => events.push('banner:add') },
     native: { addUnit: () => events.push('native:add') },
     createAnalyticsObserver: () => {
       events.push('analytics:create');
@@ -142,12 +142,11 @@ describe('start-up', () => {
       'interstitial:interval:120000',
       'interstitial:load:interstitial-unit',
       'banner:add',
-      'banner:attach',
       'analytics:create',
       'mount',
       'flurry:userId:{"userId":"123"}',
     ]);
-    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
+    expect(h.observers()).toEqual(['interstitial', 'analytics']);
   });
 
   it('with only native units the network is not initialised and the loop ends after the last unit', async () => {
@@ -161,6 +160,24 @@ describe('start-up', () => {
     startUp(h.deps);
     await flush();
     expect(h.events.filter((e) => e.startsWith('init:'))).toEqual(['init:native', 'init:native']);
+    expect(h.events).toContain('mount');
+  });
+
+  it.each([
+    ['only interstitials', { bannerAdUnits: [], interstitialAdUnits: [{ unitId: 'i-1' }] }, ['consent']],
+    ['only banners', { bannerAdUnits: [{ unitId: 'b-1' }], interstitialAdUnits: [] }, ['consent']],
+    ['no ads at all', { bannerAdUnits: [], interstitialAdUnits: [] }, []],
+  ])('asks for consent in an app whose ad units are %s', async (_case, units, expected) => {
+    const h = harness();
+    const network = new ScriptedAdNetwork();
+    const start = new AdNetworkStart(network, () => {}, systemClock);
+    startUp({
+      ...h.deps,
+      buildDefinition: () => ({ ...buildAppDefinition(), nativeAdUnits: [], ...units }) as AppDefinition,
+      createAdUnits: (definition) => createAdUnits(definition, network, start),
+    });
+    await flush();
+    expect(h.events.filter((e) => e === 'consent')).toEqual(expected);
     expect(h.events).toContain('mount');
   });
 
@@ -246,6 +263,6 @@ describe('start-up', () => {
     expect(h.events).toContain('mount');
     expect(h.debug.lines).toEqual(['consent store unreadable', ':::Admob initialize timeout:::']);
     expect(network.initializeCalls).toBe(1);
-    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
+    expect(h.observers()).toEqual(['interstitial', 'analytics']);
   });
 });

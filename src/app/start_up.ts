@@ -107,8 +107,6 @@ export async function initializeServices(definition: AppDefinition, deps: StartU
   }
   if (units.banner.length > 0) {
     for (const unit of units.banner) deps.banner.addUnit(unit);
-    deps.navigation.addObserver(deps.banner);
-    for (const unit of units.banner) deps.banner.attach(unit);
   }
 }
 

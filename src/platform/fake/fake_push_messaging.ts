@@ -1,6 +1,10 @@
 import type { NotificationOpenedHandler, PushMessaging } from '../push_messaging';
 
-/** Records the app id and handler; `open` plays a tapped notification, queued until a handler exists. */
+/**
+ * Records the app id and handler; `open` plays a tapped notification, held until a handler
+ * exists. Like the web service it calls the handler at once: a held URL inside
+ * `setNotificationOpenedHandler`, a later one inside `open`.
+ */
 export class FakePushMessaging implements PushMessaging {
   readonly appIds: string[] = [];
   permissionRequests = 0;
@@ -34,8 +38,6 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   private deliver(launchUrl: string | undefined): void {
-    const handler = this.handler;
-    // The push service calls its handler asynchronously.
-    queueMicrotask(() => handler?.({ launchUrl }));
+    this.handler?.({ launchUrl });
   }
 }

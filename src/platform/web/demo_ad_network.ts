@@ -19,6 +19,7 @@ import {
 } from '../ad_network';
 import type { LocalHistory } from '../local_history';
 import type { MethodChannelRegistry } from '../method_channel';
+import { importDemoAdViews } from './demo_ad_views_chunk';
 
 /**
  * How the demo network answers, chosen once at load by the page's `demo-ads` query parameter:
@@ -183,7 +184,7 @@ export class DemoAdNetwork implements AdNetwork {
   }
 
   loadViews(): Promise<Views> {
-    const load = this.options.loadViews ?? (() => import('./demo_ad_views'));
+    const load = this.options.loadViews ?? importDemoAdViews;
     this.views ??= Promise.resolve(this.options.firstPaint)
       .then(load)
       .catch((error: unknown) => {

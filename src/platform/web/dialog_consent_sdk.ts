@@ -1,6 +1,7 @@
 import type { ConsentSdk, ConsentStatus } from '../consent_sdk';
 import type { LocalHistory } from '../local_history';
 import type { Preferences } from '../preferences';
+import { importDemoAdViews } from './demo_ad_views_chunk';
 
 /** Where the user's answer is kept: "accepted" or "declined". */
 export const consentChoiceKey = 'velquinConsentChoice';
@@ -31,7 +32,7 @@ export class DialogConsentSdk implements ConsentSdk {
   async showConsentForm(_testMode: boolean, _testDeviceId: string): Promise<boolean | undefined> {
     if (this.storedChoice() !== undefined) return true;
     await this.options.firstPaint;
-    const views = await (this.options.loadViews ?? (() => import('./demo_ad_views')))();
+    const views = await (this.options.loadViews ?? importDemoAdViews)();
     const accepted = await new Promise<boolean>((resolve) => {
       views.showConsentView({ doc: this.options.doc, history: this.options.history, onAnswer: resolve });
     });
