@@ -144,37 +144,30 @@ export function pictureOnlyPageOf(html) {
 }
 
 /** The page's first contentful paint (Paint Timing). */
-async function firstContentfulPaint(cdp) {
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-    expression: `new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no first-contentful-paint entry')), 30000);
-      new PerformanceObserver((list, observer) => {
-        const entry = list.getEntriesByName('first-contentful-paint')[0];
-        if (!entry) return;
-        clearTimeout(timer);
-        observer.disconnect();
-        resolve(entry.startTime);
-      }).observe({ type: 'paint', buffered: true });
-    })`,
-    awaitPromise: true,
-    returnByValue: true,
-  });
-  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-  return result.value;
+function firstContentfulPaint(cdp) {
+  return firstEntryTime(cdp, 'paint', "(e) => e.name === 'first-contentful-paint'", '(e) => e.startTime');
 }
 
 /** When the element named "screen-background" first painted its picture (Element Timing). */
-async function backgroundPaintTime(cdp) {
+function backgroundPaintTime(cdp) {
+  return firstEntryTime(cdp, 'element', "(e) => e.identifier === 'screen-background'", '(e) => e.renderTime || e.loadTime');
+}
+
+/**
+ * The time `time` (page-side source of a function) reads from the first buffered or coming
+ * performance entry of `type` that `matches` (the same), observed in the page within 30 s.
+ */
+async function firstEntryTime(cdp, type, matches, time) {
   const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
     expression: `new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no element timing for screen-background')), 30000);
+      const timer = setTimeout(() => reject(new Error('no ${type} entry came')), 30000);
       new PerformanceObserver((list, observer) => {
-        const entry = list.getEntries().find((e) => e.identifier === 'screen-background');
+        const entry = list.getEntries().find(${matches});
         if (!entry) return;
         clearTimeout(timer);
         observer.disconnect();
-        resolve(entry.renderTime || entry.loadTime);
-      }).observe({ type: 'element', buffered: true });
+        resolve((${time})(entry));
+      }).observe({ type: '${type}', buffered: true });
     })`,
     awaitPromise: true,
     returnByValue: true,
