@@ -28,6 +28,8 @@ export const rules = {
 
 /** Files directly in src/: the entry point chooses implementations; declarations import nothing. */
 const rootFiles = {
+  // The page's bootstrap: it imports nothing but the entry, after the first frame.
+  'boot.ts': { folders: [], packages: [] },
   'main.tsx': { folders: [...features, ...below, 'app'], packages: ['preact', 'rxjs'] },
   'build_settings.d.ts': { folders: [], packages: [] },
 };
