@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sdkContentSecuritySources } from '../../src/telemetry/sdk_settings';
+import { sdkContentSecuritySources } from '../../src/platform/sdk_settings';
 import { addPolicySources } from './content_security_plugin.mjs';
 
 const page = (policy) => `<head><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
@@ -16,6 +16,19 @@ describe('content security sources', () => {
     expect(policyOf(out)).toBe(
       "default-src 'self'; script-src 'self' https://s.example; connect-src 'self' https://a.example https://b.example; object-src 'none'",
     );
+  });
+
+  it.each([
+    ['the sources name', ["'self'", 'https://terms.example'], "frame-src 'self' https://terms.example"],
+    ['none are named', [], "frame-src 'none'"],
+  ])('writes frame-src whole when %s, whatever the page held', (_case, frame, written) => {
+    const out = addPolicySources(page("default-src 'self'; frame-src 'self' https:"), {
+      connect: [],
+      script: [],
+      img: [],
+      frame,
+    });
+    expect(policyOf(out)).toBe(`default-src 'self'; ${written}`);
   });
 
   it('refuses a page without a policy', () => {

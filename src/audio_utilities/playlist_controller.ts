@@ -30,8 +30,6 @@ export interface AudioServiceStarter {
   startAudioService(routeState: RouteState, startIndex: number, entries: readonly QueueEntry[]): Promise<PlaybackHandler>;
 }
 
-export type AudioPlayerType = 'regular';
-
 export interface PlaylistControllerOptions {
   readonly routeState: RouteState;
   /** The playlist's route. */
@@ -82,7 +80,6 @@ type SubscriptionName = 'route' | 'session' | 'playing' | 'duration' | 'position
  */
 export class PlaylistController extends StateHolder<PlayerState> implements PlaylistControllerApi {
   readonly key: string;
-  readonly playerType: AudioPlayerType = 'regular';
 
   private readonly routeState: RouteState;
   private readonly slot: HandlerSlot;
@@ -170,7 +167,9 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
 
   resume(): void {
     const handler = this.handler;
-    if (!handler) return;
+    // A session with nothing to play stays paused rather than show playing over silence; Play
+    // on its screen starts a new one, which tries the tracks again.
+    if (!handler || handler.hasNoSource) return;
     handler.player.play().catch((error: unknown) => this.debug.log(describeError(error)));
     this.emit({ isPlaying: true });
   }
@@ -301,10 +300,6 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
         this.reportError(handler.latestMessage ?? message);
       }),
     );
-    // A track that fails at once (a network track answering 404) fails while the handler is still
-    // being set up, before the subscription above: its message would otherwise never be shown.
-    const early = handler.latestMessage;
-    if (early !== undefined && early.message !== '') this.reportError(early);
 
     this.resume();
     this.subscribePlaying(handler);

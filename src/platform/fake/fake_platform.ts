@@ -13,6 +13,8 @@ import { ManualLifecycle } from './manual_lifecycle';
 import { MemoryAssetBundle } from './memory_asset_bundle';
 import { MemoryFileSystem } from './memory_file_system';
 import { MemoryPreferences } from './memory_preferences';
+import { RecordingAnalyticsSdk } from './recording_analytics_sdk';
+import { RecordingErrorReportingSdk } from './recording_error_reporting_sdk';
 import { RecordingMediaSession } from './recording_media_session';
 import { ScriptedAdNetwork } from './scripted_ad_network';
 import { ScriptedConsentSdk } from './scripted_consent_sdk';
@@ -37,12 +39,21 @@ export interface FakePlatform extends PlatformServices {
   readonly push: FakePushMessaging;
   /** Every player the factory made, oldest first. */
   readonly players: FakeAudioPlayer<unknown>[];
+  /** What the loaders below hand out. */
+  readonly reporting: RecordingErrorReportingSdk;
+  readonly analytics: RecordingAnalyticsSdk;
 }
 
 export function createFakePlatform(
-  options: { assetLoader?: (path: string) => Promise<Uint8Array | undefined> } = {},
+  options: {
+    assetLoader?: (path: string) => Promise<Uint8Array | undefined>;
+    /** Scripts each player before its first call (broken children, held loads). */
+    preparePlayer?: (player: FakeAudioPlayer<unknown>) => void;
+  } = {},
 ): FakePlatform {
   const players: FakeAudioPlayer<unknown>[] = [];
+  const reporting = new RecordingErrorReportingSdk();
+  const analytics = new RecordingAnalyticsSdk();
   return {
     debug: new CapturingDebugLog(),
     clock: new ManualClock(),
@@ -62,9 +73,14 @@ export function createFakePlatform(
     consentSdk: new ScriptedConsentSdk(),
     push: new FakePushMessaging(),
     players,
+    reporting,
+    analytics,
+    errorReportingSdk: reporting.load,
+    analyticsSdk: analytics.load,
     createAudioPlayer: <Tag>(): AudioPlayer<Tag> => {
       const player = new FakeAudioPlayer<Tag>();
       players.push(player as FakeAudioPlayer<unknown>);
+      options.preparePlayer?.(player as FakeAudioPlayer<unknown>);
       return player;
     },
   };
