@@ -292,7 +292,9 @@ describe('the definition validator', () => {
   });
 });
 
-describe('npm run validate', () => {
+// Each case starts the command in a process of its own (the sound app's pictures are decoded in
+// full), which takes seconds on a loaded machine.
+describe('npm run validate', { timeout: 60_000 }, () => {
   const scratch = mkdtempSync(join(tmpdir(), 'velquin-validate-'));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
   const appWith = (name, write) => {
