@@ -53,6 +53,22 @@ const views: {
     },
   },
   {
+    name: 'the app-bar menu with "Turn on notifications" and "Privacy choices"',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('menuitem', { name: 'Turn on notifications' }).waitFor();
+      await page.getByRole('menuitem', { name: 'Privacy choices' }).waitFor();
+    },
+  },
+  {
+    name: 'the consent form opened again from "Privacy choices"',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('menuitem', { name: 'Privacy choices' }).click();
+      await page.getByRole('dialog', { name: 'Consent' }).getByText('Your current choice: Accept.').waitFor();
+    },
+  },
+  {
     name: 'an interstitial ad',
     options: { demoAds: 'fill' },
     open: async (page) => {

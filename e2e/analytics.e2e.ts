@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, openApp } from './harness';
+import { closeBrowser, mountedRoot, type OpenApp, type OpenAppOptions, openApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -50,22 +50,42 @@ async function answerFirebase(context: BrowserContext): Promise<void> {
 
 type Command = [string, ...unknown[]];
 
-const events = (page: Page): Promise<Command[]> =>
-  page.evaluate(() =>
-    ((window as unknown as { dataLayer?: ArrayLike<unknown>[] }).dataLayer ?? [])
-      .map((entry) => Array.from(entry) as Command)
-      .filter((command) => command[0] === 'event')
-      .map((command) => JSON.parse(JSON.stringify(command)) as Command),
+/** The commands of one kind ("event", "consent") the page queued for the tag script, in order. */
+const queued = (page: Page, kind: string): Promise<Command[]> =>
+  page.evaluate(
+    (name) =>
+      ((window as unknown as { dataLayer?: ArrayLike<unknown>[] }).dataLayer ?? [])
+        .map((entry) => Array.from(entry) as Command)
+        .filter((command) => command[0] === name)
+        .map((command) => JSON.parse(JSON.stringify(command)) as Command),
+    kind,
   );
 
+const events = (page: Page): Promise<Command[]> => queued(page, 'event');
+/** What each queued command is ("consent", "js", "config", "event"), in order. */
+const commandNames = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    ((window as unknown as { dataLayer?: ArrayLike<unknown>[] }).dataLayer ?? []).map((e) => String(Array.from(e)[0])),
+  );
+const consentCalls = (page: Page): Promise<Command[]> => queued(page, 'consent');
+
 const named = (commands: Command[], name: string) => commands.filter((c) => c[1] === name);
+
+const allFour = (state: 'granted' | 'denied') => ({
+  analytics_storage: state,
+  ad_storage: state,
+  ad_user_data: state,
+  ad_personalization: state,
+});
 
 async function withApp(
   run: (app: OpenApp & { requests: string[]; violations: string[] }) => Promise<void>,
   prepare?: (context: BrowserContext) => Promise<unknown>,
+  options: Pick<OpenAppOptions, 'consent'> = {},
 ): Promise<void> {
   const requests: string[] = [];
   const app = await openApp('', {
+    ...options,
     beforeLoad: async (context) => {
       await answerFirebase(context);
       await context.addInitScript(() => {
@@ -112,6 +132,12 @@ describe('analytics through the Firebase SDK', () => {
       ]);
       // The SDK's own first page view is off: screen views come only from the navigation service.
       expect(named(logged, 'page_view')).toEqual([]);
+      // A returning listener's "Accept" holds before the first command of the SDK's own.
+      expect((await commandNames(page)).slice(0, 2)).toEqual(['consent', 'consent']);
+      expect(await consentCalls(page)).toEqual([
+        ['consent', 'default', allFour('denied')],
+        ['consent', 'update', allFour('granted')],
+      ]);
       expect(requests.some((url) => url.startsWith('https://www.googletagmanager.com/gtag/js?'))).toBe(true);
       expect(violations).toEqual([]);
       expect(errors).toEqual([]);
@@ -131,5 +157,44 @@ describe('analytics through the Firebase SDK', () => {
         expect(errors).toEqual([]);
       },
       (context) => context.addInitScript(() => localStorage.setItem('FIREBASE_ANALYTICS_ENABLED', 'false')),
+    ));
+
+  it('starts with storage denied, follows "Accept" and a later "Decline" from "Privacy choices", and asks nothing after a reload', () =>
+    withApp(
+      async ({ page, errors }) => {
+        const consent = page.getByRole('dialog', { name: 'Consent' });
+        await consent.waitFor();
+        // The SDK is in before the answer: its first consent command is the default, all denied.
+        await expect.poll(async () => (await consentCalls(page)).length, { timeout: 30000 }).toBe(1);
+        expect(await consentCalls(page)).toEqual([['consent', 'default', allFour('denied')]]);
+        expect((await commandNames(page))[0]).toBe('consent');
+
+        await consent.getByRole('button', { name: 'Accept' }).click();
+        await expect
+          .poll(() => consentCalls(page))
+          .toEqual([
+            ['consent', 'default', allFour('denied')],
+            ['consent', 'update', allFour('granted')],
+          ]);
+
+        await page.getByRole('button', { name: 'Show menu' }).click();
+        await page.getByRole('menuitem', { name: 'Privacy choices' }).click();
+        await consent.getByText('Your current choice: Accept.').waitFor();
+        await consent.getByRole('button', { name: 'Decline' }).click();
+        await expect.poll(async () => (await consentCalls(page)).at(-1)).toEqual(['consent', 'update', allFour('denied')]);
+        expect(await consent.count()).toBe(0);
+
+        await page.reload();
+        await mountedRoot(page, '.staggered-grid');
+        await expect.poll(async () => (await consentCalls(page)).length, { timeout: 30000 }).toBe(1);
+        // Declined: the default stays as it is, and no form comes.
+        await page.waitForLoadState('networkidle');
+        expect(await consentCalls(page)).toEqual([['consent', 'default', allFour('denied')]]);
+        expect(await consent.count()).toBe(0);
+        expect(await named(await events(page), 'app_open')).toHaveLength(1);
+        expect(errors).toEqual([]);
+      },
+      undefined,
+      { consent: 'ask' },
     ));
 });

@@ -73,13 +73,7 @@ describe('the audio engine in the browser', () => {
       expect(first.title).toBeTruthy();
       const icon = await fingerprint(app.page, 'packages/audio_utilities/assets/music-icon.png');
       expect(await fingerprint(app.page)).toBe(icon);
-      const deadline = Date.now() + 10_000;
-      let shown = icon;
-      while (shown === icon && Date.now() < deadline) {
-        await app.page.waitForTimeout(100);
-        shown = await fingerprint(app.page);
-      }
-      expect(shown).not.toBe(icon);
+      await expect.poll(() => fingerprint(app.page), { timeout: 10_000 }).not.toBe(icon);
       expect((await session(app.page)).art).toMatch(/^blob:/);
       const stored = await app.page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
@@ -143,6 +137,34 @@ describe('the audio engine in the browser', () => {
     }
   });
 
+  it('settles on Play, the first track and one notice when no track of the playlist can be loaded', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await page.route('**/*.mp3', (route) => route.fulfill({ status: 404, body: '' }));
+      await openPlaylist(page);
+      const firstTitle = await page.locator('.pl-screen:visible .pl-title-text').textContent();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      const notices = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to set Audios Source...' });
+      await notices.first().waitFor();
+      await expect
+        .poll(() => page.getByRole('button', { name: 'Play', exact: true }).isVisible(), { timeout: 10_000 })
+        .toBe(true);
+      expect(await page.getByRole('button', { name: 'Pause', exact: true }).count()).toBe(0);
+      expect(await page.locator('.pl-screen:visible .pl-title-text').textContent()).toBe(firstTitle);
+      const system = await session(page);
+      expect([system.state, system.title]).toEqual(['none', firstTitle]);
+      expect(await notices.count()).toBe(1);
+      expect(await page.getByRole('alert').count()).toBe(1);
+      expect(app.errors).toEqual([]);
+    } catch (error) {
+      console.log(`page log:\n${app.logs.join('\n')}`);
+      throw error;
+    } finally {
+      await app.close();
+    }
+  });
+
   it('next and previous change the notification track, and speed 2.0 plays at twice the rate', async () => {
     const app = await openApp();
     const page = app.page;
@@ -181,7 +203,7 @@ describe('the audio engine in the browser', () => {
       expect(await rate(2000)).toBeGreaterThan(0.8);
       await page.getByRole('button', { name: 'Change playback speed' }).click();
       await page.getByRole('menuitemradio', { name: '2x', exact: true }).click();
-      await page.waitForTimeout(300);
+      await expect.poll(() => page.getByRole('button', { name: 'Change playback speed' }).textContent()).toBe('2.0x');
       const fast = await rate(2500);
       expect(fast).toBeGreaterThan(1.7);
       expect(fast).toBeLessThan(2.3);

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, type OpenAppOptions, withApp as withAppAt } from './harness';
+import { closeBrowser, type OpenApp, type OpenAppOptions, openApp, retriedChunks, withApp as withAppAt } from './harness';
 import { EnvelopeReceiver } from './receiver';
 
 // These run against the build whose connection string names the receiver below and whose
@@ -111,6 +111,37 @@ describe('error reporting through the SDK', () => {
     ));
 });
 
+describe('what an error report carries', () => {
+  it('sends no IP address, no cookie, no query of the address and no searched text', async () => {
+    const { page, context, close } = await openApp('?listener=private-query', { base, waitFor: '.staggered-grid' });
+    try {
+      const address = new URL(page.url());
+      await context.addCookies([{ name: 'listener', value: 'cookie-value-4417', url: address.origin }]);
+      await page.getByRole('textbox', { name: 'Search' }).first().fill('midnight confession');
+      await page.getByRole('list', { name: 'Search results' }).or(page.getByText('No matches found')).first().waitFor();
+      await throwFromClick(page, 'after a search');
+      await arrived('after a search');
+      const [event] = receiver.withMessage('after a search');
+      const sent = JSON.stringify(event);
+      for (const personal of ['cookie-value-4417', 'midnight', 'confession', 'private-query', 'demo-ads', '{{auto}}']) {
+        expect(sent).not.toContain(personal);
+      }
+      const received = event as unknown as {
+        user?: Record<string, unknown>;
+        request?: { url?: string; headers?: Record<string, string>; cookies?: unknown };
+        sdk?: { settings?: { infer_ip?: string } };
+      };
+      expect(received.user).toEqual({ id: '58213' });
+      expect(received.sdk?.settings?.infer_ip).toBe('never');
+      expect(received.request?.url).toBe(`${address.origin}${address.pathname}`);
+      expect(Object.keys(received.request?.headers ?? {})).toEqual(['User-Agent']);
+      expect(received.request?.cookies).toBeUndefined();
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('error reporting when things go wrong', () => {
   it('keeps errors when the SDK chunk fails to load, and sends each once when the network comes back', () =>
     withApp(
@@ -125,6 +156,7 @@ describe('error reporting when things go wrong', () => {
         await page.evaluate(() => window.dispatchEvent(new Event('online')));
         await sdkReady(page, 'after the retry');
         expect(receiver.withMessage('while the SDK is missing')).toHaveLength(1);
+        expect(await retriedChunks(page, 'sentry_error_reporting')).not.toEqual([]);
       },
       { beforeLoad: (context) => context.route(sdkChunk, (route: Route) => route.abort()) },
     ));

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, openApp } from './harness';
+import { closeBrowser, type OpenApp, openApp, retriedChunks } from './harness';
 
 // Injected faults on the built app: each one must leave the app working, the other tracks
 // playing, the log free of a line per position tick, and nothing written half.
@@ -226,6 +226,9 @@ describe('the app under injected faults', () => {
         await control(page, 'Play').click();
         await control(page, 'Pause').waitFor({ timeout: 15_000 });
         expect(playerReports()).toBe(1);
+        // The chunk came from a URL the page had not failed on, whether or not this browser would
+        // have fetched the failed one again by itself.
+        expect(await retriedChunks(page, 'player_composition')).not.toEqual([]);
       },
       { base: process.env.E2E_RECEIVER_BUILD_URL },
     );

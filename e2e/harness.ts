@@ -248,3 +248,18 @@ export async function recordMedia(context: BrowserContext): Promise<void> {
     };
   });
 }
+
+/**
+ * The URLs under which the page fetched the chunk named `name` again after a failed fetch (they
+ * carry a retry fragment, which resource timing keeps and the request itself leaves out).
+ */
+export function retriedChunks(page: Page, name: string): Promise<string[]> {
+  return page.evaluate(
+    (chunk) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => url.includes(`/assets/${chunk}-`) && /\.js#velquin-retry=\d+$/.test(url)),
+    name,
+  );
+}

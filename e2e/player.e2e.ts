@@ -58,41 +58,68 @@ async function sendLaunchUrl(page: Page, launchUrl: string): Promise<void> {
 
 const secondsOf = (label: string): number => label.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
+type Media = { __mediaElements: Set<HTMLMediaElement> };
+
+/**
+ * Waits until playback has really stopped: every media element the page played is paused and the
+ * media session says so. (That the seek bar's clock stops with it is a unit test of the controls.)
+ */
+async function stoppedPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      navigator.mediaSession.playbackState === 'paused' &&
+      [...(window as unknown as Media).__mediaElements].every((element) => element.paused),
+  );
+}
+
+/** Waits until the track that is playing has moved on by `seconds` of playback. */
+async function playedOn(page: Page, seconds: number): Promise<void> {
+  const position = () =>
+    page.evaluate(() =>
+      Math.max(0, ...[...(window as unknown as Media).__mediaElements].filter((e) => !e.paused).map((e) => e.currentTime)),
+    );
+  const from = await position();
+  await expect.poll(position, { timeout: 10_000 }).toBeGreaterThanOrEqual(from + seconds);
+}
+
 describe('the playlist screen', () => {
   it('plays and pauses, shows title and cover, and plays a tapped row', async () => {
-    await withApp(async ({ page }) => {
-      await openPlaylist(page, 'Playlist I');
-      const firstRow = (await rows(page).first().textContent()) ?? '';
-      await control(page, 'Play').click();
-      await control(page, 'Pause').waitFor();
-      await expect
-        .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
-        .toBeGreaterThanOrEqual(1);
-      expect(firstRow.startsWith(`${await titleText(page).textContent()} - `)).toBe(true);
-      await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
-      expect(await control(page, 'Previous').isDisabled()).toBe(true);
+    await withApp(
+      async ({ page }) => {
+        await openPlaylist(page, 'Playlist I');
+        const firstRow = (await rows(page).first().textContent()) ?? '';
+        await control(page, 'Play').click();
+        await control(page, 'Pause').waitFor();
+        await expect
+          .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
+          .toBeGreaterThanOrEqual(1);
+        expect(firstRow.startsWith(`${await titleText(page).textContent()} - `)).toBe(true);
+        await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+        expect(await control(page, 'Previous').isDisabled()).toBe(true);
 
-      await control(page, 'Pause').click();
-      await control(page, 'Play').waitFor();
-      const stopped = await positionLabel(page).textContent();
-      await page.waitForTimeout(1_500);
-      expect(await positionLabel(page).textContent()).toBe(stopped);
+        await control(page, 'Pause').click();
+        await control(page, 'Play').waitFor();
+        const stopped = await positionLabel(page).textContent();
+        await stoppedPlaying(page);
+        expect(await positionLabel(page).textContent()).toBe(stopped);
 
-      await showTrackList(page);
-      const count = await rows(page).count();
-      expect(count).toBeGreaterThan(2);
-      await rows(page).nth(2).click();
-      await expect.poll(() => rows(page).nth(2).getAttribute('aria-current')).toBe('true');
-      const third = (await rows(page).nth(2).textContent()) ?? '';
-      await expect.poll(async () => third.startsWith(`${await titleText(page).textContent()} - `)).toBe(true);
-      await control(page, 'Pause').waitFor();
+        await showTrackList(page);
+        const count = await rows(page).count();
+        expect(count).toBeGreaterThan(2);
+        await rows(page).nth(2).click();
+        await expect.poll(() => rows(page).nth(2).getAttribute('aria-current')).toBe('true');
+        const third = (await rows(page).nth(2).textContent()) ?? '';
+        await expect.poll(async () => third.startsWith(`${await titleText(page).textContent()} - `)).toBe(true);
+        await control(page, 'Pause').waitFor();
 
-      await rows(page)
-        .nth(count - 1)
-        .click();
-      await expect.poll(() => control(page, 'Next').isDisabled()).toBe(true);
-      expect(await control(page, 'Previous').isDisabled()).toBe(false);
-    });
+        await rows(page)
+          .nth(count - 1)
+          .click();
+        await expect.poll(() => control(page, 'Next').isDisabled()).toBe(true);
+        expect(await control(page, 'Previous').isDisabled()).toBe(false);
+      },
+      { beforeLoad: recordMedia },
+    );
   });
 
   it('draws the track list rows readable on the panel, and Escape closes the speed menu', async () => {
@@ -222,54 +249,61 @@ describe('the playlist screen', () => {
   });
 
   it('changes the speed, and a sleep timer started at zero pauses about a second later', async () => {
-    await withApp(async ({ page }) => {
-      await openPlaylist(page, 'Playlist I');
-      const speed = top(page).getByRole('button', { name: 'Change playback speed' });
-      expect(await speed.textContent()).toBe('1.0x');
-      await control(page, 'Play').click();
-      await control(page, 'Pause').waitFor();
-      await speed.click();
-      await page.getByRole('menuitemradio', { name: '2x', exact: true }).click();
-      await expect.poll(() => speed.textContent()).toBe('2.0x');
+    await withApp(
+      async ({ page }) => {
+        await openPlaylist(page, 'Playlist I');
+        const speed = top(page).getByRole('button', { name: 'Change playback speed' });
+        expect(await speed.textContent()).toBe('1.0x');
+        await control(page, 'Play').click();
+        await control(page, 'Pause').waitFor();
+        await speed.click();
+        await page.getByRole('menuitemradio', { name: '2x', exact: true }).click();
+        await expect.poll(() => speed.textContent()).toBe('2.0x');
 
-      await top(page).getByRole('button', { name: 'Sleep timer' }).click();
-      const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
-      await sheet.getByRole('button', { name: 'Ok', exact: true }).click();
-      const started = Date.now();
-      await control(page, 'Play').waitFor({ timeout: 5_000 });
-      const waited = Date.now() - started;
-      expect(waited).toBeGreaterThan(500);
-      expect(waited).toBeLessThan(3_000);
-      const stopped = await positionLabel(page).textContent();
-      await page.waitForTimeout(1_500);
-      expect(await positionLabel(page).textContent()).toBe(stopped);
-    });
+        await top(page).getByRole('button', { name: 'Sleep timer' }).click();
+        const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+        await sheet.getByRole('button', { name: 'Ok', exact: true }).click();
+        const started = Date.now();
+        await control(page, 'Play').waitFor({ timeout: 5_000 });
+        const waited = Date.now() - started;
+        expect(waited).toBeGreaterThan(500);
+        expect(waited).toBeLessThan(3_000);
+        const stopped = await positionLabel(page).textContent();
+        await stoppedPlaying(page);
+        expect(await positionLabel(page).textContent()).toBe(stopped);
+      },
+      { beforeLoad: recordMedia },
+    );
   });
 
   it('starting another playlist leaves this one inactive: no cover, controls disabled', async () => {
-    await withApp(async ({ page }) => {
-      await openPlaylist(page, 'Playlist I');
-      await control(page, 'Play').click();
-      await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+    await withApp(
+      async ({ page }) => {
+        await openPlaylist(page, 'Playlist I');
+        await control(page, 'Play').click();
+        await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
 
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await openPlaylist(page, 'Playlist II');
-      await control(page, 'Play').click();
-      await control(page, 'Pause').waitFor();
-      await expect
-        .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
-        .toBeGreaterThanOrEqual(1);
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await openPlaylist(page, 'Playlist II');
+        await control(page, 'Play').click();
+        await control(page, 'Pause').waitFor();
+        await expect
+          .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
+          .toBeGreaterThanOrEqual(1);
 
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await openPlaylist(page, 'Playlist I');
-      await page.waitForTimeout(1_500);
-      expect(await top(page).locator('.pl-cover-image').count()).toBe(0);
-      for (const name of ['Repeat', 'Previous', 'Next']) expect(await control(page, name).isDisabled()).toBe(true);
-      expect(await control(page, 'Play').isEnabled()).toBe(true);
-      expect(await top(page).getByRole('slider', { name: 'Seek' }).isDisabled()).toBe(true);
-      expect(await positionLabel(page).textContent()).toBe('00:00');
-      expect(await rows(page).first().getAttribute('aria-current')).toBe('true');
-    });
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await openPlaylist(page, 'Playlist I');
+        // Past the artwork step's one-second delay, which must not give this screen a cover.
+        await playedOn(page, 1.5);
+        expect(await top(page).locator('.pl-cover-image').count()).toBe(0);
+        for (const name of ['Repeat', 'Previous', 'Next']) expect(await control(page, name).isDisabled()).toBe(true);
+        expect(await control(page, 'Play').isEnabled()).toBe(true);
+        expect(await top(page).getByRole('slider', { name: 'Seek' }).isDisabled()).toBe(true);
+        expect(await positionLabel(page).textContent()).toBe('00:00');
+        expect(await rows(page).first().getAttribute('aria-current')).toBe('true');
+      },
+      { beforeLoad: recordMedia },
+    );
   });
 
   it('a playlist left below another that starts playing is inactive when you go back to it', async () => {
@@ -381,7 +415,7 @@ describe('the playlist screen', () => {
       await page.getByRole('button', { name: 'Show menu' }).click();
       // This app allows all three kinds, so the entry is "Set as..." with its own list.
       const items = page.getByRole('menuitem');
-      expect(await items.allTextContents()).toEqual(['Set as...', 'About']);
+      expect(await items.allTextContents()).toEqual(['Set as...', 'About', 'Turn on notifications', 'Privacy choices']);
       await items.first().click();
       const kinds = page.getByRole('menu', { name: 'Set as...' }).getByRole('menuitem');
       await expect

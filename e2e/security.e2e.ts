@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { buildAppDefinition } from '../src/app/content/app_definition';
 import { baseUrl, closeBrowser, openApp, takePolicyViolations } from './harness';
 
 afterAll(closeBrowser);
@@ -19,7 +20,58 @@ async function builtPolicy(): Promise<{ html: string; directives: Map<string, st
   return { html, directives };
 }
 
+/**
+ * Every source the built policy may name, by directive: the fixed ones, and those read here from
+ * the definition (the telemetry host, the terms page the about screen frames) and from the build
+ * settings the tests build with (the defaults: the push endpoint, the error-reporting DSN). The
+ * analytics SDK's hosts are Google's own, fixed by the SDK once a measurement id is set.
+ */
+function expectedPolicy(): Map<string, string[]> {
+  const definition = buildAppDefinition();
+  const framed = definition.screens.flatMap((entry) =>
+    entry.screen.kind === 'about' ? [new URL(entry.screen.termsUrl, baseUrl())] : [],
+  );
+  const frame = [...new Set(framed.map((url) => (url.origin === new URL(baseUrl()).origin ? "'self'" : url.origin)))];
+  const analyticsHits = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
+  return new Map([
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", 'https://www.googletagmanager.com']],
+    ['img-src', ["'self'", 'blob:', 'data:', ...analyticsHits]],
+    ['media-src', ["'self'", 'blob:']],
+    ['font-src', ["'self'", 'data:']],
+    [
+      'connect-src',
+      [
+        "'self'",
+        new URL(definition.telemetry.host).origin,
+        'https://push.velquin.example',
+        'https://errors.velquin.example',
+        'https://firebase.googleapis.com',
+        'https://firebaseinstallations.googleapis.com',
+        'https://*.google-analytics.com',
+        'https://*.analytics.google.com',
+        'https://*.googletagmanager.com',
+      ],
+    ],
+    ['frame-src', frame.length > 0 ? frame : ["'none'"]],
+    ['worker-src', ["'self'", 'blob:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+  ]);
+}
+
 describe('security of the built app', () => {
+  it('names in its policy exactly the sources the definition and the build settings call for', async () => {
+    const { directives } = await builtPolicy();
+    const expected = expectedPolicy();
+    // Styles name no host at all, only the page itself, keywords and hashes.
+    const styles = directives.get('style-src') ?? [];
+    expect(styles.filter((source) => !/^'/.test(source))).toEqual([]);
+    directives.delete('style-src');
+    expect(Object.fromEntries(directives)).toEqual(Object.fromEntries(expected));
+    expect(expected.get('frame-src')).toEqual(["'self'"]);
+  });
+
   it('allows no inline or eval script by its policy, and ships none', async () => {
     const { html, directives } = await builtPolicy();
     const scripts = directives.get('script-src') ?? directives.get('default-src') ?? [];

@@ -112,7 +112,13 @@ describe('the app shell', () => {
     const { page } = app;
     try {
       await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(600);
+      // Everything that could still move the layout has arrived: the start route has painted and its
+      // pictures are in. (These pages ask the demo network for no ads, so no native card comes later.)
+      await page.waitForFunction(
+        () =>
+          performance.getEntriesByName('velquin:start-route-painted').length > 0 &&
+          [...document.images].every((image) => image.complete),
+      );
       const measured = await page.evaluate(async () => {
         const shifts = await new Promise<number>((resolve) => {
           let total = 0;

@@ -1,23 +1,51 @@
-// Import rules of src/: layers import downward only; web implementations only from the entry
-// point; fakes only from tests; no Preact or DOM in the audio engine; no cycles.
+// Import rules of src/. Every folder has its own allow-list of the folders and packages it may
+// import, and a folder or file of src/ that is not listed here fails: what the check does not know
+// it cannot check. shell, player_ui, ads and telemetry are siblings: none of them imports another,
+// so a feature can change without the other three. Web implementations come only from the entry
+// point, fakes only from tests, vendor SDKs only from platform/web/ (the worker's parser too), and
+// base/, definition/ and the engine touch no DOM. No cycles.
 // Do not relax these rules to let a change in: fix the change.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const layers = [
-  'app',
-  'shell',
-  'player_ui',
-  'ads',
-  'telemetry',
-  'definition',
-  'audio_utilities',
-  'ui',
-  'platform',
-  'base',
-];
+
+const features = ['shell', 'player_ui', 'ads', 'telemetry'];
+const below = ['definition', 'audio_utilities', 'ui', 'platform', 'base'];
+
+/** What production code in each folder of src/ may import. Tests follow the same folder rules. */
+export const rules = {
+  app: { folders: [...features, ...below], packages: ['preact', 'preact-render-to-string', 'rxjs'] },
+  ...Object.fromEntries(features.map((name) => [name, { folders: below, packages: ['preact', 'rxjs'] }])),
+  definition: { folders: ['audio_utilities', 'ui', 'platform', 'base'], packages: [], noDom: true },
+  // The engine and the toolkit take their own small types: neither imports the other.
+  audio_utilities: { folders: ['platform', 'base'], packages: ['rxjs'], noDom: true },
+  ui: { folders: ['platform', 'base'], packages: ['preact', 'rxjs'] },
+  platform: { folders: ['base'], packages: ['rxjs'] },
+  base: { folders: [], packages: ['rxjs'], noDom: true },
+};
+
+/** Files directly in src/: the entry point chooses implementations; declarations import nothing. */
+const rootFiles = {
+  'main.tsx': { folders: [...features, ...below, 'app'], packages: ['preact', 'rxjs'] },
+  'build_settings.d.ts': { folders: [], packages: [] },
+};
+
+/** The vendor SDKs and the libraries only platform/web/ builds on. */
+const webPackages = ['@sentry/browser', 'dashjs', 'firebase', 'hls.js', 'music-metadata'];
+
+/**
+ * Single files outside platform/web/ that may import a vendor package. The tag worker's parser
+ * sits beside the worker because the in-process double runs the same parser; the Sentry and
+ * Firebase chunks still sit beside the fronts that load them. Each file named here must exist, so
+ * an entry cannot outlive the file it was made for.
+ */
+const vendorFiles = {
+  'src/platform/id3_picture.ts': ['music-metadata'],
+  'src/telemetry/sentry_error_reporting.ts': ['@sentry/browser'],
+  'src/telemetry/firebase_analytics.ts': ['firebase'],
+};
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -31,10 +59,11 @@ function walk(dir, out = []) {
 const importPattern =
   /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|new\s+URL\(\s*['"]([^'"]+)['"]\s*,\s*import\.meta\.url/g;
 
+const withoutComments = (text) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+
 export function importsOf(text) {
   const found = [];
-  const stripped = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
-  for (const m of stripped.matchAll(importPattern)) found.push(m[1] ?? m[2] ?? m[3]);
+  for (const m of withoutComments(text).matchAll(importPattern)) found.push(m[1] ?? m[2] ?? m[3]);
   return found;
 }
 
@@ -47,30 +76,56 @@ function resolveLocal(fromFile, specifier) {
   return base; // non-TS asset (css, png) or missing: still checked by path
 }
 
-const layerOf = (rel) => layers.find((l) => rel.startsWith(`src/${l}/`));
+const folderOf = (rel) => rel.match(/^src\/([^/]+)\//)?.[1];
+const packageOf = (specifier) =>
+  specifier
+    .split('/')
+    .slice(0, specifier.startsWith('@') ? 2 : 1)
+    .join('/');
 const isTest = (rel) => /\.test\.tsx?$/.test(rel) || rel.includes('/test_support/');
+const domPattern = /\b(document|window|HTMLAudioElement|navigator)\s*[.[]/;
 
-/** Checks the `src/` tree under `root` (the project by default; tests pass fixture trees). */
-export function check(root = projectRoot) {
+/**
+ * Checks the `src/` tree under `root` (the project by default; tests pass fixture trees, which
+ * bring their own vendor exceptions when they need any).
+ */
+export function check(root = projectRoot, vendorExceptions = root === projectRoot ? vendorFiles : {}) {
   const src = join(root, 'src');
   const problems = [];
   const graph = new Map();
+  for (const name of readdirSync(src).sort()) {
+    const isFolder = statSync(join(src, name)).isDirectory();
+    if (isFolder && !(name in rules)) problems.push(`src/${name}/: a folder the layer check does not know`);
+    if (!isFolder && !(name in rootFiles)) problems.push(`src/${name}: a file the layer check does not know`);
+  }
+  for (const file of Object.keys(vendorExceptions)) {
+    if (!existsSync(join(root, file))) problems.push(`${file}: named in the vendor allow-list but missing`);
+  }
   for (const file of walk(src)) {
     const rel = relative(root, file).replaceAll('\\', '/');
+    const folder = folderOf(rel);
+    const rule = folder ? rules[folder] : rootFiles[rel.slice('src/'.length)];
     const text = readFileSync(file, 'utf8');
     const edges = [];
     for (const specifier of importsOf(text)) {
-      const fromLayer = layerOf(rel);
-      if (rel.startsWith('src/audio_utilities/') && /^(preact|@preact)(\/|$)/.test(specifier)) {
-        problems.push(`${rel}: the audio engine imports ${specifier}`);
-      }
       const target = resolveLocal(file, specifier);
-      if (!target) continue;
+      if (!target) {
+        if (!rule || isTest(rel)) continue;
+        const name = packageOf(specifier);
+        const allowed =
+          rule.packages.includes(name) ||
+          (rel.startsWith('src/platform/web/') && webPackages.includes(name)) ||
+          vendorExceptions[rel]?.includes(name);
+        if (!allowed) problems.push(`${rel}: ${folder ?? 'src'}/ may not import the package ${name}`);
+        continue;
+      }
       const to = relative(root, target).replaceAll('\\', '/');
       if (/\.(ts|tsx)$/.test(to)) edges.push(to);
-      const toLayer = layerOf(to);
-      if (fromLayer && toLayer) {
-        if (layers.indexOf(toLayer) < layers.indexOf(fromLayer)) problems.push(`${rel}: ${fromLayer}/ imports upward from ${to}`);
+      const toFolder = folderOf(to);
+      if (!to.startsWith('src/')) {
+        if (!isTest(rel)) problems.push(`${rel}: imports from outside src/ (${to})`);
+      } else if (rule && toFolder && toFolder !== folder && !rule.folders.includes(toFolder)) {
+        problems.push(`${rel}: ${folder ?? 'src'}/ may not import ${toFolder}/ (${to})`);
       }
       if (to.startsWith('src/platform/web/') && !rel.startsWith('src/platform/web/') && rel !== 'src/main.tsx' && !isTest(rel)) {
         problems.push(`${rel}: only the entry point chooses web implementations (${to})`);
@@ -78,15 +133,9 @@ export function check(root = projectRoot) {
       if (to.startsWith('src/platform/fake/') && !rel.startsWith('src/platform/fake/') && !isTest(rel)) {
         problems.push(`${rel}: fakes are for tests (${to})`);
       }
-      if (rel.startsWith('src/audio_utilities/') && to.startsWith('src/ui/'))
-        problems.push(`${rel}: the audio engine imports the UI (${to})`);
     }
-    if (
-      rel.startsWith('src/audio_utilities/') &&
-      !isTest(rel) &&
-      /\b(document|window|HTMLAudioElement|navigator)\s*[.[]/.test(text)
-    ) {
-      problems.push(`${rel}: the audio engine touches the DOM`);
+    if (rule?.noDom && !isTest(rel) && domPattern.test(withoutComments(text))) {
+      problems.push(`${rel}: ${folder}/ touches the DOM`);
     }
     graph.set(rel, edges);
   }

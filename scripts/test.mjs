@@ -1,9 +1,10 @@
-// The whole test command: typecheck, layer rules, unit tests, browser tests, a short soak. Stops at the first failure.
+// The whole test command: lint, typecheck, layer rules, unit tests, browser tests, a short soak. Stops at the first failure.
 import { ensureChromium } from './lib/chromium.mjs';
 import { run } from './lib/serve.mjs';
 
 const node = process.execPath;
 const steps = [
+  ['lint', [node, ['node_modules/@biomejs/biome/bin/biome', 'check', '.']]],
   ['typecheck', [node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']]],
   ['layers', [node, ['scripts/check_layers.mjs']]],
   ['unit', [node, ['node_modules/vitest/vitest.mjs', 'run']]],

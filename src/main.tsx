@@ -1,5 +1,6 @@
 import { buildAppDefinition } from './app/content/app_definition';
 import { type RunningApp, runApp } from './app/run_app';
+import { chunkImport } from './base/chunk_import';
 import { findScreen } from './definition/lookups';
 import type { AppDefinition } from './definition/types';
 import type { LocalHistory } from './platform/local_history';
@@ -52,8 +53,9 @@ channels.register('tracking_authorization', async (method) => {
 
 // The audio player is a chunk of its own: the first screen has no use for it.
 let audioPlayerClass: typeof WebAudioPlayer | undefined;
+const importAudioPlayer = chunkImport(() => import('./platform/web/web_audio_player'), { origin: location.origin });
 const loadAudioPlayer = async (): Promise<void> => {
-  audioPlayerClass ??= (await import('./platform/web/web_audio_player')).WebAudioPlayer;
+  audioPlayerClass ??= (await importAudioPlayer()).WebAudioPlayer;
 };
 
 const preferences = new LocalStoragePreferences((line) => debug.print(line));
@@ -64,6 +66,7 @@ let firstPainted: () => void = () => {};
 const firstPaint = new Promise<void>((resolve) => {
   firstPainted = resolve;
 });
+const consentSdk = new DialogConsentSdk({ doc: document, preferences, history: modalHistory, firstPaint });
 const adNetwork = new DemoAdNetwork({
   mode: demoAdsModeOf(location.search, (line) => debug.log(line)),
   doc: document,
@@ -72,6 +75,8 @@ const adNetwork = new DemoAdNetwork({
   history: modalHistory,
   print: (line) => debug.print(line),
   firstPaint,
+  // As a consent SDK records the answer for the ad network: every request reads the one in force.
+  consentChoice: () => consentSdk.currentChoice(),
 });
 
 const platform: PlatformServices = {
@@ -95,6 +100,7 @@ const platform: PlatformServices = {
       typeof Notification === 'undefined'
         ? undefined
         : { current: () => Notification.permission, request: () => Notification.requestPermission() },
+    pushSupported: 'PushManager' in window,
     registrationUrl: import.meta.env.VELQUIN_PUSH_REGISTRATION_URL,
     vapidPublicKey: import.meta.env.VELQUIN_PUSH_VAPID_PUBLIC_KEY,
     origin: location.origin,
@@ -106,27 +112,35 @@ const platform: PlatformServices = {
     return new audioPlayerClass<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) });
   },
   adNetwork,
-  consentSdk: new DialogConsentSdk({ doc: document, preferences, history: modalHistory, firstPaint }),
+  consentSdk,
 };
 
 // Both telemetry SDKs are chunks of their own, loaded after the first paint; until then their
 // fronts keep what they are given.
+const importErrorReportingSdk = chunkImport(() => import('./telemetry/sentry_error_reporting'), {
+  origin: location.origin,
+});
+const importAnalyticsSdk = chunkImport(() => import('./telemetry/firebase_analytics'), { origin: location.origin });
 const errorReporter = new DeferredErrorReporter({
   loadSdk: async () => {
-    const { sentryErrorReporting } = await import('./telemetry/sentry_error_reporting');
+    const { sentryErrorReporting } = await importErrorReportingSdk();
     return sentryErrorReporting({ log: (line) => debug.log(line), buildEnv: import.meta.env });
   },
   log: (line) => debug.log(line),
 });
 const analytics = new DeferredAnalytics({
-  loadSdk: async () => (await import('./telemetry/firebase_analytics')).startFirebaseAnalytics(import.meta.env),
+  loadSdk: async (consent) => (await importAnalyticsSdk()).startFirebaseAnalytics(import.meta.env, consent),
   log: (line) => debug.log(line),
 });
+// The analytics SDK starts only once start-up has told it the collection switch and the consent
+// in force, which it has by the first paint: a network coming back earlier must not start it
+// with neither.
+let analyticsConfigured = false;
 const loadTelemetrySdks = (): void => {
   void errorReporter.load();
   // Offline the analytics SDK can send nothing, and its installation step fails with an uncaught
   // error; it loads once the network is back (the listener below), its calls kept till then.
-  if (navigator.onLine) void analytics.load();
+  if (navigator.onLine && analyticsConfigured) void analytics.load();
 };
 // A chunk that could not be fetched (offline on a first visit) is tried again once the network is back.
 window.addEventListener('online', loadTelemetrySdks);
@@ -196,6 +210,7 @@ function afterNextPaint(then: () => void): void {
  * and the telemetry SDKs.
  */
 function preloadAfterFirstPaint(): void {
+  analyticsConfigured = true;
   const load = (): void => {
     app?.loadPlayer().catch((error: unknown) => debug.print(`Player preload failed: ${String(error)}`));
     loadTelemetrySdks();

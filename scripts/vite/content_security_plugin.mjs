@@ -27,11 +27,13 @@ export function contentSecurityPlugin({ sourcesModule, settings = {} }) {
 }
 
 const directiveOf = { connect: 'connect-src', script: 'script-src', img: 'img-src' };
+/** Directives the sources name whole, in place of what the page holds ('none' when empty). */
+const replacedDirectiveOf = { frame: 'frame-src' };
 
 /**
- * Appends each source to its directive of the page's policy meta tag, once. A directive the
- * policy lacks is left out rather than created: a missing one falls back to default-src, which
- * this must not widen.
+ * Appends each source to its directive of the page's policy meta tag, once, and writes the
+ * replaced directives whole. A directive the policy lacks is left out rather than created: a
+ * missing one falls back to default-src, which this must not widen.
  */
 export function addPolicySources(html, sources) {
   const meta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i.exec(html);
@@ -42,6 +44,10 @@ export function addPolicySources(html, sources) {
     .filter((d) => d !== '');
   const changed = directives.map((directive) => {
     const [name, ...values] = directive.split(/\s+/);
+    const replaced = Object.keys(replacedDirectiveOf).find((k) => replacedDirectiveOf[k] === name);
+    if (replaced && sources[replaced]) {
+      return [name, ...(sources[replaced].length > 0 ? sources[replaced] : ["'none'"])].join(' ');
+    }
     const key = Object.keys(directiveOf).find((k) => directiveOf[k] === name);
     if (!key) return directive;
     for (const source of sources[key] ?? []) if (!values.includes(source)) values.push(source);

@@ -18,6 +18,19 @@ describe('content security sources', () => {
     );
   });
 
+  it.each([
+    ['the sources name', ["'self'", 'https://terms.example'], "frame-src 'self' https://terms.example"],
+    ['none are named', [], "frame-src 'none'"],
+  ])('writes frame-src whole when %s, whatever the page held', (_case, frame, written) => {
+    const out = addPolicySources(page("default-src 'self'; frame-src 'self' https:"), {
+      connect: [],
+      script: [],
+      img: [],
+      frame,
+    });
+    expect(policyOf(out)).toBe(`default-src 'self'; ${written}`);
+  });
+
   it('refuses a page without a policy', () => {
     expect(() => addPolicySources('<head></head>', { connect: [], script: [], img: [] })).toThrow(/no Content-Security-Policy/);
   });

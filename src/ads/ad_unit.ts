@@ -1,4 +1,6 @@
+import type { Observable } from 'rxjs';
 import type { NavigationObserver } from '../definition/navigation_observer';
+import type { ConsentChoice } from '../platform/consent_sdk';
 
 export type AdUnitKind = 'native' | 'banner' | 'interstitial';
 
@@ -45,9 +47,8 @@ export interface InterstitialControllerPort extends NavigationObserver {
   connectTelemetry(telemetry: AdTelemetry): void;
 }
 
-export interface BannerControllerPort extends NavigationObserver {
+export interface BannerControllerPort {
   addUnit(unit: AdUnit): void;
-  attach(unit: AdUnit): void;
 }
 
 export interface NativeAdControllerPort {
@@ -57,6 +58,8 @@ export interface NativeAdControllerPort {
 export interface ConsentFlowPort {
   /** Answers the consent outcome; never rejects. */
   run(): Promise<boolean>;
+  /** The answer in force, from the stored one on; none until the user has answered. */
+  readonly choices: Observable<ConsentChoice | undefined>;
 }
 
 export interface TrackingAuthorizationPort {

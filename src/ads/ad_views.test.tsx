@@ -82,8 +82,6 @@ describe('banner view', () => {
     const controller = new BannerController(network, (l) => lines.push(l));
     const unit = new BannerAdUnit('banner-unit', new AdNetworkStart(network, () => {}, systemClock));
     controller.addUnit(unit);
-    controller.attach(unit);
-    expect(unit.controller).toBe(controller);
     const first = render(controller.render(unit));
     const second = render(controller.render(unit));
     await flush();

@@ -8,7 +8,6 @@ import type { AdUnit, BannerControllerPort } from './ad_unit';
 export class BannerAdUnit implements AdUnit {
   readonly kind = 'banner';
   readonly needsConsent = true;
-  controller: BannerController | undefined;
 
   constructor(
     readonly unitId: string,
@@ -39,16 +38,6 @@ export class BannerController implements BannerControllerPort {
   addUnit(unit: AdUnit): void {
     if (unit instanceof BannerAdUnit) this.list.push(unit);
   }
-
-  attach(unit: AdUnit): void {
-    if (unit instanceof BannerAdUnit) unit.controller = this;
-  }
-
-  beforeOpen(): boolean {
-    return false;
-  }
-
-  didOpen(): void {}
 
   render(unit: BannerAdUnit): VNode {
     return <BannerAdView unitId={unit.unitId} network={this.network} log={this.log} />;

@@ -32,6 +32,47 @@ describe('consent flow', () => {
     expect(printed).toEqual(['consent store unreadable']);
   });
 
+  it('publishes the answer in force: the stored one at once, then each new one from the privacy choices', async () => {
+    const sdk = new ScriptedConsentSdk();
+    sdk.choice = 'accepted';
+    sdk.pick = undefined;
+    const flow = new ConsentFlow(sdk, 'android', () => {});
+    const seen: (string | undefined)[] = [];
+    const subscription = flow.choices.subscribe((choice) => seen.push(choice));
+    expect(flow.isInUse).toBe(false);
+    const run = flow.run();
+    expect([flow.isInUse, seen]).toEqual([true, [undefined, 'accepted']]);
+    await run;
+    sdk.pick = 'declined';
+    await flow.reopen();
+    sdk.pick = undefined;
+    await flow.reopen();
+    expect(sdk.privacyForms).toBe(2);
+    expect(seen).toEqual([undefined, 'accepted', 'declined']);
+    subscription.unsubscribe();
+  });
+
+  it('opens one privacy options form for taps made while it is on its way', async () => {
+    const sdk = new ScriptedConsentSdk();
+    const flow = new ConsentFlow(sdk, 'android', () => {});
+    await Promise.all([flow.reopen(), flow.reopen()]);
+    await flow.reopen();
+    expect(sdk.privacyForms).toBe(2);
+  });
+
+  it('prints a privacy options form that fails and keeps the answer in force', async () => {
+    const sdk = new ScriptedConsentSdk();
+    const printed: string[] = [];
+    const flow = new ConsentFlow(sdk, 'android', (l) => printed.push(l));
+    await flow.run();
+    sdk.failure = new Error('form unavailable');
+    await expect(flow.reopen()).resolves.toBeUndefined();
+    expect(printed).toEqual(['GDPR dialog value is true', 'form unavailable']);
+    const seen: (string | undefined)[] = [];
+    flow.choices.subscribe((choice) => seen.push(choice)).unsubscribe();
+    expect(seen).toEqual(['accepted']);
+  });
+
   it('keeps a test device identifier of 32 upper-case hexadecimal digits', () => {
     expect(consentTestDeviceId).toMatch(/^[0-9A-F]{32}$/);
   });

@@ -22,9 +22,15 @@ class Telemetry implements AdTelemetry {
   }
 }
 
-async function harness(unitIds: readonly string[] = ['unit-a'], interval = 120000, mode: ScriptedAdNetwork['mode'] = 'fill') {
+async function harness(
+  unitIds: readonly string[] = ['unit-a'],
+  interval = 120000,
+  mode: ScriptedAdNetwork['mode'] = 'fill',
+  noFillUnits: readonly string[] = [],
+) {
   const network = new ScriptedAdNetwork();
   network.mode = mode;
+  for (const id of noFillUnits) network.noFillUnits.add(id);
   const lines: string[] = [];
   let now = 1_700_000_000_000;
   const controller = new InterstitialController(
@@ -133,11 +139,41 @@ describe('interstitial rules', () => {
     expect(h.network.interstitialLoads).toHaveLength(2);
   });
 
-  it('never shows for a screen without "adMobInterstitial", and asking about it starts no load', async () => {
+  it('never shows for a screen without "adMobInterstitial", opens it at once, and asking about it starts no load', async () => {
     const h = await harness(['unit-a'], 120000, 'nofill');
     const loads = h.network.interstitialLoads.length;
     expect(await h.open(noAds)).toBeUndefined();
+    expect(h.pushed).toEqual(['/plain']);
     expect(h.network.interstitialLoads).toHaveLength(loads);
+  });
+
+  it('starts no second request for an opening made while the first ad is still loading', async () => {
+    const network = new ScriptedAdNetwork();
+    const controller = new InterstitialController(
+      () => {},
+      () => 1_700_000_000_000,
+    );
+    const unit = new InterstitialAdUnit('unit-a', network, new AdNetworkStart(network, () => {}, systemClock));
+    controller.addUnit(unit);
+    controller.attachAndLoad(unit);
+    const pushed: string[] = [];
+    // The load answers in a later microtask: this opening meets it under way.
+    expect(controller.beforeOpen(playlist, () => pushed.push(playlist.route))).toBe(false);
+    await flush();
+    expect(network.interstitialLoads).toHaveLength(1);
+    expect(unit.loaded).toBe(true);
+  });
+
+  it('with only the unit shown last loaded, opens the screen once its ad is closed, not under it', async () => {
+    const h = await harness(['unit-a', 'unit-b'], 0, 'fill', ['unit-b']);
+    expect(await h.open()).toBe('unit-a');
+    await h.closeAd();
+    expect(h.pushed).toEqual(['/playlist']);
+    // unit-b never fills: unit-a, shown last, is the fallback.
+    expect(await h.open()).toBe('unit-a');
+    expect(h.pushed).toEqual(['/playlist']);
+    await h.closeAd();
+    expect(h.pushed).toEqual(['/playlist', '/playlist']);
   });
 });
 
@@ -151,11 +187,15 @@ describe('interstitial on screen', () => {
     expect(h.lines).toEqual(['Admob interstitial imp InterstitialAd(unit-a) loaded: r1']);
   });
 
-  it('lets the opening proceed when the ad fails to show, disposes of it and loads the unit again', async () => {
+  it.each([
+    ['the ad reports that it cannot show', false],
+    ['the platform refuses the show (it rejects)', true],
+  ])('lets the opening proceed when %s, disposes of the ad and loads the unit again', async (_case, rejects) => {
     const h = await harness();
+    h.network.showRejects = rejects;
     await h.open();
-    const ad = h.network.showing[0];
-    ad?.failToShow();
+    const ad = h.network.interstitials[0];
+    if (!rejects) ad?.failToShow();
     await flush();
     expect(h.pushed).toEqual(['/playlist']);
     expect(ad?.disposed).toBe(true);

@@ -13,7 +13,6 @@ export class NativeAdUnit implements AdUnit {
   readonly kind = 'native';
   /** Native views always ask for non-personalised ads. */
   readonly needsConsent = false;
-  readonly flag = false;
 
   constructor(readonly unitId: string) {}
 

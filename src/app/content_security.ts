@@ -1,16 +1,47 @@
+import type { AppDefinition } from '../definition/types';
 import { type BuildEnv, type ContentSecuritySources, sdkContentSecuritySources } from '../telemetry/sdk_settings';
 import { buildAppDefinition, errorReportingDsnFrom } from './content/app_definition';
+
+export interface PageSources extends ContentSecuritySources {
+  /** Everything the page frames; none at all when empty. */
+  readonly frame: readonly string[];
+}
 
 /**
  * What the build adds to index.html's Content-Security-Policy, from the same settings the app is
  * built with: the builder telemetry host of the definition, the push service's registration
- * endpoint, then what the SDKs reach.
+ * endpoint, then what the SDKs reach; and the frame sources, which replace the page's own.
  */
-export function contentSecuritySources(buildEnv: BuildEnv): ContentSecuritySources {
+export function contentSecuritySources(buildEnv: BuildEnv, definition: AppDefinition = buildAppDefinition()): PageSources {
   const sdk = sdkContentSecuritySources(errorReportingDsnFrom(buildEnv));
-  const telemetry = `https://${new URL(buildAppDefinition().telemetry.host).host}`;
+  const telemetry = `https://${new URL(definition.telemetry.host).host}`;
   const push = originOf(buildEnv.VELQUIN_PUSH_REGISTRATION_URL);
-  return { ...sdk, connect: [telemetry, ...push, ...sdk.connect] };
+  return { ...sdk, connect: [telemetry, ...push, ...sdk.connect], frame: framedSources(definition) };
+}
+
+/** Stands for the page's own origin while relative addresses are resolved. */
+const pageOrigin = 'https://page.invalid';
+
+/**
+ * The origins of the pages the definition shows in a frame (the about screens' terms), in
+ * order, once each; a page shipped with the app is the page's own origin.
+ */
+export function framedSources(definition: AppDefinition): string[] {
+  const sources: string[] = [];
+  for (const entry of definition.screens) {
+    if (entry.screen.kind !== 'about') continue;
+    let url: URL;
+    try {
+      url = new URL(entry.screen.termsUrl, `${pageOrigin}/`);
+    } catch {
+      continue;
+    }
+    // The web view shows http(s) pages only; anything else is never framed.
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') continue;
+    const source = url.origin === pageOrigin ? "'self'" : url.origin;
+    if (!sources.includes(source)) sources.push(source);
+  }
+  return sources;
 }
 
 function originOf(url: string | undefined): string[] {

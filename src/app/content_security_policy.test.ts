@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript build plugin
 import { addPolicySources } from '../../scripts/vite/content_security_plugin.mjs';
-import { buildAppDefinition, errorReportingDsnFrom } from './content/app_definition';
-import { contentSecuritySources } from './content_security';
+import { buildAppDefinition, buildAppDefinition as definitionWith, errorReportingDsnFrom } from './content/app_definition';
+import { contentSecuritySources, framedSources } from './content_security';
 
 const builtPolicy = (): string =>
   /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
@@ -36,5 +36,31 @@ describe("the built page's content security policy", () => {
       'https://*.analytics.google.com',
       'https://*.googletagmanager.com',
     ]);
+  });
+
+  it("frames only what the definition frames: the app's own terms page", () => {
+    expect(directive('frame-src')).toEqual(["'self'"]);
+  });
+});
+
+describe('framed sources', () => {
+  const withTerms = (...urls: string[]) => {
+    const base = definitionWith();
+    const about = base.screens.find((entry) => entry.screen.kind === 'about');
+    if (!about) throw new Error('the definition has no about screen');
+    const screens = urls.map((termsUrl) => ({ ...about, screen: { ...about.screen, termsUrl } }));
+    return { ...base, screens: [...base.screens.filter((entry) => entry !== about), ...screens] } as typeof base;
+  };
+
+  it.each([
+    ['a page shipped with the app', ['legal/terms.html'], ["'self'"]],
+    [
+      'pages elsewhere, each origin once',
+      ['https://a.example/t', 'https://a.example/u', 'https://b.example/'],
+      ['https://a.example', 'https://b.example'],
+    ],
+    ['addresses a frame never shows', ['mailto:x@y.example', 'javascript:alert(1)'], []],
+  ])('%s', (_case, urls, sources) => {
+    expect(framedSources(withTerms(...urls))).toEqual(sources);
   });
 });

@@ -66,7 +66,12 @@ function buildTimePlatform(): PlatformServices {
     debug: { log: () => {}, print: () => {}, replacePrint: () => {} },
     // The root's push set-up runs while it is first drawn; a frame drawn at build time has no
     // notifications to hear of.
-    push: { setAppId: () => {}, setNotificationOpenedHandler: () => {}, requestPermission: async () => false },
+    push: {
+      setAppId: () => {},
+      setNotificationOpenedHandler: () => {},
+      permissionState: () => 'unsupported',
+      requestPermission: async () => 'denied',
+    },
     urlLauncher: { canLaunch: async () => false, launch: async () => false },
     // Static markup never runs a timer: one asked for while it is drawn simply never fires.
     clock: {

@@ -7,6 +7,7 @@ import { ConsentFlow } from '../ads/consent_flow';
 import { InterstitialController } from '../ads/interstitial_controller';
 import { NativeAdController } from '../ads/native_ad_controller';
 import { TrackingAuthorization } from '../ads/tracking_authorization';
+import { chunkImport } from '../base/chunk_import';
 import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
 import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
@@ -21,6 +22,11 @@ import type { ErrorReporter } from '../telemetry/error_reporter';
 import { TelemetryClient } from '../telemetry/telemetry_client';
 import type { PlayerComposition } from './player_composition';
 import { startUp } from './start_up';
+
+// One loader for the page, so an attempt after a failed fetch asks for a URL the page has not failed on.
+const importPlayerComposition = chunkImport(() => import('./player_composition'), {
+  origin: globalThis.location?.origin,
+});
 
 export interface RunAppOptions {
   readonly platform: PlatformServices;
@@ -61,7 +67,7 @@ export function runApp(options: RunAppOptions): RunningApp {
   let mounted: Disposable | undefined;
 
   const player = new PlayerLoader(async () => {
-    const [module] = await Promise.all([import('./player_composition'), options.loadAudioPlayer?.()]);
+    const [module] = await Promise.all([importPlayerComposition(), options.loadAudioPlayer?.()]);
     return module.createPlayerComposition({ platform, routeState });
   });
 
@@ -69,6 +75,7 @@ export function runApp(options: RunAppOptions): RunningApp {
   const report = (error: unknown): void => platform.errorScope.report(error);
   const adNetworkStart = new AdNetworkStart(platform.adNetwork, log, platform.clock);
   const banner = new BannerController(platform.adNetwork, log);
+  const consent = new ConsentFlow(platform.consentSdk, platform.device.operatingSystem, log);
   const nativeAds = new NativeAdController({ network: platform.adNetwork, channels: platform.channels, report });
 
   const definition = startUp({
@@ -87,12 +94,13 @@ export function runApp(options: RunAppOptions): RunningApp {
         clock: platform.clock,
       }),
     trackingAuthorization: new TrackingAuthorization(platform.channels, platform.device.operatingSystem),
-    consent: new ConsentFlow(platform.consentSdk, platform.device.operatingSystem, log),
+    consent,
     createAdUnits: (d) => createAdUnits(d, platform.adNetwork, adNetworkStart),
     banner,
     native: nativeAds,
     createAnalyticsObserver: () =>
       new AnalyticsObserver(options.analytics, platform.preferences, (e) => platform.errorScope.report(e)),
+    setAnalyticsConsent: (c) => options.analytics.setConsent(c),
     mountRoot: (d) => {
       mounted = mountRoot(options.container, {
         definition: d,
@@ -102,6 +110,8 @@ export function runApp(options: RunAppOptions): RunningApp {
         navigatorKey: options.navigatorKey,
         banner,
         nativeAds,
+        // Start-up has run the consent flow by now, in apps whose ad units need consent.
+        privacyChoices: consent.isInUse ? () => consent.reopen() : undefined,
         buildPlaylistScreen: (screen, renderFrame) => (
           <DeferredPlaylistScreen
             player={player}
@@ -125,7 +135,7 @@ export function runApp(options: RunAppOptions): RunningApp {
 }
 
 /** Loads once; a failed load is forgotten, so the next playlist screen tries again. */
-class PlayerLoader {
+export class PlayerLoader {
   private pending: Promise<PlayerComposition> | undefined;
   /** Set once loaded, so a screen built later draws the player in its first frame. */
   loaded: PlayerComposition | undefined;

@@ -1,9 +1,11 @@
+import { NEVER, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdNetworkStart } from '../ads/ad_network_start';
 import type { AdUnit, AdUnits } from '../ads/ad_unit';
 import { createAdUnits } from '../ads/ad_units';
 import { ConsentFlow } from '../ads/consent_flow';
 import type { AppDefinition } from '../definition/types';
+import type { ConsentChoice } from '../platform/consent_sdk';
 import type { OperatingSystem } from '../platform/device_info';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { CapturingErrorScope } from '../platform/fake/capturing_error_scope';
@@ -31,7 +33,14 @@ function unit(kind: AdUnit['kind'], events: string[], answer: boolean | Error, n
   };
 }
 
-function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events: string[]) => AdUnits } = {}) {
+function harness(
+  options: {
+    os?: OperatingSystem;
+    sdk?: number;
+    units?: (events: string[]) => AdUnits;
+    consentChoices?: Observable<ConsentChoice | undefined>;
+  } = {},
+) {
   const events: string[] = [];
   const debug = new CapturingDebugLog();
   const errorScope = new CapturingErrorScope();
@@ -83,9 +92,11 @@ function harness(options: { os?: OperatingSystem; sdk?: number; units?: (events:
         events.push('consent');
         return true;
       },
+      choices: options.consentChoices ?? NEVER,
     },
+    setAnalyticsConsent: (consent) => events.push(`analytics:consent ${consent}`),
     createAdUnits: () => options.units?.(events) ?? { native: [], banner: [], interstitial: [] },
-    banner: { ...named('banner'), addUnit: () => events.push('banner:add'), attach: () => events.push('banner:attach') },
+    banner: { addUnit: () => events.push('banner:add') },
     native: { addUnit: () => events.push('native:add') },
     createAnalyticsObserver: () => {
       events.push('analytics:create');
@@ -142,12 +153,36 @@ describe('start-up', () => {
       'interstitial:interval:120000',
       'interstitial:load:interstitial-unit',
       'banner:add',
-      'banner:attach',
       'analytics:create',
       'mount',
       'flurry:userId:{"userId":"123"}',
     ]);
-    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
+    expect(h.observers()).toEqual(['interstitial', 'analytics']);
+  });
+
+  it.each<[string, ConsentChoice | undefined, ConsentChoice | undefined, string[]]>([
+    ['a first start, then "Accept"', undefined, 'accepted', ['denied', 'granted']],
+    ['a first start, then "Decline"', undefined, 'declined', ['denied']],
+    ['a stored "Accept"', 'accepted', undefined, ['denied', 'granted']],
+    ['a stored "Decline"', 'declined', undefined, ['denied']],
+  ])('tells analytics the consent in force before it is created, after %s', async (_case, stored, picked, told) => {
+    const sdk = new ScriptedConsentSdk();
+    sdk.choice = stored;
+    sdk.pick = picked;
+    const h = harness({ units: (events) => ({ native: [], banner: [unit('banner', events, true, true)], interstitial: [] }) });
+    startUp({ ...h.deps, consent: new ConsentFlow(sdk, 'android', () => {}) });
+    await flush();
+    const consent = h.events.filter((e) => e.startsWith('analytics:consent'));
+    expect(consent).toEqual(told.map((c) => `analytics:consent ${c}`));
+    // The stored answer is known before the observer logs its first event.
+    if (stored) expect(h.events.indexOf(consent.at(-1) ?? '')).toBeLessThan(h.events.indexOf('analytics:create'));
+  });
+
+  it('leaves analytics consent alone in an app whose units need no consent', async () => {
+    const h = harness({ units: (events) => ({ native: [unit('native', events, false)], banner: [], interstitial: [] }) });
+    startUp(h.deps);
+    await flush();
+    expect(h.events.filter((e) => e.startsWith('analytics:consent'))).toEqual([]);
   });
 
   it('with only native units the network is not initialised and the loop ends after the last unit', async () => {
@@ -161,6 +196,24 @@ describe('start-up', () => {
     startUp(h.deps);
     await flush();
     expect(h.events.filter((e) => e.startsWith('init:'))).toEqual(['init:native', 'init:native']);
+    expect(h.events).toContain('mount');
+  });
+
+  it.each([
+    ['only interstitials', { bannerAdUnits: [], interstitialAdUnits: [{ unitId: 'i-1' }] }, ['consent']],
+    ['only banners', { bannerAdUnits: [{ unitId: 'b-1' }], interstitialAdUnits: [] }, ['consent']],
+    ['no ads at all', { bannerAdUnits: [], interstitialAdUnits: [] }, []],
+  ])('asks for consent in an app whose ad units are %s', async (_case, units, expected) => {
+    const h = harness();
+    const network = new ScriptedAdNetwork();
+    const start = new AdNetworkStart(network, () => {}, systemClock);
+    startUp({
+      ...h.deps,
+      buildDefinition: () => ({ ...buildAppDefinition(), nativeAdUnits: [], ...units }) as AppDefinition,
+      createAdUnits: (definition) => createAdUnits(definition, network, start),
+    });
+    await flush();
+    expect(h.events.filter((e) => e === 'consent')).toEqual(expected);
     expect(h.events).toContain('mount');
   });
 
@@ -246,6 +299,6 @@ describe('start-up', () => {
     expect(h.events).toContain('mount');
     expect(h.debug.lines).toEqual(['consent store unreadable', ':::Admob initialize timeout:::']);
     expect(network.initializeCalls).toBe(1);
-    expect(h.observers()).toEqual(['interstitial', 'banner', 'analytics']);
+    expect(h.observers()).toEqual(['interstitial', 'analytics']);
   });
 });

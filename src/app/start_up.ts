@@ -1,3 +1,4 @@
+import { distinctUntilChanged, map } from 'rxjs';
 import type {
   AdTelemetry,
   AdUnit,
@@ -12,6 +13,7 @@ import type { NavigationObserver } from '../definition/navigation_observer';
 import type { AppDefinition, TelemetrySettings } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
 import type { NavigationService } from '../shell/navigation_service';
+import type { AnalyticsConsent } from '../telemetry/analytics';
 import { beforeSend, type ErrorReporter, errorSampleRate, releaseName } from '../telemetry/error_reporter';
 
 export interface StartUpDeps {
@@ -28,6 +30,8 @@ export interface StartUpDeps {
   readonly banner: BannerControllerPort;
   readonly native: NativeAdControllerPort;
   readonly createAnalyticsObserver: () => NavigationObserver;
+  /** The analytics SDK's consent mode, used only in apps that ask for consent. */
+  readonly setAnalyticsConsent: (consent: AnalyticsConsent) => void;
   readonly mountRoot: (definition: AppDefinition) => void;
 }
 
@@ -89,6 +93,14 @@ export async function initializeServices(definition: AppDefinition, deps: StartU
 
   const needingConsent = all.find((unit) => unit.needsConsent);
   if (needingConsent) {
+    // Analytics honours the answer in force, denied until it is "Accept"; it hears of the
+    // stored one before its first event. For the whole run, as the flow is.
+    deps.consent.choices
+      .pipe(
+        map((choice): AnalyticsConsent => (choice === 'accepted' ? 'granted' : 'denied')),
+        distinctUntilChanged(),
+      )
+      .subscribe((consent) => deps.setAnalyticsConsent(consent));
     // Not waited for: the first ads may be requested while the form is still on screen.
     deps.consent.run().catch((error: unknown) => platform.debug.log(String(error)));
   }
@@ -107,8 +119,6 @@ export async function initializeServices(definition: AppDefinition, deps: StartU
   }
   if (units.banner.length > 0) {
     for (const unit of units.banner) deps.banner.addUnit(unit);
-    deps.navigation.addObserver(deps.banner);
-    for (const unit of units.banner) deps.banner.attach(unit);
   }
 }
 

@@ -88,6 +88,49 @@ describe('readPicture', () => {
     expect(await artwork.readPicture('asset:///empty_then_jpeg.mp3')).toEqual(fakeJpeg(2));
   });
 
+  describe('tags the first 64 KB read does not settle', () => {
+    const synchsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
+    /** An ID3v2.3 tag of the given frames (4-character ids, 4-byte sizes) before the audio. */
+    const v23 = (...frames: [string, number[]][]) => {
+      const body = frames.flatMap(([id, data]) => {
+        const n = data.length;
+        return [...new TextEncoder().encode(id), (n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, 0, 0, ...data];
+      });
+      return Uint8Array.from([0x49, 0x44, 0x33, 3, 0, 0, ...synchsafe(body.length), ...body, ...mpegBody()]);
+    };
+    const apicBody = (data: Uint8Array) => [0, ...new TextEncoder().encode('image/jpeg'), 0, 3, 0, ...data];
+    // A large cover: the JPEG marks with filler between them, as a 100 KB picture would be.
+    const bigCover = new Uint8Array(100 * 1024).fill(0x33);
+    bigCover.set(fakeJpeg(5).subarray(0, 12));
+    bigCover.set([0xff, 0xd9], bigCover.length - 2);
+
+    it.each([
+      ['a cover larger than the first read', () => mp3WithPictures([bigCover]), bigCover, 2],
+      [
+        'a PRIV frame before the picture (its data is never the cover)',
+        () => v23(['PRIV', [...new TextEncoder().encode('com.example.owner'), 0, 1, 2, 3, 4]], ['APIC', apicBody(fakeJpeg(3))]),
+        fakeJpeg(3),
+        1,
+      ],
+      [
+        'an ID3v2.2 tag with a PIC frame',
+        () => {
+          // PIC: encoding, a three-letter image format, the picture type, an empty description.
+          const pic = [0, ...new TextEncoder().encode('JPG'), 3, 0, ...fakeJpeg(4)];
+          const frame = [...new TextEncoder().encode('PIC'), 0, (pic.length >> 8) & 0xff, pic.length & 0xff, ...pic];
+          return Uint8Array.from([0x49, 0x44, 0x33, 2, 0, 0, ...synchsafe(frame.length), ...frame, ...mpegBody()]);
+        },
+        fakeJpeg(4),
+        1,
+      ],
+    ])('yields the cover of %s', async (_name, file, cover, reads) => {
+      const { assets, artwork } = extractor();
+      assets.set('t.mp3', file());
+      expect(await artwork.readPicture('asset:///t.mp3')).toEqual(cover);
+      expect(assets.loads).toHaveLength(reads);
+    });
+  });
+
   it('asks for no second range when the first read already held the whole file', async () => {
     const { assets, artwork } = extractor();
     const file = mp3WithCorruptTag();

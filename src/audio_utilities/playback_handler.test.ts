@@ -291,6 +291,26 @@ describe('entries that cannot be played', () => {
     expect([player.currentIndex, player.playing]).toEqual([2, false]);
   });
 
+  it('forgets the failed entries once one plays: a later skip onto a broken one while paused stays paused', async () => {
+    const { player, handler } = await playing(6, [1, 4]);
+    player.advance(30_000);
+    await flush();
+    expect([player.currentIndex, player.playing]).toEqual([2, true]);
+    await player.pause();
+    await handler.skipToQueueItem(4).catch(() => {});
+    await flush();
+    expect([player.currentIndex, player.playing]).toEqual([5, false]);
+  });
+
+  it('after the list has ended because of failures, a further failure starts no playback', async () => {
+    // The first entry breaks too: the end of the list cannot land on it, and its failure moves on.
+    const { player } = await playing(4, [2, 3, 0], 1);
+    player.advance(30_000);
+    await flush();
+    await flush();
+    expect([player.currentIndex, player.playing]).toEqual([1, false]);
+  });
+
   it('stops, paused, when no entry can be played at all', async () => {
     const { player, messages } = await playing(3, [0, 1, 2]);
     player.advance(30_000);

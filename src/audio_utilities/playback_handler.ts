@@ -1,8 +1,8 @@
-// The playback handler is one class of about 420 lines: every operation (sources, transport,
+// The playback handler is one class of about 520 lines: every operation (sources, transport,
 // artwork, error recovery, the session it publishes) reads and writes the same queue, player
 // subscriptions and published values, and splitting it would pass that state between files.
 // The pieces that stand alone (session state, error descriptions, network errors) live beside it.
-import { BehaviorSubject, filter, firstValueFrom, type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, Observable, ReplaySubject, type Subscription } from 'rxjs';
 import type { RouteState } from '../base/route_state';
 import {
   type AudioPlayer,
@@ -111,12 +111,16 @@ export class PlaybackHandler {
   private skipRunPlays = false;
   /** Bumped by every recovery: an older one still waiting gives up to the newer. */
   private recoveryGeneration = 0;
+  /** No child could be set as the source, and none has loaded since. */
+  private sourceMissing = false;
 
-  readonly sessionStates: Observable<SessionState> = this.sessionSubject.asObservable();
-  readonly queues: Observable<readonly QueueEntry[]> = this.queueSubject.asObservable();
-  readonly currentEntries: Observable<QueueEntry | undefined> = this.currentSubject.asObservable();
+  /** Listeners of the published values, counted so that a leak check sees who still listens. */
+  private listeners = 0;
+  readonly sessionStates: Observable<SessionState> = this.counted(this.sessionSubject);
+  readonly queues: Observable<readonly QueueEntry[]> = this.counted(this.queueSubject);
+  readonly currentEntries: Observable<QueueEntry | undefined> = this.counted(this.currentSubject);
   /** User-facing failures; a new listener gets the latest one, if any. */
-  readonly messages: Observable<PlayerMessage> = this.messageSubject.asObservable();
+  readonly messages: Observable<PlayerMessage> = this.counted(this.messageSubject);
 
   constructor(options: PlaybackHandlerOptions) {
     this.player = options.player;
@@ -152,9 +156,18 @@ export class PlaybackHandler {
     return this.disposed;
   }
 
+  /**
+   * Whether the session has nothing to play: no child could be set as its source, and none has
+   * loaded since (a skip onto one that loads ends this). Only a new session tries them again.
+   */
+  get hasNoSource(): boolean {
+    return this.sourceMissing;
+  }
+
   // ---- operations the media session and the controller call --------------------------------
 
   play(): Promise<void> {
+    if (this.sourceMissing) return Promise.resolve();
     return this.player.play();
   }
 
@@ -292,7 +305,8 @@ export class PlaybackHandler {
     const index = this.player.currentIndex;
     const queue = this.queue;
     if (index === undefined || queue.length === 0) return;
-    const position = this.queuePositionOf(index);
+    // Without a source the session shows the first entry, whichever index the player tried last.
+    const position = this.sourceMissing ? 0 : this.queuePositionOf(index);
     const entry = queue[position];
     if (!entry) return;
     const withArt: QueueEntry = Object.freeze({ ...entry, artUri });
@@ -334,6 +348,11 @@ export class PlaybackHandler {
     if (this.skipRunPlays) await this.attempt(this.player.play());
   }
 
+  /** Subscriptions to the published values (session, queue, entry, messages) still open. */
+  get listenerCount(): number {
+    return this.listeners;
+  }
+
   /** Subscriptions to the player still held: none once disposed. */
   get openSubscriptions(): number {
     return this.playerSubscriptions.filter((subscription) => !subscription.closed).length;
@@ -343,8 +362,14 @@ export class PlaybackHandler {
 
   private async initialize(): Promise<void> {
     this.queueSubject.next(this.initialQueue);
-    await this.loadSources();
+    const sourceSet = await this.loadSources();
     if (this.disposed) return;
+    // A failed setSource keeps the wish to play, and the player stands on the last index tried:
+    // left so, the session would show playing, on that entry, with nothing heard.
+    if (!sourceSet) {
+      this.sourceMissing = this.queue.length > 0;
+      await this.attempt(this.player.pause());
+    }
     this.playerSubscriptions.push(
       this.player.playbackEvents.subscribe((event) => {
         this.notePlayback(event);
@@ -360,16 +385,40 @@ export class PlaybackHandler {
         error: () => this.reportTrackError(),
       }),
     );
+    if (!sourceSet && !this.disposed) this.settleWithoutSource();
   }
 
-  private async loadSources(): Promise<void> {
+  /** Publishes a session that has nothing to play: paused on the first entry. */
+  private settleWithoutSource(): void {
+    const first = this.queue[0];
+    if (first === undefined) return;
+    this.currentSubject.next(first);
+    this.sessionSubject.next(
+      Object.freeze({
+        ...this.sessionSubject.value,
+        controls: Object.freeze([MediaControls.skipToPrevious, MediaControls.play, MediaControls.stop, MediaControls.skipToNext]),
+        systemActions: seekOnly,
+        compactActionIndices: compactIndices,
+        processingState: 'idle',
+        playing: false,
+        updatePosition: 0,
+        updateTime: 0,
+        bufferedPosition: 0,
+        speed: this.player.speed,
+        queueIndex: 0,
+      }),
+    );
+  }
+
+  /** Answers whether the player took a source. */
+  private async loadSources(): Promise<boolean> {
     let children: ChildSource<QueueEntry>[];
     try {
       children = this.queue.map((entry) => this.childFor(entry));
     } catch (error) {
       this.debug.log(describeError(error));
       this.addMessage(playerErrorMessage);
-      return;
+      return false;
     }
     this.children = children;
     const attempts = [this.startIndex];
@@ -377,13 +426,14 @@ export class PlaybackHandler {
     for (const initialIndex of attempts) {
       try {
         await this.player.setSource(children, { initialIndex });
-        return;
+        return true;
       } catch (error) {
-        if (this.disposed || endsLoading(error)) return;
+        if (this.disposed || endsLoading(error)) return true;
       }
     }
     // Every attempt failed: without a word here the session would look started and stay silent.
     if (children.length > 0) this.addMessage(playerErrorMessage);
+    return children.length === 0;
   }
 
   private childFor(entry: QueueEntry): ChildSource<QueueEntry> {
@@ -395,7 +445,10 @@ export class PlaybackHandler {
   private notePlayback(event: PlaybackEvent): void {
     if (event.processingState === 'idle') return;
     this.lastPlaying = this.player.playing;
-    if (event.processingState === 'ready') this.failedChildren.clear();
+    if (event.processingState === 'ready') {
+      this.failedChildren.clear();
+      this.sourceMissing = false;
+    }
   }
 
   private mapSession(event: PlaybackEvent): void {
@@ -492,6 +545,17 @@ export class PlaybackHandler {
 
   private playOrder(): readonly number[] {
     return this.player.shuffleModeEnabled ? this.player.shuffleIndices : this.children.map((_, i) => i);
+  }
+
+  private counted<T>(source: Observable<T>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      this.listeners += 1;
+      const inner = source.subscribe(subscriber);
+      return () => {
+        this.listeners -= 1;
+        inner.unsubscribe();
+      };
+    });
   }
 
   private async attempt(step: Promise<unknown>): Promise<void> {

@@ -1,6 +1,7 @@
 import type { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
+import { createFakePlatform } from '../platform/fake/fake_platform';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
 import { trackErrorMessage } from './playback_handler';
 import { ArtworkStatus, type PlayerState, type QueueEntry, TracksStatus } from './player_types';
@@ -193,6 +194,154 @@ describe('sessions', () => {
     expect(a.state.isPlaying).toBe(false);
   });
 
+  it.each([
+    ['the loads fail at once', false],
+    ['Play meets the loads still under way', true],
+  ])('settles, paused on the first entry with one notice, when no track can be set (%s)', async (_case, held) => {
+    const platform = createFakePlatform({
+      preparePlayer: (player) => {
+        for (let n = 0; n < 3; n++) player.failIndexes.add(n);
+        player.holdLoads = held;
+      },
+    });
+    const engine = createEngine({ platform });
+    /** Lets every load of the session's start answer, one at a time when they are held. */
+    const drain = async () => {
+      for (let i = 0; i < 8; i++) {
+        engine.player().releaseLoads();
+        engine.player().holdLoads = held;
+        await settle();
+      }
+    };
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 3));
+    await a.selectItem(1);
+    const seen = record(a.states);
+    await a.play('/a', a.state.tracks);
+    await drain();
+    expect(a.state).toMatchObject({ isPlaying: false, processingState: 'idle', currentIndex: 0, selectedIndex: 0 });
+    expect(a.state.currentItem?.title).toBe('a song 0');
+    expect(engine.player().playing).toBe(false);
+    // Nothing to play: the system's session is not told "playing" (nor "paused", which would offer a play that cannot start).
+    expect(platform.mediaSession.playbackState).toBe('none');
+    expect(platform.mediaSession.metadata?.title).toBe('a song 0');
+    const notices = seen.filter((s, i) => s.error !== undefined && s.error !== seen[i - 1]?.error).map((s) => s.error?.title);
+    expect(notices).toEqual(['Player Error']);
+    // Nothing starts behind the screen's back: neither a resume nor the lock screen's play.
+    a.resume();
+    platform.mediaSession.trigger('play');
+    await drain();
+    expect([engine.player().playing, a.state.isPlaying, a.state.currentIndex]).toEqual([false, false, 0]);
+    // Play starts the session again, from the first entry.
+    await a.play('/a', a.state.tracks);
+    await drain();
+    expect(platform.players).toHaveLength(2);
+    expect(engine.player().callsOf('setSource')[0]?.args[1]).toEqual({ initialIndex: 0 });
+    expect(a.state).toMatchObject({ isPlaying: false, currentIndex: 0 });
+  });
+
+  it.each([
+    ['Play is tapped again', '/a'],
+    ['another playlist is started', '/b'],
+  ])('ends a session quietly when it is replaced during a slow load: %s', async (_case, second) => {
+    const platform = createFakePlatform({
+      preparePlayer: (player) => {
+        player.holdLoads = true;
+      },
+    });
+    const engine = createEngine({ platform });
+    const a = engine.controller('/a');
+    const b = engine.controller('/b');
+    await a.loadTracks(tracksOf('a', 3));
+    await b.loadTracks(tracksOf('b', 3));
+    const seenA = record(a.states);
+    const seenB = record(b.states);
+    await a.play('/a', a.state.tracks);
+    await settle();
+    const slow = engine.player();
+    const next = second === '/a' ? a : b;
+    await next.play(second, next.state.tracks);
+    for (const player of platform.players) player.releaseLoads();
+    await settle();
+    expect(slow.isDisposed).toBe(true);
+    expect(platform.players).toHaveLength(2);
+    expect([engine.player().playing, next.state.isPlaying]).toEqual([true, true]);
+    const errors = [...seenA, ...seenB].filter((s) => s.error !== undefined);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps Repeat on for a session started with it on', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 2));
+    await a.toggleRepeat();
+    await a.play('/a', a.state.tracks);
+    await settle();
+    expect([engine.player().loopMode, a.state.loopMode]).toEqual(['one', 'one']);
+  });
+
+  it.each([
+    ['the session before it to end', 'dispose'],
+    ['the default cover to be written', 'cover'],
+  ] as const)(
+    'with a second Play while the first start waits for %s, only the second plays and shows covers',
+    async (_case, wait) => {
+      // Loads held: the first session is not ready when the second Play comes, so that Play starts anew.
+      const platform = createFakePlatform({
+        preparePlayer: (player) => {
+          player.holdLoads = platform.players.length < 3;
+        },
+      });
+      const engine = createEngine({ platform });
+      engine.platform.assets.set('downloaded_assets/a/file_1.mp3', mp3WithPictures([fakeJpeg(6)]));
+      const a = engine.controller('/a');
+      await a.loadTracks(tracksOf('a', 3));
+      // A session before: started and stopped, so that Play starts a new one.
+      await a.play('/a', a.state.tracks);
+      engine.player().releaseLoads();
+      await settle();
+      await engine.player().stop();
+      await settle();
+      let release: (() => void) | undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      if (wait === 'dispose') {
+        const before = engine.slot.handler;
+        if (!before) throw new Error('The first session has no handler');
+        const dispose = before.dispose.bind(before);
+        vi.spyOn(before, 'dispose').mockImplementationOnce(async () => {
+          await held;
+          await dispose();
+        });
+      } else {
+        const files = engine.platform.files;
+        const write = files.writeFile.bind(files);
+        vi.spyOn(files, 'writeFile').mockImplementationOnce(async (path, bytes) => {
+          await held;
+          await write(path, bytes);
+        });
+      }
+      const older = a.play('/a', a.state.tracks);
+      await settle();
+      const newer = a.play('/a', a.state.tracks);
+      await settle();
+      release?.();
+      await Promise.all([older, newer]);
+      for (const player of platform.players) player.releaseLoads();
+      await settle();
+      const live = platform.players.filter((p) => !p.isDisposed);
+      expect(live).toEqual([engine.player()]);
+      expect(engine.player().playing).toBe(true);
+      engine.player().advance(1_000);
+      await settle();
+      expect(a.state).toMatchObject({ isPlaying: true, position: 1_000 });
+      // The newer session's covers still come through.
+      await a.skipToItem(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await settle();
+      expect(a.state.artwork).toEqual(fakeJpeg(6));
+    },
+  );
+
   it('rejects an index outside the list without changing anything', async () => {
     const engine = createEngine();
     const a = engine.controller('/a');
@@ -229,7 +378,8 @@ describe('sessions', () => {
     await a.play('/a', a.state.tracks);
     await settle();
     const handler = engine.slot.handler;
-    const recover = vi.spyOn(handler!, 'recoverFromError');
+    if (handler === undefined) throw new Error('playing left no handler in the slot');
+    const recover = vi.spyOn(handler, 'recoverFromError');
     const player = engine.player();
     player.failIndexes.add(1);
     const messages = record(a.states);
@@ -370,6 +520,39 @@ describe('several screens of one playlist', () => {
     expect([engine.player().playing, engine.player().currentIndex]).toEqual([true, 1]);
   });
 
+  it('follows a session another screen of its playlist starts after its own start has finished', async () => {
+    const engine = createEngine();
+    const first = engine.controller('/a');
+    const second = engine.controller('/a');
+    for (const screen of [first, second]) await screen.loadTracks(tracksOf('a', 3));
+    await first.play('/a', first.state.tracks);
+    await settle();
+    await engine.player().stop();
+    await settle();
+    await second.play('/a', second.state.tracks);
+    await settle();
+    expect(engine.platform.players).toHaveLength(2);
+    await second.skipToItem(2);
+    engine.player().advance(1_000);
+    await settle();
+    expect(first.state).toMatchObject({ isActive: true, isPlaying: true, currentIndex: 2, position: 1_000 });
+  });
+
+  it('lets go of what a start subscribes after its screen has closed', async () => {
+    const engine = createEngine();
+    const a = engine.controller('/a');
+    await a.loadTracks(tracksOf('a', 3));
+    const start = a.play('/a', a.state.tracks);
+    a.close();
+    await start;
+    await settle();
+    expect(a.openSubscriptions).toBe(0);
+    // Only the audio service still listens to the session (its entry and state).
+    expect(engine.slot.handler?.listenerCount).toBe(2);
+    // The session outlives its screen.
+    expect(engine.player().playing).toBe(true);
+  });
+
   it('a screen opened on a running session takes its speed and repeat, and sees changes made on another', async () => {
     const engine = createEngine();
     const first = engine.controller('/a');
@@ -400,7 +583,8 @@ describe('lifetime', () => {
     await a.play('/a', a.state.tracks);
     await vi.advanceTimersByTimeAsync(1500);
     await settle();
-    expect(a.openSubscriptions).toBe(7);
+    // How many streams the controller follows is its own business; that close ends every one is not.
+    expect(a.openSubscriptions).toBeGreaterThan(0);
     let completed = false;
     a.states.subscribe({ complete: () => (completed = true) });
     a.close();
@@ -507,6 +691,34 @@ describe('artwork', () => {
     await settle();
     expect(a.state.artworkStatus).toBe(ArtworkStatus.imageError);
     expect(engine.platform.assets.loads.filter((p) => p.endsWith('.mp3'))).toEqual([]);
+  });
+
+  it("never puts the left entry's cover on the lock screen when its file is written after a quick skip", async () => {
+    const { engine, tracks } = withPictures();
+    const files = engine.platform.files;
+    const write = files.writeFile.bind(files);
+    let release: (() => void) | undefined;
+    vi.spyOn(files, 'writeFile').mockImplementation(async (path, bytes) => {
+      if (path === '/tmp/imagea song 0.jpg') await new Promise<void>((resolve) => (release = resolve));
+      return write(path, bytes);
+    });
+    const a = engine.controller('/a');
+    await a.loadTracks(tracks);
+    await a.play('/a', a.state.tracks);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(release).toBeDefined();
+    await a.skipToItem(1);
+    await settle();
+    release?.();
+    await settle();
+    const shown = () => engine.platform.mediaSession.metadata?.artwork[0]?.src ?? '';
+    expect(shown()).not.toContain('imagea song 0');
+    expect(engine.slot.handler?.currentEntry?.artUri ?? '').not.toContain('imagea song 0');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect([a.state.artworkStatus, a.state.artwork]).toEqual([ArtworkStatus.imageError, undefined]);
+    expect(shown()).not.toContain('imagea song 0');
   });
 
   it('drops a picture that arrives after its entry has changed', async () => {

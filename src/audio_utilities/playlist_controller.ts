@@ -30,8 +30,6 @@ export interface AudioServiceStarter {
   startAudioService(routeState: RouteState, startIndex: number, entries: readonly QueueEntry[]): Promise<PlaybackHandler>;
 }
 
-export type AudioPlayerType = 'regular';
-
 export interface PlaylistControllerOptions {
   readonly routeState: RouteState;
   /** The playlist's route. */
@@ -82,7 +80,6 @@ type SubscriptionName = 'route' | 'session' | 'playing' | 'duration' | 'position
  */
 export class PlaylistController extends StateHolder<PlayerState> implements PlaylistControllerApi {
   readonly key: string;
-  readonly playerType: AudioPlayerType = 'regular';
 
   private readonly routeState: RouteState;
   private readonly slot: HandlerSlot;
@@ -170,7 +167,9 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
 
   resume(): void {
     const handler = this.handler;
-    if (!handler) return;
+    // A session with nothing to play stays paused rather than show playing over silence; Play
+    // on its screen starts a new one, which tries the tracks again.
+    if (!handler || handler.hasNoSource) return;
     handler.player.play().catch((error: unknown) => this.debug.log(describeError(error)));
     this.emit({ isPlaying: true });
   }

@@ -32,11 +32,6 @@ export class DisposableStore implements Disposable {
     return item;
   }
 
-  /** Accepts an RxJS Subscription (or anything with `unsubscribe`). */
-  addSubscription(sub: { unsubscribe(): void }): Disposable {
-    return this.add(toDisposable(() => sub.unsubscribe()));
-  }
-
   delete(item: Disposable): void {
     if (this.items.delete(item)) item.dispose();
   }

@@ -11,9 +11,12 @@ export type ErrorHandler = (error: unknown, stack: string | undefined, hint?: st
  * every error a caller hands to `report`, reaches the handler of the open scope.
  */
 export interface ErrorScope {
+  /** Throws while another scope is open; disposing of the answer closes it. */
   open(handler: ErrorHandler): Disposable;
   report(error: unknown, hint?: string): void;
 }
+
+export const scopeAlreadyOpen = 'The error-capturing scope is already open';
 
 export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueueEntry } from '../audio_utilities/player_types';
+import { fixtureRoute, playlistDefinition, track } from '../definition/test_support/playlist_fixture';
 import { entryOf } from './test_support/fake_playlist_controller';
-import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
 import { type PlayerTestKit, renderPlaylistScreen } from './test_support/render_playlist_screen';
 
 const tracks = [track('One'), track('Two'), track('Three')];
@@ -160,6 +160,24 @@ describe('speed button', () => {
       expect(button(`Change playback speed, ${face}`).textContent).toBe(face);
     },
   );
+
+  it.each([
+    ['0.25x', 0.25, '0.25x'],
+    ['0.5x', 0.5, '0.5x'],
+    ['0.75x', 0.75, '0.75x'],
+    ['1.0x', 1, '1.0x'],
+    ['1.25x', 1.25, '1.25x'],
+    ['1.5x', 1.5, '1.5x'],
+    ['1.75x', 1.75, '1.75x'],
+    ['2x', 2, '2.0x'],
+  ])('choosing "%s" sets the speed %d and the button shows "%s"', async (label, speed, face) => {
+    const kit = await renderPlaylistScreen();
+    await kit.emit({ isActive: true, speed: label === '1.0x' ? 2 : 1 });
+    await click(button(/^Change playback speed, /));
+    await click(within(screen.getByRole('menu')).getByRole('menuitemradio', { name: label }));
+    expect(kit.controller.callsOf('setSpeed').map((c) => c.args[0])).toEqual([speed]);
+    expect(button(`Change playback speed, ${face}`).textContent).toBe(face);
+  });
 
   it.each([
     { speed: 1.0, checked: '1.0x' },

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArtworkStatus, type QueueEntry, TracksStatus } from '../audio_utilities/player_types';
+import { fixtureRoute, playlistDefinition, track } from '../definition/test_support/playlist_fixture';
 import { MemoryAssetBundle } from '../platform/fake/memory_asset_bundle';
 import { MissingPluginError } from '../platform/method_channel';
 import { entryOf, FakePlaylistController } from './test_support/fake_playlist_controller';
-import { fixtureRoute, playlistDefinition, track } from './test_support/playlist_fixture';
 import { renderPlaylistScreen } from './test_support/render_playlist_screen';
 import { revealRow } from './track_list_panel';
 import { trackSourcesOf } from './track_sources';

@@ -13,13 +13,7 @@ export class NavigationService {
     this.observers.push(observer);
   }
 
-  get observerCount(): number {
-    return this.observers.length;
-  }
-
   async open(navigator: StackNavigator, screen: ScreenDefinition): Promise<void> {
-    // No screen of this app needs a platform permission, so the permission gate passes at once.
-    await Promise.resolve();
     const observers = [...this.observers];
     let proceeded = false;
     const proceed = (): void => {

@@ -2,7 +2,7 @@ import { act } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import { renderShell, type ShellKit } from './test_support/render_shell';
-import { fixtureRoutes } from './test_support/shell_fixture';
+import { fixtureRoutes, shellFixture } from './test_support/shell_fixture';
 
 let kit: ShellKit | undefined;
 afterEach(async () => {
@@ -31,15 +31,20 @@ async function tap(shell: ShellKit, launchUrl: string | undefined): Promise<void
 }
 
 describe('push set-up at root creation', () => {
-  it('gives the push service the app id and delivers the notification that started the app, once', async () => {
+  it('gives the push service the app id and opens each URL held while the page was starting, once', async () => {
+    // The push service hands held URLs to the handler inside its registration, so the root
+    // must register only once its navigator is published.
     const platform = createFakePlatform();
     platform.push.open('velquinv3://about');
+    platform.push.open('https://studio.example/news');
     kit = await renderShell({ platform });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(platform.push.appIds).toEqual([kit.definition.pushAppId]);
     expect(platform.push.permissionRequests).toBe(0);
     expect(kit.routeState.value.route).toBe(fixtureRoutes.about);
     expect(kit.navigatorKey.current?.depth).toBe(2);
+    expect(platform.urlLauncher.launched).toEqual(['https://studio.example/news']);
+    expect(platform.errorScope.reported).toEqual([]);
   });
 
   it.each([
@@ -60,5 +65,19 @@ describe('push set-up at root creation', () => {
     expect(kit.routeState.value.route).toBe(route ?? before);
     expect(kit.platform.urlLauncher.launched).toEqual(launched);
     expect(kit.platform.errorScope.reported).toEqual([]);
+  });
+});
+
+describe('route table', () => {
+  it('draws the first of two screen entries that share a route', async () => {
+    const definition = shellFixture();
+    const about = definition.screens.find((entry) => entry.kind === 'about');
+    if (about?.kind !== 'about') throw new Error('the fixture has an about screen');
+    const later = { ...about, screen: { ...about.screen, title: 'Later about', developerName: 'Later Studio' } };
+    kit = await renderShell({ definition: { ...definition, screens: [...definition.screens, later] } });
+    await act(async () => kit?.navigatorKey.current?.pushNamed(fixtureRoutes.about));
+    const page = kit.result.container;
+    expect(page.textContent).toContain('Test Studio');
+    expect(page.textContent).not.toContain('Later Studio');
   });
 });

@@ -2,12 +2,11 @@ import '../ui/fonts.css';
 import '../ui/app.css';
 import './shell.css';
 import { type JSX, render, type VNode } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Disposable, toDisposable } from '../base/disposable';
 import type { RouteState } from '../base/route_state';
 import type { AppDefinition } from '../definition/types';
 import type { PlatformServices } from '../platform/platform_services';
-import { RouteObserver, RouteObserverContext } from '../ui/route_observer';
 import { SnackBarHost, type SnackBarQueue } from '../ui/snack_bar_host';
 import { type HistoryPort, HistoryStackNavigator, NavigatorView, type PopStateSource } from '../ui/stack_navigator';
 import { themeVariables } from '../ui/theme';
@@ -16,6 +15,7 @@ import { type BannerSlotSource, noBanners } from './banner_slot';
 import { createLaunchUrlHandler, type NavigatorKey } from './launch_url_handler';
 import { type NativeAdSource, noNativeAds } from './native_ad_source';
 import type { NavigationService } from './navigation_service';
+import { NotificationEntry } from './notification_entry';
 import { createRouteTable, type ScreenBuilders } from './route_table';
 import { RouteTracker } from './route_tracker';
 import { ShellContext } from './shell_scope';
@@ -29,6 +29,8 @@ export interface RootOptions {
   readonly dashboardComponents?: ScreenBuilders['dashboardComponents'];
   readonly banner?: BannerSlotSource;
   readonly nativeAds?: NativeAdSource;
+  /** Reopens the consent form ("Privacy choices" in the menu); only in apps that ask for consent. */
+  readonly privacyChoices?: () => Promise<void>;
   /** Where the navigator is published, while mounted, for code outside the tree (launch links). */
   readonly navigatorKey: NavigatorKey;
   /** The browser history and its popstate source; window's by default. */
@@ -39,8 +41,7 @@ export interface RootOptions {
 
 /**
  * The root of the interface: the definition, platform and route state for every screen, the
- * snack bars, and the one navigator on the start route with the route tracker and the route
- * observer (in that order).
+ * snack bars, and the one navigator on the start route with the route tracker.
  */
 export function Root(options: RootOptions): JSX.Element {
   const { definition, platform, routeState } = options;
@@ -48,9 +49,10 @@ export function Root(options: RootOptions): JSX.Element {
     navigation: options.navigation,
     banner: options.banner ?? noBanners,
     nativeAds: options.nativeAds ?? noNativeAds,
+    notifications: new NotificationEntry(platform.push, (line) => platform.debug.log(line)),
+    privacyChoices: options.privacyChoices,
   }));
   const [scope] = useState(() => ({ definition, platform, routeState }));
-  const [routeObserver] = useState(() => new RouteObserver());
   const [navigator] = useState(() => {
     const table = createRouteTable(definition, {
       playlist: options.buildPlaylistScreen,
@@ -59,7 +61,7 @@ export function Root(options: RootOptions): JSX.Element {
     return new HistoryStackNavigator({
       routes: (name) => table.get(name),
       initialRoute: definition.startRoute,
-      observers: [new RouteTracker(routeState), routeObserver],
+      observers: [new RouteTracker(routeState)],
       history: options.history,
       events: options.historyEvents,
       onUnknownRoute: (name) => platform.debug.print(`No route named "${name}" in the route table`),
@@ -67,45 +69,54 @@ export function Root(options: RootOptions): JSX.Element {
   });
   const key = options.navigatorKey;
 
-  // Published in the commit of the first render, so it is there when mounting returns.
-  useLayoutEffect(() => {
-    key.current = navigator;
-    return () => {
-      if (key.current === navigator) key.current = undefined;
-    };
-  }, [navigator, key]);
-
-  // Before the first build: the push service learns the app and the one handler for tapped
-  // notifications (a notification that started the app is delivered once this is registered).
+  // Before the first build the push service learns the app.
   useState(() => {
     platform.push.setAppId(definition.pushAppId);
-    const handle = createLaunchUrlHandler({
+    return true;
+  });
+  const [openLaunchUrl] = useState(() =>
+    createLaunchUrlHandler({
       navigatorKey: key,
       screens: definition.screens,
       navigation: options.navigation,
       urlLauncher: platform.urlLauncher,
-    });
-    platform.push.setNotificationOpenedHandler((opened) => {
-      handle(opened.launchUrl).catch((error: unknown) => platform.errorScope.report(error));
-    });
-    return true;
-  });
+    }),
+  );
+  const handlerRegistered = useRef(false);
+
+  // Published in the commit of the first render, so it is there when mounting returns. The
+  // notification handler is registered only after it: the push service hands a held URL (the
+  // notification that started the app) to the handler at once, and a handler that found no
+  // navigator would drop it.
+  useLayoutEffect(() => {
+    key.current = navigator;
+    if (!handlerRegistered.current) {
+      handlerRegistered.current = true;
+      platform.push.setNotificationOpenedHandler((opened) => {
+        openLaunchUrl(opened.launchUrl).catch((error: unknown) => platform.errorScope.report(error));
+      });
+    }
+    return () => {
+      if (key.current === navigator) key.current = undefined;
+    };
+  }, [navigator, key, platform, openLaunchUrl]);
 
   useEffect(() => {
     document.title = definition.title;
-    return () => navigator.dispose();
-  }, [navigator, definition]);
+    return () => {
+      navigator.dispose();
+      shell.notifications.close();
+    };
+  }, [navigator, definition, shell]);
 
   return (
     <AppScopeProvider value={scope}>
       <ShellContext.Provider value={shell}>
-        <RouteObserverContext.Provider value={routeObserver}>
-          <div class="app-root" style={themeVariables(definition.theme)}>
-            <SnackBarHost queue={options.snackBars}>
-              <NavigatorView navigator={navigator} />
-            </SnackBarHost>
-          </div>
-        </RouteObserverContext.Provider>
+        <div class="app-root" style={themeVariables(definition.theme)}>
+          <SnackBarHost queue={options.snackBars}>
+            <NavigatorView navigator={navigator} />
+          </SnackBarHost>
+        </div>
       </ShellContext.Provider>
     </AppScopeProvider>
   );

@@ -282,3 +282,100 @@ describe('root', () => {
     expect(kit.navigatorKey.current).toBeUndefined();
   });
 });
+
+describe('menu entries for notifications and privacy', () => {
+  const menuRows = async (): Promise<string[]> => {
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    });
+    return screen.getAllByRole('menuitem').map((row) => row.textContent ?? '');
+  };
+  const choose = async (label: string): Promise<void> => {
+    await act(async () => {
+      fireEvent.click(screen.getByRole('menuitem', { name: label }));
+    });
+  };
+
+  it.each([
+    ['push is not supported', 'unsupported', false],
+    ['permission is granted', 'granted', false],
+    ['permission was never asked', 'prompt', true],
+    ['permission was denied', 'denied', true],
+  ] as const)('shows "Turn on notifications" only while it can be turned on: %s', async (_case, permission, shown) => {
+    const platform = createFakePlatform();
+    platform.push.permission = permission;
+    await renderShell({ platform });
+    expect((await menuRows()).includes('Turn on notifications')).toBe(shown);
+    expect(platform.push.permissionRequests).toBe(0);
+  });
+
+  it('asks once on the tap, says so, and the entry goes away from every page', async () => {
+    const platform = createFakePlatform();
+    platform.push.permission = 'prompt';
+    const kit = await renderShell({ platform });
+    await act(async () => kit.navigatorKey.current?.pushNamed(fixtureRoutes.dashboard));
+    await menuRows();
+    await choose('Turn on notifications');
+    expect(platform.push.permissionRequests).toBe(1);
+    expect(screen.getByRole('status').textContent).toBe('Notifications are on');
+    expect(await menuRows()).not.toContain('Turn on notifications');
+    await act(async () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
+    kit.history.back();
+    await kit.settle();
+    expect(await menuRows()).not.toContain('Turn on notifications');
+  });
+
+  it.each([
+    [
+      'denied before: no prompt, and where to allow it',
+      { permission: 'denied' },
+      0,
+      'Notifications are blocked for this app. To allow them, open the site settings of your browser for this page and allow notifications.',
+      true,
+    ],
+    [
+      'the user says no at the prompt',
+      { answer: 'denied' },
+      1,
+      'Notifications are blocked for this app. To allow them, open the site settings of your browser for this page and allow notifications.',
+      true,
+    ],
+    ['the prompt is left unanswered', { answer: 'default' }, 1, undefined, true],
+    [
+      'the subscription fails',
+      { subscribes: false },
+      1,
+      'Notifications could not be turned on; the app tries again at its next start',
+      false,
+    ],
+    ['the request throws', { failure: new Error('no prompt') }, 1, 'Notifications could not be turned on', true],
+  ] as const)('on a tap when %s', async (_case, script, prompts, notice, stillShown) => {
+    const platform = createFakePlatform();
+    Object.assign(platform.push, { permission: 'prompt', ...script });
+    await renderShell({ platform });
+    await menuRows();
+    await choose('Turn on notifications');
+    expect(platform.push.permissionRequests).toBe(prompts);
+    const shown = document.querySelector('[role="status"], [role="alert"]')?.textContent ?? undefined;
+    expect(shown).toBe(notice);
+    expect((await menuRows()).includes('Turn on notifications')).toBe(stillShown);
+  });
+
+  it('offers "Privacy choices" only with consent in use, and reopens the form from it', async () => {
+    await renderShell();
+    expect(await menuRows()).not.toContain('Privacy choices');
+    cleanup();
+
+    let reopened = 0;
+    await renderShell({
+      privacyChoices: async () => {
+        reopened += 1;
+      },
+    });
+    expect(await menuRows()).toEqual(['About', 'Privacy choices']);
+    await choose('Privacy choices');
+    expect(reopened).toBe(1);
+  });
+});

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { NEVER } from 'rxjs';
 import { findScreen } from '../definition/lookups';
 import type { AppBarAction, AppDefinition, DrawerDefinition, ScreenDefinition } from '../definition/types';
 import { AppBar, BackButton, IconButton, menuIcon, moreIcon } from '../ui/app_bar';
@@ -9,11 +10,13 @@ import { DefinitionIcon, MaterialIcon } from '../ui/icon';
 import { Page } from '../ui/page';
 import { backgroundImageSet, cssUrl } from '../ui/picture_sources';
 import { PopupMenuButton, type PopupMenuItem } from '../ui/popup_menu';
+import { useSnackBars } from '../ui/snack_bars';
 import { type HistoryStackNavigator, useNavigator } from '../ui/stack_navigator';
 import { themeVariables } from '../ui/theme';
-import { useSelect } from '../ui/use_select';
+import { type Selectable, useSelect } from '../ui/use_select';
 import { useAppScope } from './app_scope';
 import { bannerUnitsFor } from './banner_slot';
+import { isShown, type NotificationEntry, type NotificationEntryState } from './notification_entry';
 import { ScreenSearch } from './search/screen_search';
 import { SearchField } from './search/search_field';
 import type { SearchState } from './search/search_state';
@@ -73,6 +76,9 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
     [search, drawer],
   );
   const searchState = useSelect(search, (previous, next) => previous !== next);
+  const shell = useShellScope();
+  const snackBars = useSnackBars();
+  const notifications = useNotificationEntry(shell.notifications);
   const theme = screen.theme ?? definition.theme;
 
   const report = (error: unknown): void => platform.errorScope.report(error);
@@ -95,6 +101,14 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
   for (const action of screen.actions) {
     const item = actionItem(action, navigator, props.onAction);
     if (item) menuItems.push(item);
+  }
+  if (shell.notifications && isShown(notifications.permission)) {
+    const entry = shell.notifications;
+    menuItems.push({ label: 'Turn on notifications', onSelect: () => void entry.turnOn((r) => snackBars.show(r)) });
+  }
+  if (shell.privacyChoices) {
+    const reopen = shell.privacyChoices;
+    menuItems.push({ label: 'Privacy choices', onSelect: () => void reopen().catch(report) });
   }
   const toolbarItems = props.menuItems && props.menuItems.length > 0 ? undefined : props.toolbarItems;
 
@@ -159,6 +173,16 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
       }
     />
   );
+}
+
+const noEntry: Selectable<NotificationEntryState> = {
+  state: { permission: 'unsupported', asking: false },
+  states: NEVER,
+};
+
+/** Every frame follows the one entry, so a page uncovered after a tap elsewhere shows it right. */
+function useNotificationEntry(entry: NotificationEntry | undefined): NotificationEntryState {
+  return useSelect(entry ?? noEntry, (previous, next) => isShown(previous.permission) !== isShown(next.permission));
 }
 
 function actionItem(

@@ -11,6 +11,7 @@ function recorder() {
     setCollectionEnabled: (enabled) => calls.push(`collection ${enabled}`),
     logEvent: (name) => calls.push(`event ${name}`),
     setCurrentScreen: (name, screenClass) => calls.push(`screen ${name} ${screenClass}`),
+    setConsent: (consent) => calls.push(`consent ${consent}`),
   };
   return { sdk, calls };
 }

@@ -5,21 +5,38 @@ import { DeferredAnalytics } from './deferred_analytics';
 function harness(failLoads = 0) {
   const calls: string[] = [];
   const log: string[] = [];
+  /** The consent each SDK start was given. */
+  const starts: string[] = [];
   let loads = 0;
   const sdk: AnalyticsSdk = {
     setCollectionEnabled: (enabled) => calls.push(`collection ${enabled}`),
     logEvent: (name) => calls.push(`event ${name}`),
     setCurrentScreen: (name, screenClass) => calls.push(`screen ${name} ${screenClass}`),
+    setConsent: (consent) => calls.push(`consent ${consent}`),
   };
+  let arrive: () => void = () => {};
   const analytics = new DeferredAnalytics({
-    loadSdk: async () => {
+    loadSdk: async (consent) => {
       loads += 1;
+      starts.push(consent ?? 'without consent mode');
       if (loads <= failLoads) throw new Error('chunk unreachable');
+      if (holdLoad) await new Promise<void>((resolve) => (arrive = resolve));
       return sdk;
     },
     log: (line) => log.push(line),
   });
-  return { analytics, calls, log, loads: () => loads };
+  let holdLoad = false;
+  return {
+    analytics,
+    calls,
+    starts,
+    log,
+    loads: () => loads,
+    holdLoads: () => {
+      holdLoad = true;
+    },
+    arrive: () => arrive(),
+  };
 }
 
 describe('deferred analytics', () => {
@@ -32,6 +49,33 @@ describe('deferred analytics', () => {
     await h.analytics.load();
     h.analytics.setCurrentScreen('Playlist I', 'Velquin');
     expect(h.calls).toEqual(['collection true', 'event app_open', 'screen Playlist I Velquin', 'screen Playlist I Velquin']);
+    expect(h.starts).toEqual(['without consent mode']);
+  });
+
+  it('starts the SDK with the latest consent, not a queue of them, and forwards later answers once each', async () => {
+    const h = harness();
+    h.analytics.setConsent('denied');
+    h.analytics.setConsent('granted');
+    h.analytics.logEvent('app_open');
+    await h.analytics.load();
+    h.analytics.setConsent('granted');
+    h.analytics.setConsent('denied');
+    expect(h.starts).toEqual(['granted']);
+    expect(h.calls).toEqual(['event app_open', 'consent denied']);
+  });
+
+  it('hands over an answer given while the chunk is on its way, before the queued events', async () => {
+    const h = harness();
+    h.holdLoads();
+    h.analytics.setConsent('denied');
+    h.analytics.logEvent('app_open');
+    const loading = h.analytics.load();
+    await Promise.resolve();
+    h.analytics.setConsent('granted');
+    h.arrive();
+    await loading;
+    expect(h.starts).toEqual(['denied']);
+    expect(h.calls).toEqual(['consent granted', 'event app_open']);
   });
 
   it('with collection off keeps nothing and never loads the SDK', async () => {

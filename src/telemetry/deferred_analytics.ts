@@ -1,10 +1,13 @@
-import type { AnalyticsSdk } from './analytics';
+import type { AnalyticsConsent, AnalyticsSdk } from './analytics';
 
 type Call = (sdk: AnalyticsSdk) => void;
 
 export interface DeferredAnalyticsOptions {
-  /** Loads the SDK's chunk and starts it. */
-  readonly loadSdk: () => Promise<AnalyticsSdk>;
+  /**
+   * Loads the SDK's chunk and starts it, with the consent in force then: with one, the SDK starts
+   * with everything denied and applies it before anything else; without, consent mode is not used.
+   */
+  readonly loadSdk: (consent: AnalyticsConsent | undefined) => Promise<AnalyticsSdk>;
   readonly log: (line: string) => void;
   /** How many calls wait for the SDK at most; later ones are dropped. */
   readonly maxQueued?: number;
@@ -13,10 +16,14 @@ export interface DeferredAnalyticsOptions {
 /**
  * The analytics SDK as the observer sees it, ready at once: calls made before `load` has brought
  * the SDK in are kept and replayed in order. Once collection is switched off nothing is kept and
- * the SDK is never loaded, so nothing at all leaves the device.
+ * the SDK is never loaded, so nothing at all leaves the device. Consent is not queued: the SDK
+ * starts with the latest answer, and later answers reach it at once.
  */
 export class DeferredAnalytics implements AnalyticsSdk {
   private collecting: boolean | undefined;
+  private consent: AnalyticsConsent | undefined;
+  /** The consent the loaded SDK was last given. */
+  private applied: AnalyticsConsent | undefined;
   private sdk: AnalyticsSdk | undefined;
   private loading: Promise<void> | undefined;
   private queue: Call[] = [];
@@ -44,6 +51,11 @@ export class DeferredAnalytics implements AnalyticsSdk {
     this.call((sdk) => sdk.setCurrentScreen(screenName, screenClassOverride));
   }
 
+  setConsent(consent: AnalyticsConsent): void {
+    this.consent = consent;
+    if (this.sdk) this.applyConsent(this.sdk);
+  }
+
   /** Loads the SDK once, unless collection is off; resolves (never rejects) when done or failed. */
   load(): Promise<void> {
     if (this.sdk || this.collecting === false) return Promise.resolve();
@@ -53,14 +65,18 @@ export class DeferredAnalytics implements AnalyticsSdk {
 
   private async takeOver(): Promise<void> {
     let sdk: AnalyticsSdk;
+    const consent = this.consent;
     try {
-      sdk = await this.deps.loadSdk();
+      sdk = await this.deps.loadSdk(consent);
     } catch (error) {
       this.loading = undefined;
       this.deps.log(`Analytics SDK failed to load: ${String(error)}`);
       return;
     }
     this.sdk = sdk;
+    this.applied = consent;
+    // An answer given while the chunk was on its way.
+    this.applyConsent(sdk);
     for (const call of this.queue.splice(0)) this.run(sdk, call);
   }
 
@@ -68,6 +84,13 @@ export class DeferredAnalytics implements AnalyticsSdk {
     if (this.collecting === false && !always) return;
     if (this.sdk) this.run(this.sdk, call);
     else if (this.collecting !== false && this.queue.length < this.maxQueued) this.queue.push(call);
+  }
+
+  private applyConsent(sdk: AnalyticsSdk): void {
+    const consent = this.consent;
+    if (consent === undefined || consent === this.applied) return;
+    this.applied = consent;
+    this.run(sdk, (s) => s.setConsent(consent));
   }
 
   private run(sdk: AnalyticsSdk, call: Call): void {

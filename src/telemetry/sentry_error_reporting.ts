@@ -28,7 +28,8 @@ export interface SentrySettings {
  * error scope already hands every uncaught error over, and both together would report each one
  * twice. Sampling is decided here rather than by the SDK's `sampleRate`, whose draw cannot be
  * fixed for a test build. Events that cannot be sent (offline) wait in IndexedDB and go out when
- * the browser is back online or at the next start.
+ * the browser is back online or at the next start. Nothing personal goes with them: no IP address
+ * or cookies, no query of the page's address, and no breadcrumbs at all (no typed text).
  */
 export function sentryErrorReporting(settings: SentrySettings): StartErrorReportingSdk {
   return (options) => {
@@ -47,6 +48,15 @@ export function sentryErrorReporting(settings: SentrySettings): StartErrorReport
       transport: makeBrowserOfflineTransport(makeFetchTransport),
       transportOptions: offlineOptions,
       sendClientReports: false,
+      // A report says what broke, not who met it: the ingest host infers no IP address, and the
+      // request keeps its user agent but no cookies, no other header (the referrer is the page's
+      // whole address) and no query of the page's address.
+      dataCollection: {
+        userInfo: false,
+        cookies: false,
+        urlQueryParams: false,
+        httpHeaders: { request: { allow: ['User-Agent'] }, response: false },
+      },
       // The hint the app captured with travels as the event hint's data.
       beforeSend: (event, hint) => hook(event, hint.data),
     });

@@ -5,7 +5,8 @@ import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { ManualLifecycle } from '../platform/fake/manual_lifecycle';
 import { ScriptedHttpClient, type ScriptedResponse } from '../platform/fake/scripted_http_client';
 import { systemClock } from '../platform/web/system_clock';
-import { repingDelayMs, TelemetryClient } from './telemetry_client';
+import { signReport } from './report_signature';
+import { TelemetryClient } from './telemetry_client';
 
 const settings: TelemetrySettings = {
   host: 'https://telemetry.test.example',
@@ -14,10 +15,10 @@ const settings: TelemetrySettings = {
   enabled: true,
 };
 const startTime = Date.UTC(2026, 0, 2, 3, 4, 5, 678);
+/** The re-ping interval: 30 minutes. */
+const repingDelayMs = 30 * 60 * 1000;
 
-function setUp(
-  options: { settings?: TelemetrySettings; respond?: (url: string) => ScriptedResponse | undefined; random?: () => number } = {},
-) {
+function setUp(options: { settings?: TelemetrySettings; respond?: ScriptedHttpClient['respond']; random?: () => number } = {}) {
   const http = new ScriptedHttpClient();
   http.respond = options.respond ?? (() => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{}' }));
   const debug = new CapturingDebugLog();
@@ -124,6 +125,44 @@ describe('pings', () => {
     expect(pings()).toHaveLength(4);
   });
 
+  it('schedules nothing for a client created in the background until it is resumed', async () => {
+    const http = new ScriptedHttpClient();
+    http.respond = () => ({ status: 200, body: '{}' });
+    const lifecycle = new ManualLifecycle();
+    lifecycle.set('paused');
+    const client = new TelemetryClient({
+      settings,
+      interstitials: { setMinimumInterval: () => {} },
+      http,
+      lifecycle,
+      debug: new CapturingDebugLog(),
+      clock: systemClock,
+    });
+    disposeAfterTest.push(() => client.dispose());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(2 * repingDelayMs);
+    expect(http.requests).toHaveLength(1);
+    lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(repingDelayMs);
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it('cuts off a ping that hangs after 20 s, and the re-ping still comes 30 minutes later', async () => {
+    const { http, debug, pings } = setUp({ respond: () => new Promise<ScriptedResponse>(() => {}) });
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(debug.lines.filter((line) => line.startsWith('Ping failed: '))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(debug.lines.filter((line) => line.startsWith('Ping failed: '))).toEqual([
+      'Ping failed: TimeoutError: signal timed out',
+    ]);
+    http.respond = () => ({ status: 200, body: '{}' });
+    await vi.advanceTimersByTimeAsync(repingDelayMs - 1);
+    expect(pings()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pings()).toHaveLength(2);
+  });
+
   it('sends nothing when telemetry is switched off in the settings', async () => {
     const { http, lifecycle, client } = setUp({ settings: { ...settings, enabled: false } });
     lifecycle.set('paused');
@@ -151,6 +190,11 @@ describe('ping replies', () => {
     ['a splash range (random 0.5)', json('{"splashDelayMin":1000,"splashDelayMax":3000}'), { ...unchanged, splash: [2000] }],
     ['equal splash bounds', json('{"splashDelayMin":1500,"splashDelayMax":1500}'), { ...unchanged, splash: [1500] }],
     ['a splash minimum alone', json('{"splashDelayMin":1000}'), unchanged],
+    [
+      'a splash maximum alone beside other settings',
+      json('{"isEnabled":false,"interstitialDelay":45000,"splashDelayMax":3000}'),
+      { adsEnabled: false, intervals: [45000], splash: [] },
+    ],
     ['null fields', json('{"isEnabled":null,"interstitialDelay":null,"splashDelayMax":null}'), unchanged],
     [
       'every setting and unknown keys',
@@ -241,6 +285,11 @@ describe('impression reports', () => {
     const query = new URL(url).searchParams;
     return { signed: `${query.get('a')}:${query.get('t')}:admob:i`, signature: query.get('_s') ?? '' };
   }
+
+  it('writes the signature URL-safe: "/" as "_" and "+" as "-", with no padding', async () => {
+    // Standard Base64 of this HMAC-SHA-1 is "TDod/9Wh6IN6mMdZ+hE88Glsdt8=".
+    await expect(signReport('signing-key', 'app-key:1700000000002:admob:i')).resolves.toBe('TDod_9Wh6IN6mMdZ-hE88Glsdt8');
+  });
 
   it('sends a signed report with the query in order, and logs its URL but never the key', async () => {
     const { client, http, debug } = setUp();

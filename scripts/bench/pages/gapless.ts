@@ -111,4 +111,6 @@ declare global {
 
 window.gaplessTrial = trial;
 window.WebAudioPlayer = WebAudioPlayer;
-document.getElementById('status')!.textContent = 'loaded';
+const status = document.getElementById('status');
+if (!status) throw new Error('the gapless page has no status line');
+status.textContent = 'loaded';

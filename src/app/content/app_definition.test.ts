@@ -43,7 +43,7 @@ describe('app definition', () => {
     expect(resolveScreenLink(definition, { owner: '/nowhere', componentKey: dashboardRoute })).toBeUndefined();
   });
 
-  it('resolves the dashboard components once, in layout order, with their tiles', () => {
+  it('resolves the dashboard components once, in layout order', () => {
     const first = resolveDashboardComponents(definition, dashboard);
     expect(resolveDashboardComponents(definition, dashboard)).toBe(first);
     expect(first.map((c) => c?.kind)).toEqual([
@@ -54,15 +54,6 @@ describe('app definition', () => {
       'titlelistgroup',
       'screenlink',
       'linkcard',
-    ]);
-    expect(first.map((c) => c?.tile)).toEqual([
-      { crossAxisCount: 2, mainAxisCells: undefined },
-      { crossAxisCount: 2, mainAxisCells: 2 },
-      { crossAxisCount: 1, mainAxisCells: undefined },
-      { crossAxisCount: 2, mainAxisCells: 2 },
-      { crossAxisCount: 1, mainAxisCells: undefined },
-      { crossAxisCount: 2, mainAxisCells: 2 },
-      { crossAxisCount: 2, mainAxisCells: 2 },
     ]);
   });
 

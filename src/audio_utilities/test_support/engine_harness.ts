@@ -23,6 +23,9 @@ interface Closable {
   closeAll(): Promise<string[]>;
 }
 
+/** What the audio service listens to on the handler it binds: the current entry and the session. */
+const audioServiceListeners = 2;
+
 /** Engines made since the last `closeEngines()`. */
 const openEngines: Closable[] = [];
 
@@ -69,6 +72,14 @@ export function createEngine(options: { platform?: FakePlatform } = {}) {
         controller.close();
         if (controller.openSubscriptions > 0)
           left.push(`controller ${controller.key}: ${controller.openSubscriptions} subscriptions`);
+      }
+      // Counted on the handlers too: a subscription a controller replaced without ending it, or
+      // made after it closed, is no longer in its own list but still listens.
+      for (const handler of handlers) {
+        if (handler.isDisposed) continue;
+        const service = engine.audioService.handler === handler ? audioServiceListeners : 0;
+        const held = handler.listenerCount - service;
+        if (held > 0) left.push(`a handler with ${held} listeners after every screen closed`);
       }
       for (const handler of handlers) if (!handler.isDisposed) await handler.dispose();
       engine.audioService.dispose();

@@ -1,5 +1,5 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
-import { type ErrorHandler, type ErrorScope, stackOf } from '../error_scope';
+import { type ErrorHandler, type ErrorScope, scopeAlreadyOpen, stackOf } from '../error_scope';
 
 export class CapturingErrorScope implements ErrorScope {
   readonly reported: unknown[] = [];
@@ -7,9 +7,10 @@ export class CapturingErrorScope implements ErrorScope {
   private handler: ErrorHandler | undefined;
 
   open(handler: ErrorHandler): Disposable {
+    if (this.handler) throw new Error(scopeAlreadyOpen);
     this.handler = handler;
     return toDisposable(() => {
-      this.handler = undefined;
+      if (this.handler === handler) this.handler = undefined;
     });
   }
 

@@ -184,6 +184,8 @@ export class FakeAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> impleme
       return;
     }
     const [target, position] = this.state === 'completed' ? [this.sequence.playOrder()[0] as number, 0] : [current, this.pos];
+    // As the real player's: the child loads again first.
+    this.moveTo(target, position, 'loading');
     if (this.failIndexes.has(target)) {
       this.moveTo(target, 0, 'idle');
       this.errorSubject.next(loadError(target));
@@ -213,15 +215,25 @@ export class FakeAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> impleme
     if (index !== undefined) this.checkIndex(index);
     const target = index ?? this.sequence.currentIndex;
     if (target === undefined) return;
-    if (this.failIndexes.has(target)) {
+    const staysIdle = target === this.sequence.currentIndex && this.state === 'idle';
+    const keepState = this.state === 'buffering' ? 'buffering' : 'ready';
+    // As the real player's: another child loads first (publishing `loading`) unless it is the
+    // upcoming one, which the real player has preloaded beside a loaded current child (a failed
+    // preload is loaded again).
+    const preloaded =
+      (this.state === 'ready' || this.state === 'buffering') &&
+      target === this.sequence.upcomingIndex() &&
+      !this.failIndexes.has(target);
+    if (target !== this.sequence.currentIndex && !preloaded) this.moveTo(target, position ?? 0, 'loading');
+    // A seek on the current child while idle only moves where it will start; nothing loads.
+    if (this.failIndexes.has(target) && !staysIdle) {
       this.moveTo(target, 0, 'idle');
       this.setPlaying(false);
       const error = loadError(target);
       this.errorSubject.next(error);
       throw error;
     }
-    const keepState = this.state === 'buffering' ? 'buffering' : 'ready';
-    this.moveTo(target, position ?? 0, target === this.sequence.currentIndex && this.state === 'idle' ? 'idle' : keepState);
+    this.moveTo(target, position ?? 0, staysIdle ? 'idle' : keepState);
   }
 
   override async seekToNext(): Promise<void> {
@@ -324,7 +336,8 @@ export class FakeAudioPlayer<Tag = unknown> extends AudioPlayerCore<Tag> impleme
     const child = index === undefined ? undefined : this.sequence.children[index];
     const duration = child === undefined ? undefined : this.durationOf(child);
     const failed = index !== undefined && state === 'idle' && this.failIndexes.has(index);
-    this.currentDuration = failed ? undefined : duration;
+    // Nothing is known of a child still loading, nor of one that failed.
+    this.currentDuration = failed || state === 'loading' ? undefined : duration;
     this.pos = clampPosition(position, this.currentDuration);
     this.state = state;
     this.sinceTick = 0;

@@ -40,7 +40,11 @@ export interface FakePlatform extends PlatformServices {
 }
 
 export function createFakePlatform(
-  options: { assetLoader?: (path: string) => Promise<Uint8Array | undefined> } = {},
+  options: {
+    assetLoader?: (path: string) => Promise<Uint8Array | undefined>;
+    /** Scripts each player before its first call (broken children, held loads). */
+    preparePlayer?: (player: FakeAudioPlayer<unknown>) => void;
+  } = {},
 ): FakePlatform {
   const players: FakeAudioPlayer<unknown>[] = [];
   return {
@@ -65,6 +69,7 @@ export function createFakePlatform(
     createAudioPlayer: <Tag>(): AudioPlayer<Tag> => {
       const player = new FakeAudioPlayer<Tag>();
       players.push(player as FakeAudioPlayer<unknown>);
+      options.preparePlayer?.(player as FakeAudioPlayer<unknown>);
       return player;
     },
   };

@@ -1,11 +1,28 @@
-import type { NotificationOpenedHandler, PushMessaging } from '../push_messaging';
+import type {
+  NotificationOpenedHandler,
+  NotificationPermissionState,
+  NotificationRequestOutcome,
+  PushMessaging,
+} from '../push_messaging';
 
-/** Records the app id and handler; `open` plays a tapped notification, queued until a handler exists. */
+/**
+ * Records the app id and handler; `open` plays a tapped notification, held until a handler
+ * exists. Like the web service it calls the handler at once: a held URL inside
+ * `setNotificationOpenedHandler`, a later one inside `open`.
+ */
 export class FakePushMessaging implements PushMessaging {
   readonly appIds: string[] = [];
   permissionRequests = 0;
-  /** What a permission prompt answers. */
-  grant = false;
+  /**
+   * Where permission stands; a prompt moves it to what `answer` says. A platform without push
+   * unless a test says otherwise, so screens show no notification entry by default.
+   */
+  permission: NotificationPermissionState = 'unsupported';
+  /** What the prompt answers: "default" leaves it unanswered; `failure` makes the request throw. */
+  answer: NotificationPermission = 'granted';
+  /** Whether a granted permission ends in a working subscription. */
+  subscribes = true;
+  failure: Error | undefined;
   private handler: NotificationOpenedHandler | undefined;
   private readonly pending: (string | undefined)[] = [];
 
@@ -18,9 +35,20 @@ export class FakePushMessaging implements PushMessaging {
     for (const launchUrl of this.pending.splice(0)) this.deliver(launchUrl);
   }
 
-  async requestPermission(): Promise<boolean> {
-    this.permissionRequests += 1;
-    return this.grant;
+  permissionState(): NotificationPermissionState {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<NotificationRequestOutcome> {
+    if (this.permission === 'unsupported' || this.permission === 'denied') return 'denied';
+    if (this.permission === 'prompt') {
+      this.permissionRequests += 1;
+      if (this.failure) throw this.failure;
+      if (this.answer === 'default') return 'dismissed';
+      this.permission = this.answer;
+      if (this.answer === 'denied') return 'denied';
+    }
+    return this.subscribes ? 'subscribed' : 'failed';
   }
 
   get hasHandler(): boolean {
@@ -34,8 +62,6 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   private deliver(launchUrl: string | undefined): void {
-    const handler = this.handler;
-    // The push service calls its handler asynchronously.
-    queueMicrotask(() => handler?.({ launchUrl }));
+    this.handler?.({ launchUrl });
   }
 }

@@ -16,10 +16,14 @@ import type {
   ResponseInfo,
 } from '../ad_network';
 
-/** How the scripted network answers: ads or none; initialisation answers, never answers, or throws. */
-export type ScriptedAdsMode = 'fill' | 'nofill' | 'hang' | 'throw';
+/**
+ * How the scripted network answers: ads or none; initialisation answers, never answers, or
+ * throws; `failshow` loads interstitials that fail to show.
+ */
+export type ScriptedAdsMode = 'fill' | 'nofill' | 'hang' | 'throw' | 'failshow';
 
 const noFill: AdError = { code: 3, message: 'No fill.' };
+const cannotShow: AdError = { code: 1, message: 'cannot show' };
 
 /** An ad network for tests: records what it is asked and lets the test play the platform's part. */
 export class ScriptedAdNetwork implements AdNetwork {
@@ -36,6 +40,10 @@ export class ScriptedAdNetwork implements AdNetwork {
   readonly nativeViews: { readonly adUnitId: string; readonly params: NativeAdCreationParams }[] = [];
   /** Native views answer their load state by themselves unless this is false. */
   answerNativeLoads = true;
+  /** While set, an interstitial's `show()` rejects, as a platform SDK's call can. */
+  showRejects = false;
+  /** Interstitial units that get no fill whatever the mode. */
+  readonly noFillUnits = new Set<string>();
 
   initialize(): Promise<InitializationStatus> {
     this.initializeCalls += 1;
@@ -47,14 +55,15 @@ export class ScriptedAdNetwork implements AdNetwork {
   loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void {
     this.interstitialLoads.push({ adUnitId, request });
     queueMicrotask(() => {
-      if (this.mode !== 'fill') {
+      if ((this.mode !== 'fill' && this.mode !== 'failshow') || this.noFillUnits.has(adUnitId)) {
         callback.onAdFailedToLoad(noFill);
         return;
       }
-      const ad = new ScriptedInterstitialAd(adUnitId, {
-        responseId: `r${this.interstitials.length + 1}`,
-        mediationAdapterClassName: 'scripted',
-      });
+      const ad = new ScriptedInterstitialAd(
+        adUnitId,
+        { responseId: `r${this.interstitials.length + 1}`, mediationAdapterClassName: 'scripted' },
+        this,
+      );
       this.interstitials.push(ad);
       callback.onAdLoaded(ad);
     });
@@ -85,7 +94,7 @@ export class ScriptedAdNetwork implements AdNetwork {
     const controller = this.nativeControllers.find((c) => c.id === params.controllerID);
     if (controller && this.answerNativeLoads) {
       controller.report('loading');
-      queueMicrotask(() => controller.report(this.mode === 'fill' ? 'loadCompleted' : 'loadError'));
+      queueMicrotask(() => controller.report(this.mode === 'fill' || this.mode === 'failshow' ? 'loadCompleted' : 'loadError'));
     }
     return toDisposable(() => {});
   }
@@ -105,10 +114,16 @@ export class ScriptedInterstitialAd implements InterstitialAd {
   constructor(
     readonly adUnitId: string,
     readonly responseInfo: ResponseInfo | undefined,
+    private readonly network: Pick<ScriptedAdNetwork, 'mode' | 'showRejects'> = { mode: 'fill', showRejects: false },
   ) {}
 
+  /** As a real ad: one show only, and a failure to show arrives later, through the callback. */
   async show(): Promise<void> {
+    if (this.network.showRejects) throw new Error('The ad could not be presented');
     this.showCount += 1;
+    if (this.showCount > 1 || this.closed || this.disposed || this.network.mode === 'failshow') {
+      queueMicrotask(() => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, cannotShow));
+    }
   }
 
   async dispose(): Promise<void> {
@@ -126,7 +141,7 @@ export class ScriptedInterstitialAd implements InterstitialAd {
 
   failToShow(): void {
     this.closed = true;
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, { code: 1, message: 'cannot show' });
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, cannotShow);
   }
 
   toString(): string {
@@ -152,7 +167,8 @@ export class ScriptedBannerAd implements BannerAd {
   async load(): Promise<void> {
     this.loadCalls += 1;
     await Promise.resolve();
-    if (this.mode() === 'fill') this.options.listener.onAdLoaded?.(this);
+    if (this.disposed) return;
+    if (this.mode() === 'fill' || this.mode() === 'failshow') this.options.listener.onAdLoaded?.(this);
     else this.options.listener.onAdFailedToLoad?.(this, noFill);
   }
 

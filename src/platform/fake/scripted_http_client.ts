@@ -12,9 +12,13 @@ export class ScriptedHttpClient implements HttpClient {
   /** Answers by URL; a missing answer is a network failure. */
   respond: (url: string) => ScriptedResponse | Promise<ScriptedResponse> | undefined = () => undefined;
 
-  async get(url: string): Promise<HttpResponse> {
+  /**
+   * As the fetch client: a time limit or an abort signal ends a request still waiting for its
+   * answer, rejecting as fetch does ("TimeoutError", or the signal's reason).
+   */
+  async get(url: string, options: { signal?: AbortSignal; timeoutMs?: number } = {}): Promise<HttpResponse> {
     this.requests.push(url);
-    const answer = await this.respond(url);
+    const answer = await this.withLimits(Promise.resolve(this.respond(url)), options);
     if (!answer) throw new TypeError(`Failed to fetch ${url}`);
     const headers = new Map(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
     const body = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : (answer.body ?? new Uint8Array());
@@ -24,5 +28,27 @@ export class ScriptedHttpClient implements HttpClient {
       header: (name) => headers.get(name.toLowerCase()),
       body,
     };
+  }
+
+  private withLimits<T>(answer: Promise<T>, options: { signal?: AbortSignal; timeoutMs?: number }): Promise<T> {
+    const { signal, timeoutMs } = options;
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    if (!signal && !timeoutMs) return answer;
+    return new Promise<T>((resolve, reject) => {
+      const timer = timeoutMs
+        ? setTimeout(() => end(() => reject(new DOMException('signal timed out', 'TimeoutError'))), timeoutMs)
+        : undefined;
+      const onAbort = (): void => end(() => reject(signal?.reason));
+      const end = (settle: () => void): void => {
+        if (timer !== undefined) clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+        settle();
+      };
+      signal?.addEventListener('abort', onAbort);
+      answer.then(
+        (value) => end(() => resolve(value)),
+        (error: unknown) => end(() => reject(error)),
+      );
+    });
   }
 }

@@ -230,14 +230,37 @@ export function audioPlayerContract(name: string, create: PlayerUnderTestFactory
       expect(errors.map((e) => e.index)).toEqual([1, 1]);
     });
 
-    it('stops to idle keeping the source, and plays the current child again after', async () => {
+    it('publishes loading while a seek brings in a child that is not loaded, then its outcome', async () => {
+      const t = await loaded(0, [500, 'broken', 500, 'broken', 500]);
+      await t.player.play();
+      await t.advance(800);
+      expect([t.player.currentIndex, t.player.processingState]).toEqual([1, 'idle']);
+      const states = record(t.player.playbackEvents);
+      const seekPast = t.player.seek(0, 2);
+      await t.settle();
+      await seekPast;
+      const ontoBroken = expect(t.player.seek(0, 3)).rejects.toMatchObject({ index: 3 });
+      await t.settle();
+      await ontoBroken;
+      const within = t.player.seek(100);
+      await t.settle();
+      await within;
+      const changes = states
+        .map((e) => `${e.currentIndex}:${e.processingState}`)
+        .filter((value, i, all) => i === 0 || value !== all[i - 1]);
+      expect(changes).toEqual(['1:idle', '2:loading', '2:ready', '3:loading', '3:idle']);
+    });
+
+    it('stops to idle keeping the source, and plays the current child again after, loading it first', async () => {
       const t = await loaded(1);
       await t.player.play();
       await t.player.stop();
       expect([t.player.processingState, t.player.playing, t.player.currentIndex]).toEqual(['idle', false, 1]);
+      const states = record(t.player.playbackEvents);
       await t.player.play();
       await t.settle();
       expect([t.player.processingState, t.player.playing, t.player.currentIndex]).toEqual(['ready', true, 1]);
+      expect(states.map((e) => e.processingState).filter((s, i, all) => s !== all[i - 1])).toEqual(['idle', 'loading', 'ready']);
     });
 
     it('moves on to the following child when the current one is removed, still playing', async () => {

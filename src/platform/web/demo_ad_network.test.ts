@@ -76,6 +76,32 @@ describe('demo-ads setting', () => {
 });
 
 describe('demo ad network', () => {
+  it.each([
+    ['accepted', {}, 'true'],
+    ['declined', {}, 'false'],
+    [undefined, {}, 'false'],
+    ['accepted', { nonPersonalizedAds: true }, 'false'],
+  ] as const)('reads the consent answer %s at each request (%j) and marks the interstitial', async (choice, request, mark) => {
+    let answer: 'accepted' | 'declined' | undefined = choice;
+    const demo = new DemoAdNetwork({
+      mode: 'fill',
+      doc: document,
+      channels: new MethodChannelRegistry(),
+      resolveUrl: (p) => `/${p}`,
+      history: new RecordingHistory(),
+      print: () => {},
+      consentChoice: () => answer,
+    });
+    await demo.initialize();
+    const ad = await new Promise<InterstitialAd>((resolve, reject) =>
+      demo.loadInterstitial('unit', request, { onAdLoaded: resolve, onAdFailedToLoad: reject }),
+    );
+    // An answer changed after the request is the next request's.
+    answer = answer === 'accepted' ? 'declined' : 'accepted';
+    await ad.show();
+    expect(dialog('Advertisement')?.querySelector<HTMLElement>('.demo-interstitial')?.dataset.personalized).toBe(mark);
+  });
+
   it('starts at once with its adapter, in 2 s when slow, and never when hanging', async () => {
     vi.useFakeTimers();
     const answered: string[] = [];
@@ -207,6 +233,53 @@ describe('consent dialog', () => {
     };
     const sdk = new DialogConsentSdk({ doc: document, preferences: store, history: new RecordingHistory() });
     await expect(sdk.showConsentForm(false, 'ID')).rejects.toThrow('storage is not available');
+  });
+
+  it('reopens with the answer in force marked; a new answer holds at once, Escape keeps the old one', async () => {
+    const store = new MemoryStore();
+    store.values.set(consentChoiceKey, 'accepted');
+    const sdk = new DialogConsentSdk({ doc: document, preferences: store, history: new RecordingHistory() });
+    const first = sdk.showPrivacyOptionsForm();
+    await settle();
+    expect(dialog('Consent')?.textContent).toContain('Your current choice: Accept.');
+    expect(document.activeElement?.textContent).toBe('Accept');
+    [...(dialog('Consent')?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Decline')?.click();
+    await expect(first).resolves.toBe('declined');
+    expect([store.values.get(consentChoiceKey), sdk.currentChoice()]).toEqual(['declined', 'declined']);
+
+    const second = sdk.showPrivacyOptionsForm();
+    await settle();
+    expect(document.activeElement?.textContent).toBe('Decline');
+    dialog('Consent')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await expect(second).resolves.toBe('declined');
+    expect(dialog('Consent')).toBeNull();
+  });
+
+  it.each([
+    [
+      'garbage is stored (the answer replaces it)',
+      (store: MemoryStore) => store.values.set(consentChoiceKey, 'maybe'),
+      'obtained',
+    ],
+    [
+      'the store cannot be written (asked again at the next start)',
+      (store: MemoryStore) => {
+        store.setString = () => {};
+      },
+      'required',
+    ],
+  ])('asks when %s, and holds the answer for this run', async (_case, spoil, nextStart) => {
+    const store = new MemoryStore();
+    spoil(store);
+    const sdk = new DialogConsentSdk({ doc: document, preferences: store, history: new RecordingHistory() });
+    expect(sdk.currentChoice()).toBeUndefined();
+    const answer = sdk.showConsentForm(false, 'ID');
+    await settle();
+    [...(dialog('Consent')?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Accept')?.click();
+    await answer;
+    expect(sdk.currentChoice()).toBe('accepted');
+    const next = new DialogConsentSdk({ doc: document, preferences: store, history: new RecordingHistory() });
+    expect(await next.getConsentStatus()).toBe(nextStart);
   });
 
   it('makes the page behind it inert while it is open', async () => {

@@ -19,6 +19,7 @@ import {
 } from '../ad_network';
 import type { LocalHistory } from '../local_history';
 import type { MethodChannelRegistry } from '../method_channel';
+import { importDemoAdViews } from './demo_ad_views_chunk';
 
 /**
  * How the demo network answers, chosen once at load by the page's `demo-ads` query parameter:
@@ -58,6 +59,11 @@ export interface DemoAdNetworkOptions {
   /** Views wait for it: they are not part of the first screen. */
   readonly firstPaint?: Promise<unknown>;
   readonly loadViews?: () => Promise<Views>;
+  /**
+   * The consent SDK's record of the user's answer, read at every ad request as a real network
+   * reads what the consent SDK stored: only "accepted" allows personalised ads.
+   */
+  readonly consentChoice?: () => 'accepted' | 'declined' | undefined;
 }
 
 /**
@@ -99,12 +105,17 @@ export class DemoAdNetwork implements AdNetwork {
     return Promise.resolve().then(status);
   }
 
-  loadInterstitial(adUnitId: string, _request: AdRequest, callback: InterstitialLoadCallback): void {
+  loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void {
     queueMicrotask(() => {
       const refusal = this.refusal();
       if (refusal) callback.onAdFailedToLoad(refusal);
-      else callback.onAdLoaded(new DemoInterstitialAd(this, adUnitId, this.nextResponse()));
+      else callback.onAdLoaded(new DemoInterstitialAd(this, adUnitId, this.nextResponse(), this.personalized(request)));
     });
+  }
+
+  /** Whether an ad asked for now may be chosen for the user. */
+  personalized(request: AdRequest): boolean {
+    return this.options.consentChoice?.() === 'accepted' && request.nonPersonalizedAds !== true;
   }
 
   createBanner(options: BannerOptions): BannerAd {
@@ -114,7 +125,7 @@ export class DemoAdNetwork implements AdNetwork {
   mountBanner(ad: BannerAd, host: HTMLElement): Disposable {
     if (!(ad instanceof DemoBannerAd) || !ad.loaded) return toDisposable(() => {});
     return this.drawLater(host, (views) =>
-      views.drawBanner(host, this.options.resolveUrl(views.demoCreatives.banner), () => ad.shown()),
+      views.drawBanner(host, this.options.resolveUrl(views.demoCreatives.banner), () => ad.shown(), ad.personalized),
     );
   }
 
@@ -183,7 +194,7 @@ export class DemoAdNetwork implements AdNetwork {
   }
 
   loadViews(): Promise<Views> {
-    const load = this.options.loadViews ?? (() => import('./demo_ad_views'));
+    const load = this.options.loadViews ?? importDemoAdViews;
     this.views ??= Promise.resolve(this.options.firstPaint)
       .then(load)
       .catch((error: unknown) => {
@@ -198,6 +209,7 @@ export class DemoAdNetwork implements AdNetwork {
       views.showInterstitialView({
         doc: this.options.doc,
         creativeUrl: this.options.resolveUrl(views.demoCreatives.interstitial),
+        personalized: ad.personalized,
         history: this.options.history,
         onImpression: () => ad.impression(),
         onClose: () => ad.dismissed(),
@@ -231,6 +243,7 @@ class DemoInterstitialAd implements InterstitialAd {
     private readonly network: DemoAdNetwork,
     readonly adUnitId: string,
     readonly responseInfo: ResponseInfo,
+    readonly personalized: boolean,
   ) {}
 
   async show(): Promise<void> {
@@ -277,9 +290,11 @@ class DemoBannerAd implements BannerAd {
   readonly size: BannerOptions['size'];
   responseInfo: ResponseInfo | undefined;
   loaded = false;
+  personalized = false;
   private disposed = false;
   private seen = false;
   private readonly listener: BannerAdListener;
+  private readonly request: AdRequest;
 
   constructor(
     private readonly network: DemoAdNetwork,
@@ -288,6 +303,7 @@ class DemoBannerAd implements BannerAd {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
     this.listener = options.listener;
+    this.request = options.request;
   }
 
   async load(): Promise<void> {
@@ -299,6 +315,7 @@ class DemoBannerAd implements BannerAd {
       return;
     }
     this.responseInfo = this.network.nextResponse();
+    this.personalized = this.network.personalized(this.request);
     this.loaded = true;
     this.listener.onAdLoaded?.(this);
   }

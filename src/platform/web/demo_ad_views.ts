@@ -39,6 +39,8 @@ function picture(doc: Document, className: string, src: string, alt: string, onS
 export interface InterstitialViewOptions {
   readonly doc: Document;
   readonly creativeUrl: string;
+  /** Whether the ad may be one chosen for the user (consent given); marked on the view. */
+  readonly personalized: boolean;
   readonly history: LocalHistory;
   /** Once the ad is on screen. */
   readonly onImpression: () => void;
@@ -50,6 +52,7 @@ export interface InterstitialViewOptions {
 export function showInterstitialView(options: InterstitialViewOptions): Disposable {
   const { doc } = options;
   const content = element(doc, 'div', 'demo-interstitial');
+  content.dataset.personalized = String(options.personalized);
   const close = element(doc, 'button', 'demo-interstitial-close', 'Close ad');
   close.type = 'button';
   const label = element(doc, 'p', 'demo-ad-label', 'Demo ad');
@@ -80,9 +83,10 @@ export function showInterstitialView(options: InterstitialViewOptions): Disposab
 }
 
 /** A 320 × 50 banner creative; `onShown` once its picture is drawn. */
-export function drawBanner(host: HTMLElement, creativeUrl: string, onShown: () => void): Disposable {
+export function drawBanner(host: HTMLElement, creativeUrl: string, onShown: () => void, personalized = false): Disposable {
   const doc = host.ownerDocument;
   const banner = element(doc, 'div', 'demo-banner');
+  banner.dataset.personalized = String(personalized);
   banner.append(picture(doc, 'demo-banner-picture', creativeUrl, 'Demo ad', onShown));
   host.replaceChildren(banner);
   return toDisposable(() => banner.remove());
@@ -154,25 +158,31 @@ export function drawNativeAd(host: HTMLElement, ad: NativeCreative, options: Nat
 export interface ConsentViewOptions {
   readonly doc: Document;
   readonly history: LocalHistory;
-  readonly onAnswer: (accepted: boolean) => void;
+  /** The answer in force when the form is opened again from the menu; none on the first start. */
+  readonly current?: 'accepted' | 'declined';
+  /** The answer; none when a form opened again is left with Escape or the back gesture. */
+  readonly onAnswer: (choice: 'accepted' | 'declined' | undefined) => void;
 }
 
-/** The consent form: what is collected and why, and two answers. It stays until answered. */
+/**
+ * The consent form: what is collected and why, and two answers. On the first start it stays
+ * until answered; opened again from the menu it shows the answer in force and may be left.
+ */
 export function showConsentView(options: ConsentViewOptions): Disposable {
-  const { doc } = options;
+  const { doc, current } = options;
   const content = element(doc, 'div', 'consent-form');
   const heading = element(doc, 'h2', 'consent-heading', 'Your privacy');
   const what = element(
     doc,
     'p',
     'consent-text',
-    'This app shows ads. With your consent, the ad network may use an identifier of this device and what you open in the app to choose ads for you, and to count how often they are seen.',
+    "This app shows ads and counts how it is used. With your consent, the ad network and the app's analytics may store an identifier on this device and use what you open in the app to choose ads for you and to count visits.",
   );
   const why = element(
     doc,
     'p',
     'consent-text',
-    'The ads pay for the app. Declining keeps every feature: you then see ads that are not chosen for you. You can clear your choice with the site data of this app.',
+    'The ads pay for the app. Declining keeps every feature: you then see ads that are not chosen for you, and the analytics count visits without cookies. You can change your choice at any time under "Privacy choices" in the menu.',
   );
   const row = element(doc, 'div', 'consent-buttons');
   const decline = element(doc, 'button', 'consent-button', 'Decline');
@@ -180,17 +190,30 @@ export function showConsentView(options: ConsentViewOptions): Disposable {
   decline.type = 'button';
   accept.type = 'button';
   row.append(decline, accept);
-  content.append(heading, what, why, row);
-  const dialog = openModalDialog({ label: 'Consent', content, initialFocus: accept, history: options.history });
+  content.append(heading, what, why);
+  if (current) {
+    content.append(
+      element(doc, 'p', 'consent-text consent-current', `Your current choice: ${current === 'accepted' ? 'Accept' : 'Decline'}.`),
+    );
+  }
+  content.append(row);
   let answered = false;
-  const answer = (accepted: boolean): void => {
+  const answer = (choice: 'accepted' | 'declined' | undefined): void => {
     if (answered) return;
     answered = true;
     dialog.close();
-    options.onAnswer(accepted);
+    options.onAnswer(choice);
   };
-  accept.addEventListener('click', () => answer(true));
-  decline.addEventListener('click', () => answer(false));
+  const dialog = openModalDialog({
+    label: 'Consent',
+    content,
+    initialFocus: current === 'declined' ? decline : accept,
+    history: options.history,
+    // Opened again, the form can be left as it is: the answer in force stays.
+    onDismiss: current ? () => answer(undefined) : undefined,
+  });
+  accept.addEventListener('click', () => answer('accepted'));
+  decline.addEventListener('click', () => answer('declined'));
   return toDisposable(() => {
     answered = true;
     dialog.close();

@@ -1,6 +1,7 @@
-import type { ConsentSdk, ConsentStatus } from '../consent_sdk';
+import type { ConsentChoice, ConsentSdk, ConsentStatus } from '../consent_sdk';
 import type { LocalHistory } from '../local_history';
 import type { Preferences } from '../preferences';
+import { importDemoAdViews } from './demo_ad_views_chunk';
 
 /** Where the user's answer is kept: "accepted" or "declined". */
 export const consentChoiceKey = 'velquinConsentChoice';
@@ -19,9 +20,12 @@ export interface DialogConsentSdkOptions {
 /**
  * The consent form as a dialog of our own. The choice is kept in preferences, so the form shows
  * while consent is required and not yet given, not on every start. A store that cannot be read
- * fails the call; the caller reports it.
+ * fails the form's call; the caller reports it. A choice that could not be stored still holds
+ * for this run, and the form shows again at the next start.
  */
 export class DialogConsentSdk implements ConsentSdk {
+  private given: ConsentChoice | undefined;
+
   constructor(private readonly options: DialogConsentSdkOptions) {}
 
   async getConsentStatus(): Promise<ConsentStatus> {
@@ -29,17 +33,42 @@ export class DialogConsentSdk implements ConsentSdk {
   }
 
   async showConsentForm(_testMode: boolean, _testDeviceId: string): Promise<boolean | undefined> {
-    if (this.storedChoice() !== undefined) return true;
-    await this.options.firstPaint;
-    const views = await (this.options.loadViews ?? (() => import('./demo_ad_views')))();
-    const accepted = await new Promise<boolean>((resolve) => {
-      views.showConsentView({ doc: this.options.doc, history: this.options.history, onAnswer: resolve });
-    });
-    this.options.preferences.setString(consentChoiceKey, accepted ? 'accepted' : 'declined');
+    if (this.given !== undefined || this.storedChoice() !== undefined) return true;
+    this.answer(await this.ask(undefined));
     return true;
   }
 
-  private storedChoice(): 'accepted' | 'declined' | undefined {
+  currentChoice(): ConsentChoice | undefined {
+    if (this.given !== undefined) return this.given;
+    try {
+      return this.storedChoice();
+    } catch {
+      return undefined;
+    }
+  }
+
+  async showPrivacyOptionsForm(): Promise<ConsentChoice | undefined> {
+    const current = this.currentChoice();
+    const choice = await this.ask(current);
+    if (choice !== undefined) this.answer(choice);
+    return this.currentChoice();
+  }
+
+  private async ask(current: ConsentChoice | undefined): Promise<ConsentChoice | undefined> {
+    await this.options.firstPaint;
+    const views = await (this.options.loadViews ?? importDemoAdViews)();
+    return new Promise<ConsentChoice | undefined>((resolve) => {
+      views.showConsentView({ doc: this.options.doc, history: this.options.history, current, onAnswer: resolve });
+    });
+  }
+
+  private answer(choice: ConsentChoice | undefined): void {
+    if (choice === undefined) return;
+    this.given = choice;
+    this.options.preferences.setString(consentChoiceKey, choice);
+  }
+
+  private storedChoice(): ConsentChoice | undefined {
     const value = this.options.preferences.getString(consentChoiceKey);
     return value === 'accepted' || value === 'declined' ? value : undefined;
   }

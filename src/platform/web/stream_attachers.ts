@@ -1,3 +1,4 @@
+import { chunkImport } from '../../base/chunk_import';
 import { PlayerError, PlayerErrorCode } from '../audio_player';
 
 /** A streaming library bound to one media element; `destroy` detaches it. */
@@ -13,9 +14,11 @@ export type StreamAttacher = (
 ) => Promise<StreamAttachment>;
 
 // Both libraries are imported on first use only, so a list of plain files never downloads them.
+const importHls = chunkImport(() => import('hls.js'), { origin: globalThis.location?.origin });
+const importDash = chunkImport(() => import('dashjs'), { origin: globalThis.location?.origin });
 
 export const attachHlsJs: StreamAttacher = async (element, url, onFatal) => {
-  const { default: Hls } = await import('hls.js');
+  const { default: Hls } = await importHls();
   if (!Hls.isSupported()) throw new PlayerError(PlayerErrorCode.sourceNotSupported, 'HLS is not supported here');
   const hls = new Hls();
   hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -27,7 +30,7 @@ export const attachHlsJs: StreamAttacher = async (element, url, onFatal) => {
 };
 
 export const attachDashJs: StreamAttacher = async (element, url, onFatal) => {
-  const imported = await import('dashjs');
+  const imported = await importDash();
   // A CommonJS bundle: which of the two shapes arrives depends on the bundler.
   const dashjs = imported.default ?? imported;
   const player = dashjs.MediaPlayer().create();

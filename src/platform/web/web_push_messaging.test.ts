@@ -6,7 +6,14 @@ const origin = 'https://app.example';
 const vapidPublicKey = 'BFnTu62wx6zC8mrgzbjPaIuBDcVhJeXKhWSr1V1dECVYqvz4vnTE-R8WcwjvvhslOxP9d4TjGyUWx8HuGku4W-Q';
 
 function setUp(
-  options: { permission?: NotificationPermission; answer?: NotificationPermission; status?: number; url?: string } = {},
+  options: {
+    permission?: NotificationPermission;
+    answer?: NotificationPermission | Error;
+    status?: number;
+    url?: string;
+    pushSupported?: boolean;
+    refuse?: boolean;
+  } = {},
 ) {
   const listeners: ((event: MessageEvent) => void)[] = [];
   const posted: unknown[] = [];
@@ -21,6 +28,7 @@ function setUp(
     pushManager: {
       getSubscription: async () => null,
       subscribe: async (init: PushSubscriptionOptionsInit) => {
+        if (options.refuse) throw new DOMException('Registration failed - push service error', 'AbortError');
         subscribed.push(init);
         return subscription;
       },
@@ -35,10 +43,13 @@ function setUp(
       current: () => permission,
       request: async () => {
         prompts += 1;
-        permission = options.answer ?? 'denied';
+        const answer = options.answer ?? 'denied';
+        if (answer instanceof Error) throw answer;
+        permission = answer;
         return permission;
       },
     },
+    pushSupported: options.pushSupported ?? true,
     registrationUrl: options.url ?? 'https://push.example/v1/registrations',
     vapidPublicKey,
     origin,
@@ -100,13 +111,36 @@ describe('web push messaging', () => {
   it('asks for permission only when asked to, and subscribes once it is granted', async () => {
     const granted = setUp({ answer: 'granted' });
     granted.push.setAppId('id');
-    expect(await granted.push.requestPermission()).toBe(true);
-    expect([granted.prompts(), granted.requests.length]).toEqual([1, 1]);
+    await granted.settle();
+    expect([granted.prompts(), granted.push.permissionState()]).toEqual([0, 'prompt']);
+    expect(await granted.push.requestPermission()).toBe('subscribed');
+    expect([granted.prompts(), granted.requests.length, granted.push.permissionState()]).toEqual([1, 1, 'granted']);
+  });
 
-    const denied = setUp({ answer: 'denied' });
-    denied.push.setAppId('id');
-    expect(await denied.push.requestPermission()).toBe(false);
-    expect(denied.subscribed).toEqual([]);
+  it.each<[string, Parameters<typeof setUp>[0], string, number, number]>([
+    ['the user says no', { answer: 'denied' }, 'denied', 1, 0],
+    ['the user leaves the prompt', { answer: 'default' }, 'dismissed', 1, 0],
+    ['it was denied before: no second prompt', { permission: 'denied', answer: 'granted' }, 'denied', 0, 0],
+    ['the push service refuses the subscription', { answer: 'granted', refuse: true }, 'failed', 1, 0],
+    ['the endpoint refuses the registration', { answer: 'granted', status: 500 }, 'failed', 1, 1],
+    ['the browser has no Push API', { pushSupported: false, answer: 'granted' }, 'denied', 0, 0],
+  ])('answers a request when %s', async (_case, options, outcome, prompts, registrations) => {
+    const kit = setUp(options);
+    kit.push.setAppId('id');
+    expect(await kit.push.requestPermission()).toBe(outcome);
+    expect([kit.prompts(), kit.requests.length]).toEqual([prompts, registrations]);
+  });
+
+  it('lets a throwing permission request through, unchanged, and asks nothing more', async () => {
+    const kit = setUp({ answer: new Error('no prompt here') });
+    kit.push.setAppId('id');
+    await expect(kit.push.requestPermission()).rejects.toThrow('no prompt here');
+    expect([kit.push.permissionState(), kit.subscribed.length]).toEqual(['prompt', 0]);
+  });
+
+  it('reads "unsupported" without the Push API, a worker or notifications', () => {
+    expect(setUp({ pushSupported: false }).push.permissionState()).toBe('unsupported');
+    expect(setUp({ permission: 'denied' }).push.permissionState()).toBe('denied');
   });
 
   it.each([

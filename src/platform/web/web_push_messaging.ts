@@ -1,4 +1,9 @@
-import type { NotificationOpenedHandler, PushMessaging } from '../push_messaging';
+import type {
+  NotificationOpenedHandler,
+  NotificationPermissionState,
+  NotificationRequestOutcome,
+  PushMessaging,
+} from '../push_messaging';
 
 /** The page's side of notification permission (the browser's `Notification`). */
 export interface NotificationPermissionPort {
@@ -10,6 +15,8 @@ export interface WebPushOptions {
   /** The page's service-worker container; absent where the browser has none. */
   readonly serviceWorker: Pick<ServiceWorkerContainer, 'ready' | 'addEventListener'> | undefined;
   readonly permission: NotificationPermissionPort | undefined;
+  /** Whether the browser has the Push API (`PushManager`). */
+  readonly pushSupported: boolean;
   /** Where the subscription and the app id are registered (https only). */
   readonly registrationUrl: string;
   /** The push service's VAPID public key, URL-safe Base64 of the uncompressed point. */
@@ -21,8 +28,8 @@ export interface WebPushOptions {
 
 /**
  * Web Push through the service worker's `pushManager`. Subscribes only when notifications are
- * already allowed or after `requestPermission` (a user's tap); a failed registration is printed
- * and tried again at the next start. Tapped notifications arrive from the worker as messages.
+ * already allowed or after `requestPermission` (a user's tap, never after "denied"); a failed
+ * registration is printed and tried again at the next start. Tapped notifications arrive from the worker as messages.
  */
 export class WebPushMessaging implements PushMessaging {
   private appId: string | undefined;
@@ -52,13 +59,20 @@ export class WebPushMessaging implements PushMessaging {
     }
   }
 
-  async requestPermission(): Promise<boolean> {
-    const permission = this.options.permission;
-    if (!permission) return false;
-    const answer = await permission.request();
-    if (answer !== 'granted') return false;
-    await this.subscribe();
-    return true;
+  permissionState(): NotificationPermissionState {
+    const { permission, serviceWorker, pushSupported } = this.options;
+    if (!permission || !serviceWorker || !pushSupported) return 'unsupported';
+    const current = permission.current();
+    return current === 'default' ? 'prompt' : current;
+  }
+
+  async requestPermission(): Promise<NotificationRequestOutcome> {
+    const state = this.permissionState();
+    if (state === 'unsupported' || state === 'denied') return 'denied';
+    const answer = state === 'granted' ? 'granted' : await (this.options.permission as NotificationPermissionPort).request();
+    if (answer === 'denied') return 'denied';
+    if (answer !== 'granted') return 'dismissed';
+    return (await this.subscribe()) ? 'subscribed' : 'failed';
   }
 
   private onMessage(event: MessageEvent): void {
@@ -71,10 +85,11 @@ export class WebPushMessaging implements PushMessaging {
     else this.pending.push(launchUrl);
   }
 
-  private async subscribe(): Promise<void> {
+  /** Answers whether the subscription is made and registered; a failure is printed. */
+  private async subscribe(): Promise<boolean> {
     const { serviceWorker, registrationUrl, vapidPublicKey, print } = this.options;
     const appId = this.appId;
-    if (!serviceWorker || appId === undefined) return;
+    if (!serviceWorker || appId === undefined) return false;
     try {
       if (new URL(registrationUrl).protocol !== 'https:') throw new Error('the registration endpoint is not https');
       const registration = await serviceWorker.ready;
@@ -91,8 +106,10 @@ export class WebPushMessaging implements PushMessaging {
         credentials: 'omit',
       });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return true;
     } catch (error) {
       print(`Push registration failed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
     }
   }
 }

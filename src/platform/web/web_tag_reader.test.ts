@@ -85,15 +85,24 @@ describe('WebTagReader', () => {
     expect(await second).toEqual(Uint8Array.from([2, 2]));
   });
 
+  // A crash answers at once; only a hang waits for the 5-second limit.
   it.each([
-    ['hangs', (_w: ScriptedWorker) => {}],
-    ['throws', (w: ScriptedWorker) => w.onerror?.({ preventDefault() {} } as ErrorEvent)],
-    ['sends what cannot be read', (w: ScriptedWorker) => w.onmessageerror?.({} as MessageEvent)],
-  ])('answers nothing, ends the worker when it %s, and the next read starts a fresh one', async (_name, answer) => {
+    ['hangs', (_w: ScriptedWorker) => {}, 5000],
+    ['throws', (w: ScriptedWorker) => queueMicrotask(() => w.onerror?.({ preventDefault() {} } as ErrorEvent)), 0],
+    ['sends what cannot be read', (w: ScriptedWorker) => queueMicrotask(() => w.onmessageerror?.({} as MessageEvent)), 0],
+  ])('answers nothing, ends the worker when it %s, and the next read starts a fresh one', async (_name, answer, after) => {
     vi.useFakeTimers();
     const { reader, started } = readerWith([answer, (w, r) => w.reply({ id: r.id, picture: Uint8Array.from([7]).buffer })]);
-    const result = reader.readFirstPicture(new Uint8Array(8));
-    await vi.advanceTimersByTimeAsync(5000);
+    let answered = false;
+    const result = reader.readFirstPicture(new Uint8Array(8)).finally(() => {
+      answered = true;
+    });
+    if (after > 0) {
+      await vi.advanceTimersByTimeAsync(after - 1);
+      expect(answered).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(after > 0 ? 1 : 0);
+    expect(answered).toBe(true);
     expect(await result).toBeUndefined();
     expect(started[0]?.terminated).toBe(true);
     expect(vi.getTimerCount()).toBe(0);

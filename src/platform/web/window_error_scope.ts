@@ -1,5 +1,5 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
-import { type ErrorHandler, type ErrorScope, stackOf } from '../error_scope';
+import { type ErrorHandler, type ErrorScope, scopeAlreadyOpen, stackOf } from '../error_scope';
 
 /**
  * Uncaught errors and unhandled rejections of the page, plus explicit reports. The handler never
@@ -12,6 +12,8 @@ export class WindowErrorScope implements ErrorScope {
   constructor(private readonly target: Window = window) {}
 
   open(handler: ErrorHandler): Disposable {
+    // A second scope would add a second pair of listeners, and every error would be filed twice.
+    if (this.handler) throw new Error(scopeAlreadyOpen);
     this.handler = handler;
     const hand = (error: unknown): void => handSafely(handler, error);
     const onError = (event: ErrorEvent): void => hand(event.error ?? new Error(event.message));

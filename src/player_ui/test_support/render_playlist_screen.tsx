@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import type { PlayerState } from '../../audio_utilities/player_types';
+import { playlistDefinition } from '../../definition/test_support/playlist_fixture';
 import type { PlaylistScreenDefinition } from '../../definition/types';
 import { CapturingDebugLog } from '../../platform/fake/capturing_debug_log';
 import { MemoryAssetBundle } from '../../platform/fake/memory_asset_bundle';
@@ -14,7 +15,6 @@ import { type PlayerScope, PlayerScopeContext } from '../player_scope';
 import { type PlaylistFrameOptions, PlaylistScreen, type RenderFrame } from '../playlist_screen';
 import { type RenderCounter, RenderCounterContext } from '../render_counts';
 import { FakePlaylistController } from './fake_playlist_controller';
-import { playlistDefinition } from './playlist_fixture';
 
 export interface PlayerTestKit {
   readonly controller: FakePlaylistController;

@@ -50,6 +50,7 @@ export class BitapPattern {
     for (let i = 0; i < p.length; i++) {
       const code = p.charCodeAt(i);
       const bit = 1 << (p.length - i - 1);
+      // biome-ignore lint/style/noNonNullAssertion: code is below the table's length, checked here.
       if (code < asciiSize) this.ascii[code]! |= bit;
       else this.other.set(code, (this.other.get(code) ?? 0) | bit);
     }
@@ -115,12 +116,16 @@ export class BitapPattern {
       for (; j >= start; j--) {
         const at = j - 1;
         let charMatch = 0;
+        // The rows are sized for the text plus the pattern and the table for every ASCII code: a
+        // check per read would cost the search's inner loop for nothing.
+        // biome-ignore-start lint/style/noNonNullAssertion: indices within the typed arrays, as above.
         if (at < textLength) {
           const code = text.charCodeAt(at);
           charMatch = code < asciiSize ? ascii[code]! : (other?.get(code) ?? 0);
         }
         let bits = ((row[j + 1]! << 1) | 1) & charMatch;
         if (errors !== 0) bits |= ((lastRow[j + 1]! | lastRow[j]!) << 1) | 1 | lastRow[j + 1]!;
+        // biome-ignore-end lint/style/noNonNullAssertion: indices within the typed arrays, as above.
         row[j] = bits;
         if (bits & mask) {
           finalScore = scoreAt(errors, at);
@@ -155,8 +160,8 @@ export interface TextMatch {
 export function searchTexts(pattern: string, texts: readonly string[]): TextMatch[] {
   const prepared = new BitapPattern(pattern);
   const matches: TextMatch[] = [];
-  for (let index = 0; index < texts.length; index++) {
-    const score = prepared.scoreOf(texts[index]!.toLowerCase());
+  for (const [index, text] of texts.entries()) {
+    const score = prepared.scoreOf(text.toLowerCase());
     if (score !== noMatch) matches.push({ index, score });
   }
   return matches.sort((a, b) => a.score - b.score);

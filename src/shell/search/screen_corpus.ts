@@ -91,12 +91,14 @@ export class ScreenCorpus {
     const pattern = new BitapPattern(query);
     const scores = this.scores;
     const keywords = this.keywords;
+    // biome-ignore lint/style/noNonNullAssertion: n counts within keywords; the search's hot loop.
     for (let n = 0; n < keywords.length; n++) scores[n] = pattern.scoreOf(keywords[n]!);
 
     const matched: { group: KeywordGroup; score: number }[] = [];
     for (const group of this.groups) {
       let best = Number.POSITIVE_INFINITY;
       for (const at of group.keywords) {
+        // biome-ignore lint/style/noNonNullAssertion: a group's keyword indices are into scores, which has one per keyword.
         const score = scores[at]!;
         if (score !== noMatch && score < best) best = score;
       }

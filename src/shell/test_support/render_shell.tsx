@@ -31,6 +31,7 @@ export async function renderShell(
     nativeAds?: NativeAdSource;
     buildPlaylistScreen?: RootOptions['buildPlaylistScreen'];
     platform?: FakePlatform;
+    privacyChoices?: RootOptions['privacyChoices'];
   } = {},
 ): Promise<ShellKit> {
   const definition = options.definition ?? shellFixture();
@@ -52,6 +53,7 @@ export async function renderShell(
         }
         banner={options.banner}
         nativeAds={options.nativeAds}
+        privacyChoices={options.privacyChoices}
         navigatorKey={navigatorKey}
         history={history}
         historyEvents={history}

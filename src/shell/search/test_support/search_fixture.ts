@@ -1,5 +1,5 @@
+import { playlistDefinition, track } from '../../../definition/test_support/playlist_fixture';
 import type { AppDefinition, PlaylistScreenDefinition, ScreenDefinition, ScreenEntry } from '../../../definition/types';
-import { playlistDefinition, track } from '../../../player_ui/test_support/playlist_fixture';
 
 let routes = 0;
 

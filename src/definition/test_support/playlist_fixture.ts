@@ -1,11 +1,5 @@
-import {
-  type AppBarAction,
-  AudioSourceType,
-  type PlaylistOptions,
-  type PlaylistScreenDefinition,
-  type Track,
-} from '../../definition/types';
 import { fixtureTheme } from '../../ui/testing/fixture_theme';
+import { type AppBarAction, AudioSourceType, type PlaylistOptions, type PlaylistScreenDefinition, type Track } from '../types';
 
 export const fixtureRoute = '/audioplayer_1639283301_3c8e1a9b7d';
 

@@ -1,0 +1,1 @@
+export const language = (): string => navigator.language;

@@ -1,0 +1,2 @@
+import { tool } from '../../tools/tool';
+export const frame = tool;

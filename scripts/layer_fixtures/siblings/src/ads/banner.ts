@@ -1,0 +1,2 @@
+import { ping } from '../telemetry/ping';
+export const banner = ping;

@@ -1,0 +1,2 @@
+import { banner } from '../ads/banner';
+export const controls = banner;

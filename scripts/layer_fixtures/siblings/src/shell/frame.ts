@@ -1,0 +1,2 @@
+import { controls } from '../player_ui/controls';
+export const frame = controls;

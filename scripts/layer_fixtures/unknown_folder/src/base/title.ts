@@ -1,0 +1,2 @@
+import { widget } from '../widgets/widget';
+export const title = (): string => widget() + document.title;

@@ -1,0 +1,2 @@
+import { start } from '../app/start';
+export const widget = (): string => start;

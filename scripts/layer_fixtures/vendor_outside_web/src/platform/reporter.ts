@@ -1,0 +1,2 @@
+import { init } from '@sentry/browser';
+export const start = init;

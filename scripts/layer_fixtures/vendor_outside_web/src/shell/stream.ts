@@ -1,0 +1,2 @@
+import Hls from 'hls.js';
+export const player = new Hls();

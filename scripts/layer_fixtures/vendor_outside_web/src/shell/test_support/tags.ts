@@ -1,0 +1,2 @@
+import { parseBuffer } from 'music-metadata';
+export const parse = parseBuffer;
