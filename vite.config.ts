@@ -7,6 +7,8 @@ import { contentSecurityPlugin } from './scripts/vite/content_security_plugin.mj
 // @ts-expect-error plain JavaScript build plugin
 import { fontSubsetPlugin } from './scripts/vite/font_subset_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
+import { frameHeadersPlugin } from './scripts/vite/frame_headers_plugin.mjs';
+// @ts-expect-error plain JavaScript build plugin
 import { launchScreenPlugin } from './scripts/vite/launch_screen_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { precachePlugin } from './scripts/vite/precache_plugin.mjs';
@@ -41,6 +43,7 @@ export default defineConfig({
     launchScreenPlugin(),
     compileHintsPlugin(),
     precachePlugin(),
+    frameHeadersPlugin(),
   ],
   // rxjs's ES2015 build: native classes instead of its ES5 build and the tslib helpers it pulls in.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },

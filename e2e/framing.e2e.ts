@@ -1,0 +1,99 @@
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { appUrl, baseUrl, closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+const framerUrl = 'http://framer.test/';
+
+/** A page of another site that frames the app (the consent form's first visit, ads that fill). */
+async function serveFramer(context: BrowserContext): Promise<void> {
+  const app = appUrl('', { demoAds: 'fill' });
+  await context.route(
+    (url) => url.origin === new URL(framerUrl).origin,
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>Another site</title><iframe src="${app}" width="360" height="700"></iframe>`,
+      }),
+  );
+}
+
+/** A deployment that forgot the framing headers: the app's answers without them. */
+async function stripFramingHeaders(context: BrowserContext): Promise<void> {
+  await context.route(`${new URL(baseUrl()).origin}/**`, async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    delete headers['x-frame-options'];
+    await route.fulfill({ response, headers });
+  });
+}
+
+function appFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  if (!frame) throw new Error('the framer page has no frame');
+  return frame;
+}
+
+describe('framing by another site', () => {
+  it.each([
+    ['the start page', '', "frame-ancestors 'none'", 'DENY'],
+    ['a path under the base', 'a/b/c', "frame-ancestors 'none'", 'DENY'],
+    ['a script', 'sw.js', "frame-ancestors 'none'", 'DENY'],
+    ['the terms page the app frames itself', 'legal/terms.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ])('the server answers %s with the framing headers', async (_name, path, policy, frameOptions) => {
+    const response = await fetch(new URL(path, baseUrl()));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-security-policy')).toBe(policy);
+    expect(response.headers.get('x-frame-options')).toBe(frameOptions);
+  });
+
+  it('the browser refuses to draw the app in another site', async () => {
+    const app = await openApp(framerUrl, { consent: 'ask', demoAds: 'fill', beforeLoad: serveFramer });
+    try {
+      await expect.poll(() => appFrame(app.page).url()).not.toBe('about:blank');
+      // The frame never gets the app's document.
+      await expect
+        .poll(() =>
+          appFrame(app.page)
+            .evaluate(() => document.getElementById('app') !== null)
+            .catch(() => false),
+        )
+        .toBe(false);
+      expect(app.logs.some((line) => line.startsWith('GDPR dialog value is'))).toBe(false);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('served without the headers, the app in another site shows no consent form and no ad', async () => {
+    const app = await openApp(framerUrl, {
+      consent: 'ask',
+      demoAds: 'fill',
+      beforeLoad: async (context) => {
+        await stripFramingHeaders(context);
+        await serveFramer(context);
+      },
+    });
+    try {
+      // The consent step has run and answered without its form.
+      await expect.poll(() => app.logs, { timeout: 15_000 }).toContain('GDPR dialog value is false');
+      const frame = appFrame(app.page);
+      await frame.locator('#app .card').first().waitFor();
+      // With ads that fill, an opening between screens would wait behind an interstitial.
+      await frame.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await frame.locator('.pl-screen').getByRole('button', { name: 'Play', exact: true }).waitFor();
+      const shown = await frame.evaluate(() => ({
+        dialogs: [...document.querySelectorAll('[role="dialog"], dialog')].map((d) => d.getAttribute('aria-label')),
+        sponsored: document.querySelectorAll('[aria-label="Sponsored"]').length,
+        adPictures: [...document.images].filter((image) => image.src.includes('demo_ads')).length,
+      }));
+      expect(shown).toEqual({ dialogs: [], sponsored: 0, adPictures: 0 });
+      expect(app.logs.filter((line) => / imp /.test(line))).toEqual([]);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
