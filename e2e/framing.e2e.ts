@@ -52,15 +52,11 @@ describe('framing by another site', () => {
   it('the browser refuses to draw the app in another site', async () => {
     const app = await openApp(framerUrl, { consent: 'ask', demoAds: 'fill', beforeLoad: serveFramer });
     try {
-      await expect.poll(() => appFrame(app.page).url()).not.toBe('about:blank');
-      // The frame never gets the app's document.
-      await expect
-        .poll(() =>
-          appFrame(app.page)
-            .evaluate(() => document.getElementById('app') !== null)
-            .catch(() => false),
-        )
-        .toBe(false);
+      const frame = appFrame(app.page);
+      await frame.waitForLoadState('load');
+      // In its place the frame holds the browser's error page.
+      expect(frame.url().startsWith(new URL(baseUrl()).origin)).toBe(false);
+      expect(await frame.evaluate(() => document.getElementById('app') !== null)).toBe(false);
       expect(app.logs.some((line) => line.startsWith('GDPR dialog value is'))).toBe(false);
     } finally {
       await app.close();

@@ -74,11 +74,30 @@ describe('short and narrow screens', () => {
         const controls = top(page).locator('button, input[type="range"]');
         const count = await controls.count();
         expect(count).toBeGreaterThanOrEqual(8);
+        const bodyBox = await body.boundingBox();
+        if (!bodyBox) throw new Error('the body is not laid out');
+        await page.mouse.move(bodyBox.x + bodyBox.width / 2, bodyBox.y + Math.min(bodyBox.height / 2, 40));
         for (let index = 0; index < count; index++) {
           const element = controls.nth(index);
           if (!(await element.isVisible())) continue;
-          await element.scrollIntoViewIfNeeded();
-          const box = await element.boundingBox();
+          // Scrolled to as a user scrolls: by the wheel over the body, which a script could not stand in for.
+          let box = await element.boundingBox();
+          for (let step = 0; step < 20 && box; step++) {
+            const { top: below, bottom: above } = await edges();
+            if (box.y >= below - 0.5 && box.y + box.height <= above + 0.5) break;
+            const before = await body.evaluate((main) => main.scrollTop);
+            await page.mouse.wheel(0, box.y < below ? -60 : 60);
+            // The wheel may scroll smoothly; a body that does not move has reached its end (or cannot scroll).
+            const moved = await expect
+              .poll(() => body.evaluate((main) => main.scrollTop), { timeout: 1_000 })
+              .not.toBe(before)
+              .then(
+                () => true,
+                () => false,
+              );
+            box = await element.boundingBox();
+            if (!moved) break;
+          }
           if (!box) throw new Error(`control ${index} is not laid out`);
           const { top: below, bottom: above } = await edges();
           const name = (await element.getAttribute('aria-label')) ?? (await element.textContent());
