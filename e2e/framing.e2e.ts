@@ -19,15 +19,23 @@ async function serveFramer(context: BrowserContext): Promise<void> {
   );
 }
 
-/** A deployment that forgot the framing headers: the app's answers without them. */
-async function stripFramingHeaders(context: BrowserContext): Promise<void> {
-  await context.route(`${new URL(baseUrl()).origin}/**`, async (route) => {
-    const response = await route.fetch();
-    const headers = { ...response.headers() };
-    delete headers['content-security-policy'];
-    delete headers['x-frame-options'];
-    await route.fulfill({ response, headers });
-  });
+/**
+ * The app's answers pass through the test, as they come or without the framing headers (a
+ * deployment that forgot them). Both ways the browser sees them as answers of the same kind, so
+ * only the headers tell the two apart: a site's frame cannot otherwise load from the loopback
+ * address at all.
+ */
+function serveApp(framingHeaders: 'kept' | 'dropped') {
+  return (context: BrowserContext): Promise<void> =>
+    context.route(`${new URL(baseUrl()).origin}/**`, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      if (framingHeaders === 'dropped') {
+        delete headers['content-security-policy'];
+        delete headers['x-frame-options'];
+      }
+      await route.fulfill({ response, headers });
+    });
 }
 
 function appFrame(page: Page): Frame {
@@ -50,9 +58,18 @@ describe('framing by another site', () => {
   });
 
   it('the browser refuses to draw the app in another site', async () => {
-    const app = await openApp(framerUrl, { consent: 'ask', demoAds: 'fill', beforeLoad: serveFramer });
+    const app = await openApp(framerUrl, {
+      consent: 'ask',
+      demoAds: 'fill',
+      beforeLoad: async (context) => {
+        await serveApp('kept')(context);
+        await serveFramer(context);
+      },
+    });
     try {
       const frame = appFrame(app.page);
+      // The frame's first document is the empty one every frame starts with.
+      await expect.poll(() => frame.url()).not.toBe('about:blank');
       await frame.waitForLoadState('load');
       // In its place the frame holds the browser's error page.
       expect(frame.url().startsWith(new URL(baseUrl()).origin)).toBe(false);
@@ -68,7 +85,7 @@ describe('framing by another site', () => {
       consent: 'ask',
       demoAds: 'fill',
       beforeLoad: async (context) => {
-        await stripFramingHeaders(context);
+        await serveApp('dropped')(context);
         await serveFramer(context);
       },
     });
