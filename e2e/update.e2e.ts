@@ -174,6 +174,64 @@ describe('an update to a new release', () => {
     }
   }, 180_000);
 
+  it.each([
+    ['the reloaded page is left alone', false],
+    ['a track is started the moment the page is back', true],
+  ])(
+    'a reload of the only window is a next start that applies the waiting release (%s)',
+    async (_name, playAtOnce) => {
+      const app = await visitFirstRelease();
+      const { page } = app;
+      try {
+        server.root = second;
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+        await expect
+          .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
+            timeout: 60_000,
+          })
+          .toBe('installed');
+        await page.reload();
+        await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+        let heard = '';
+        if (playAtOnce) {
+          await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+          await control(page, 'Play').click();
+          await control(page, 'Pause').waitFor();
+          heard = await positionMovesOn(page, await position(page));
+        }
+        // Well within the old worker's 30 s idle check, which was all that let the release in.
+        await expect
+          .poll(
+            () =>
+              page
+                .evaluate(async () => {
+                  const registration = await navigator.serviceWorker.getRegistration();
+                  return registration?.waiting === null && registration.active?.state === 'activated';
+                })
+                .catch(() => false),
+            { timeout: 10_000 },
+          )
+          .toBe(true);
+        const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
+        expect(size).toBe(statSync(join(second, changedPicture)).size);
+        if (playAtOnce) {
+          // The track started under the old release plays on under the new one.
+          await control(page, 'Pause').waitFor();
+          heard = await positionMovesOn(page, heard);
+          await positionMovesOn(page, heard);
+          await control(page, 'Pause').waitFor();
+        }
+        expect(app.errors).toEqual([]);
+      } catch (error) {
+        console.log(`page log:\n${app.logs.join('\n')}`);
+        throw error;
+      } finally {
+        await app.close();
+      }
+    },
+    180_000,
+  );
+
   it('fetches only the changed files, keeps the playing track playing, and works offline afterwards', async () => {
     // The tracks are cached after the first screen has painted.
     const app = await visitFirstRelease();
