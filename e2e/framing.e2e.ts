@@ -26,8 +26,8 @@ async function serveFramer(context: BrowserContext): Promise<void> {
  * address at all.
  */
 function serveApp(framingHeaders: 'kept' | 'dropped') {
-  return (context: BrowserContext): Promise<void> =>
-    context.route(`${new URL(baseUrl()).origin}/**`, async (route) => {
+  return async (context: BrowserContext): Promise<void> => {
+    await context.route(`${new URL(baseUrl()).origin}/**`, async (route) => {
       const response = await route.fetch();
       const headers = { ...response.headers() };
       if (framingHeaders === 'dropped') {
@@ -36,6 +36,7 @@ function serveApp(framingHeaders: 'kept' | 'dropped') {
       }
       await route.fulfill({ response, headers });
     });
+  };
 }
 
 function appFrame(page: Page): Frame {
