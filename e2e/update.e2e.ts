@@ -120,6 +120,20 @@ async function positionMovesOn(page: Page, from: string): Promise<string> {
   return position(page);
 }
 
+/** Whether a waiting release has taken over; false while a reload replaces the page between two looks. */
+function releaseTakenOver(page: Page): Promise<boolean> {
+  return page
+    .evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return (
+        registration?.waiting === null &&
+        registration.active?.state === 'activated' &&
+        navigator.serviceWorker.controller !== null
+      );
+    })
+    .catch(() => false);
+}
+
 /** A first visit to the first release, every track cached. */
 async function visitFirstRelease() {
   server.root = first;
@@ -200,18 +214,7 @@ describe('an update to a new release', () => {
           heard = await positionMovesOn(page, await position(page));
         }
         // Well within the old worker's 30 s idle check, which was all that let the release in.
-        await expect
-          .poll(
-            () =>
-              page
-                .evaluate(async () => {
-                  const registration = await navigator.serviceWorker.getRegistration();
-                  return registration?.waiting === null && registration.active?.state === 'activated';
-                })
-                .catch(() => false),
-            { timeout: 10_000 },
-          )
-          .toBe(true);
+        await expect.poll(() => releaseTakenOver(page), { timeout: 10_000 }).toBe(true);
         const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
         expect(size).toBe(statSync(join(second, changedPicture)).size);
         if (playAtOnce) {
@@ -271,18 +274,7 @@ describe('an update to a new release', () => {
       await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
       // The start applies the waiting release and reloads onto it (the reload may replace the page
       // between two looks).
-      await expect
-        .poll(
-          () =>
-            page
-              .evaluate(async () => {
-                const registration = await navigator.serviceWorker.getRegistration();
-                return registration?.waiting === null && navigator.serviceWorker.controller !== null;
-              })
-              .catch(() => false),
-          { timeout: 30_000 },
-        )
-        .toBe(true);
+      await expect.poll(() => releaseTakenOver(page), { timeout: 30_000 }).toBe(true);
       await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
       const served = await page.evaluate(async (path) => {
         const shell = await (await caches.open('velquin-shell')).keys();
