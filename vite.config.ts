@@ -40,7 +40,7 @@ export default defineConfig({
       sourcesModule: 'src/app/content_security.ts',
       settings: { VELQUIN_PUSH_REGISTRATION_URL: pushRegistrationUrl },
     }),
-    launchScreenPlugin(),
+    launchScreenPlugin({ startModule: 'src/main.tsx' }),
     compileHintsPlugin(),
     precachePlugin(),
     frameHeadersPlugin(),
@@ -48,7 +48,16 @@ export default defineConfig({
   // rxjs's ES2015 build: native classes instead of its ES5 build and the tslib helpers it pulls in.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    assetsInlineLimit: 0,
+    // A browser without module preloads still loads the app: the bootstrap's import fetches it then.
+    modulePreload: { polyfill: false },
+    // The app's module is an entry of its own, not a chunk of the page's bootstrap: the page
+    // preloads it and carries its styles inline, and the bootstrap imports it after the first frame.
+    rolldownOptions: { input: { index: 'index.html', main: 'src/main.tsx' } },
+  },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

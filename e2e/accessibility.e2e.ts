@@ -139,9 +139,11 @@ async function focused(page: Page): Promise<{ name: string; ring: boolean } | nu
     if (!el || el === document.body) return null;
     const scope = el.parentElement ?? el;
     // Compared as they end up, not part-way through a transition.
-    const still = document.createElement('style');
-    still.textContent = '*, *::before, *::after { transition: none !important; }';
-    document.head.append(still);
+    // A constructed sheet: the page's policy admits no style element it does not know the hash of.
+    const still = new CSSStyleSheet();
+    still.replaceSync('*, *::before, *::after { transition: none !important; }');
+    const sheets = document.adoptedStyleSheets;
+    document.adoptedStyleSheets = [...sheets, still];
     const look = (): string =>
       [scope, ...scope.querySelectorAll('*')]
         .map((e) => {
@@ -153,7 +155,7 @@ async function focused(page: Page): Promise<{ name: string; ring: boolean } | nu
     el.blur();
     const without = look();
     el.focus();
-    still.remove();
+    document.adoptedStyleSheets = sheets;
     const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
     return { name, ring: withFocus !== without };
   });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 // @ts-expect-error pngjs ships no type declarations
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, consentChoiceKey, sharedBrowser } from './harness';
+import { baseUrl, closeBrowser, consentChoiceKey, openApp, sharedBrowser } from './harness';
 
 afterAll(closeBrowser);
 
@@ -95,9 +95,11 @@ describe('launch screen', () => {
   });
 
   // A returning user's start (consent stored): a first start's consent form is a dialog over the
-  // page, not part of the frame. With no fill the root's first frame has no native ad card, so the
-  // whole screen is compared, the banner slot's empty box included.
-  it.each(['nofill', 'fill'] as const)(
+  // page, not part of the frame. The launch screen holds the native ad card's box as the root
+  // draws it when the network fills: with ads filling the whole screen is compared, the card's
+  // box left out (its ad is drawn there at run time) but its place checked; with no fill the
+  // root's first frame has no card, so the screen is compared down to where the card's box was.
+  it.each(['fill', 'nofill'] as const)(
     'gives way to the mounted root with no layout shift and no visible change (%s)',
     async (demoAds) => {
       const drawn = await openCold({ javaScriptEnabled: false, demoAds });
@@ -113,19 +115,32 @@ describe('launch screen', () => {
         await launchScreenGone(app.page);
         await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
         expect(await app.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
-        // Down to a native ad card, should the mounted dashboard show one: its ad comes only at run time.
-        const clip = await app.page.evaluate(() => {
-          const ad = document.querySelector('#app .card--native-ad')?.closest('.staggered-tile');
-          const bottom = ad ? Math.floor(ad.getBoundingClientRect().top) : window.innerHeight;
-          return { x: 0, y: 0, width: window.innerWidth, height: Math.max(1, Math.min(window.innerHeight, bottom)) };
-        });
-        if (demoAds === 'nofill') expect(clip.height).toBe(phone.viewport.height);
+        const boxOf = (page: Page, root: string) =>
+          page.evaluate((selector) => {
+            const rect = document.querySelector(selector)?.closest('.staggered-tile')?.getBoundingClientRect();
+            return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
+          }, `${root} .card--native-ad`);
+        const reserved = await boxOf(drawn.page, '#launch-screen');
+        expect(reserved?.height).toBeGreaterThan(100);
+        const mountedBox = await boxOf(app.page, '#app');
+        if (demoAds === 'fill') expect(mountedBox).toEqual(reserved);
+        else expect(mountedBox).toBeNull();
+        const viewport = { x: 0, y: 0, width: phone.viewport.width, height: phone.viewport.height };
+        const clip = demoAds === 'fill' ? viewport : { ...viewport, height: Math.floor(reserved?.y ?? 0) };
         const [before, after] = [
           PNG.sync.read(await drawn.page.screenshot({ clip })),
           PNG.sync.read(await app.page.screenshot({ clip })),
         ];
+        const scale = phone.deviceScaleFactor;
+        const insideCard = (pixel: number): boolean => {
+          if (demoAds !== 'fill' || !reserved) return false;
+          const x = (pixel % before.width) / scale;
+          const y = Math.floor(pixel / before.width) / scale;
+          return x >= reserved.x && x < reserved.x + reserved.width && y >= reserved.y && y < reserved.y + reserved.height;
+        };
         let differing = 0;
         for (let i = 0; i < before.data.length; i += 4) {
+          if (insideCard(i / 4)) continue;
           const d =
             Math.abs((before.data[i] ?? 0) - (after.data[i] ?? 0)) +
             Math.abs((before.data[i + 1] ?? 0) - (after.data[i + 1] ?? 0)) +
@@ -140,4 +155,39 @@ describe('launch screen', () => {
       }
     },
   );
+
+  // With a slow ad network start (2 s) the launch screen stands for the live dashboard that long.
+  it('keeps the first tap on a card during the launch screen and opens that card once the root is live', async () => {
+    const app = await openApp('', { demoAds: 'slow' });
+    try {
+      const { page } = app;
+      const centre = async (name: string) => {
+        const box = await page.locator('#launch-screen [data-card]', { hasText: name }).first().boundingBox();
+        if (!box) throw new Error(`The launch screen draws no card ${name}`);
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const first = await centre('Playlist I');
+      const second = await centre('Playlist II');
+      await page.touchscreen.tap(first.x, first.y);
+      await page.touchscreen.tap(second.x, second.y);
+      // Both taps landed while the root was not mounted yet.
+      expect(
+        await page.evaluate(() => ({
+          mounted: performance.getEntriesByName('velquin:root-mounted').length,
+          children: document.getElementById('app')?.childElementCount,
+        })),
+      ).toEqual({ mounted: 0, children: 0 });
+      const top = page.locator('.nav-page:not(.nav-page--covered)');
+      const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
+      const heading = top.getByRole('heading', { name: 'Playlist I', exact: true });
+      await heading.or(advertisement).first().waitFor({ timeout: 10_000 });
+      if ((await advertisement.count()) > 0) await advertisement.getByRole('button', { name: 'Close ad' }).click();
+      await heading.waitFor();
+      // One screen opened, for the first tap only.
+      expect(await page.locator('.nav-page').count()).toBe(2);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -28,6 +28,8 @@ export const rules = {
 
 /** Files directly in src/: the entry point chooses implementations; declarations import nothing. */
 const rootFiles = {
+  // The page's bootstrap: it imports nothing but the entry, after the first frame.
+  'boot.ts': { folders: [], packages: [] },
   'main.tsx': { folders: [...features, ...below, 'app'], packages: ['preact', 'rxjs'] },
   'build_settings.d.ts': { folders: [], packages: [] },
 };
@@ -37,14 +39,11 @@ const webPackages = ['@sentry/browser', 'dashjs', 'firebase', 'hls.js', 'music-m
 
 /**
  * Single files outside platform/web/ that may import a vendor package. The tag worker's parser
- * sits beside the worker because the in-process double runs the same parser; the Sentry and
- * Firebase chunks still sit beside the fronts that load them. Each file named here must exist, so
- * an entry cannot outlive the file it was made for.
+ * sits beside the worker because the in-process double runs the same parser. Each file named here
+ * must exist, so an entry cannot outlive the file it was made for.
  */
 const vendorFiles = {
   'src/platform/id3_picture.ts': ['music-metadata'],
-  'src/telemetry/sentry_error_reporting.ts': ['@sentry/browser'],
-  'src/telemetry/firebase_analytics.ts': ['firebase'],
 };
 
 function walk(dir, out = []) {

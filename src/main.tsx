@@ -1,4 +1,5 @@
 import { buildAppDefinition } from './app/content/app_definition';
+import { LaunchScreenTaps } from './app/launch_screen_taps';
 import { type RunningApp, runApp } from './app/run_app';
 import { chunkImport } from './base/chunk_import';
 import { findScreen } from './definition/lookups';
@@ -7,24 +8,19 @@ import type { LocalHistory } from './platform/local_history';
 import { MethodChannelRegistry } from './platform/method_channel';
 import type { PlatformServices } from './platform/platform_services';
 import { ringtoneChannelName } from './platform/ringtone_channel';
-import { AnchorFileDownloads } from './platform/web/anchor_file_downloads';
 import { ConsoleDebugLog } from './platform/web/console_debug_log';
 import { CryptoUuid } from './platform/web/crypto_uuid';
 import { DeferredLocalHistory } from './platform/web/deferred_local_history';
 import { DemoAdNetwork, demoAdsModeOf } from './platform/web/demo_ad_network';
 import { DialogConsentSdk } from './platform/web/dialog_consent_sdk';
 import { DocumentLifecycle } from './platform/web/document_lifecycle';
-import { DownloadRingtoneChannel } from './platform/web/download_ringtone_channel';
 import { FetchAssetBundle } from './platform/web/fetch_asset_bundle';
 import { FetchHttpClient } from './platform/web/fetch_http_client';
 import { LocalStoragePreferences } from './platform/web/local_storage_preferences';
-import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import type { PlayerPlatform } from './platform/web/player_platform';
 import { systemClock } from './platform/web/system_clock';
 import { UserAgentDeviceInfo } from './platform/web/user_agent_device_info';
-import type { WebAudioPlayer } from './platform/web/web_audio_player';
-import { WebMediaSession } from './platform/web/web_media_session';
 import { WebPushMessaging } from './platform/web/web_push_messaging';
-import { WebTagReader } from './platform/web/web_tag_reader';
 import { WindowErrorScope } from './platform/web/window_error_scope';
 import { WindowUrlLauncher } from './platform/web/window_url_launcher';
 import type { NavigatorKey } from './shell/launch_url_handler';
@@ -41,21 +37,28 @@ channels.register('flurry', async (method) => {
   if (method !== 'userId') throw new Error(`Unknown method ${method}`);
   return null;
 });
-const files = new OpfsFileSystem();
-// A browser cannot change the phone's sounds; its side of the channel saves the track as a
-// download instead, and says so when the flow asks.
-channels.register(ringtoneChannelName, new DownloadRingtoneChannel(files, new AnchorFileDownloads(document)).handle);
+// The player's own services are a chunk of their own: the first screen has no use for them. The
+// ringtone channel's side of the platform is among them (a browser cannot change the phone's
+// sounds; it saves the track as a download instead, and says so when the flow asks).
+let playerPlatform: PlayerPlatform | undefined;
+const importPlayerPlatform = chunkImport(() => import('./platform/web/player_platform'), { origin: location.origin });
+const loadPlayerPlatform = async (): Promise<PlayerPlatform> => {
+  playerPlatform ??= (await importPlayerPlatform()).createPlayerPlatform(document);
+  return playerPlatform;
+};
+const loadedPlayerPlatform = (): PlayerPlatform => {
+  if (!playerPlatform) throw new Error('The player platform is not loaded yet');
+  return playerPlatform;
+};
+channels.register(ringtoneChannelName, async (method, args) => (await loadPlayerPlatform()).ringtoneHandler(method, args));
 // A browser has no tracking prompt, on iOS either: the platform answers "not supported".
 channels.register('tracking_authorization', async (method) => {
   if (method !== 'requestTrackingAuthorization') throw new Error(`Unknown method ${method}`);
   return 4;
 });
 
-// The audio player is a chunk of its own: the first screen has no use for it.
-let audioPlayerClass: typeof WebAudioPlayer | undefined;
-const importAudioPlayer = chunkImport(() => import('./platform/web/web_audio_player'), { origin: location.origin });
 const loadAudioPlayer = async (): Promise<void> => {
-  audioPlayerClass ??= (await importAudioPlayer()).WebAudioPlayer;
+  await loadPlayerPlatform();
 };
 
 const preferences = new LocalStoragePreferences((line) => debug.print(line));
@@ -79,6 +82,12 @@ const adNetwork = new DemoAdNetwork({
   consentChoice: () => consentSdk.currentChoice(),
 });
 
+// Both telemetry SDKs are chunks of their own.
+const importErrorReportingSdk = chunkImport(() => import('./platform/web/sentry_error_reporting'), {
+  origin: location.origin,
+});
+const importAnalyticsSdk = chunkImport(() => import('./platform/web/firebase_analytics'), { origin: location.origin });
+
 const platform: PlatformServices = {
   debug,
   clock: systemClock,
@@ -91,9 +100,16 @@ const platform: PlatformServices = {
   device: new UserAgentDeviceInfo(navigator.userAgent),
   http: new FetchHttpClient(),
   uuid: new CryptoUuid(),
-  files,
-  mediaSession: new WebMediaSession(),
-  tagReader: new WebTagReader(),
+  // Read only by the player half of the app, which is built once loadAudioPlayer has settled.
+  get files() {
+    return loadedPlayerPlatform().files;
+  },
+  get mediaSession() {
+    return loadedPlayerPlatform().mediaSession;
+  },
+  get tagReader() {
+    return loadedPlayerPlatform().tagReader;
+  },
   push: new WebPushMessaging({
     serviceWorker: navigator.serviceWorker,
     permission:
@@ -107,31 +123,21 @@ const platform: PlatformServices = {
     fetch: (url, init) => fetch(url, init),
     print: (line) => debug.print(line),
   }),
-  createAudioPlayer: <Tag,>() => {
-    if (!audioPlayerClass) throw new Error('The audio player is not loaded yet');
-    return new audioPlayerClass<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) });
-  },
+  createAudioPlayer: <Tag,>() =>
+    new (loadedPlayerPlatform().AudioPlayer)<Tag>({ resolveAssetUrl: (path) => assets.url(path), print: (m) => debug.print(m) }),
   adNetwork,
   consentSdk,
+  errorReportingSdk: async () =>
+    (await importErrorReportingSdk()).sentryErrorReporting({ log: (line) => debug.log(line), buildEnv: import.meta.env }),
+  analyticsSdk: async (consent) => (await importAnalyticsSdk()).startFirebaseAnalytics(import.meta.env, consent),
 };
 
-// Both telemetry SDKs are chunks of their own, loaded after the first paint; until then their
-// fronts keep what they are given.
-const importErrorReportingSdk = chunkImport(() => import('./telemetry/sentry_error_reporting'), {
-  origin: location.origin,
-});
-const importAnalyticsSdk = chunkImport(() => import('./telemetry/firebase_analytics'), { origin: location.origin });
+// Until the SDKs have loaded (after the first paint), their fronts keep what they are given.
 const errorReporter = new DeferredErrorReporter({
-  loadSdk: async () => {
-    const { sentryErrorReporting } = await importErrorReportingSdk();
-    return sentryErrorReporting({ log: (line) => debug.log(line), buildEnv: import.meta.env });
-  },
+  loadSdk: platform.errorReportingSdk,
   log: (line) => debug.log(line),
 });
-const analytics = new DeferredAnalytics({
-  loadSdk: async (consent) => (await importAnalyticsSdk()).startFirebaseAnalytics(import.meta.env, consent),
-  log: (line) => debug.log(line),
-});
+const analytics = new DeferredAnalytics({ loadSdk: platform.analyticsSdk, log: (line) => debug.log(line) });
 // The analytics SDK starts only once start-up has told it the collection switch and the consent
 // in force, which it has by the first paint: a network coming back earlier must not start it
 // with neither.
@@ -145,7 +151,16 @@ const loadTelemetrySdks = (): void => {
 // A chunk that could not be fetched (offline on a first visit) is tried again once the network is back.
 window.addEventListener('online', loadTelemetrySdks);
 // Errors must reach the SDK even when start-up fails before the first screen is painted.
-window.addEventListener('load', () => setTimeout(() => void errorReporter.load(), 5000), { once: true });
+afterPageLoad(() => setTimeout(() => void errorReporter.load(), 5000));
+
+/**
+ * Runs `then` once the page has loaded: this module is imported by the bootstrap after the first
+ * frame, by which time the load event may have passed.
+ */
+function afterPageLoad(then: () => void): void {
+  if (document.readyState === 'complete') setTimeout(then, 0);
+  else window.addEventListener('load', then, { once: true });
+}
 
 const appElement = document.getElementById('app');
 if (!appElement) throw new Error('The page has no #app element');
@@ -154,6 +169,9 @@ const container: Element = appElement;
 // The one navigator of the app, published by the root once mounted, for the modal history.
 const navigatorKey: NavigatorKey = { current: undefined };
 let app: RunningApp | undefined;
+const launchScreen = document.getElementById('launch-screen');
+// A tap on the launch screen before the root is live opens its card once the root is mounted.
+const launchTaps = launchScreen ? new LaunchScreenTaps(document, launchScreen) : undefined;
 
 function start(): void {
   app = runApp({
@@ -167,8 +185,10 @@ function start(): void {
     onMounted: (definition) => {
       const navigator = navigatorKey.current;
       if (navigator && 'addLocalHistoryEntry' in navigator) modalHistory.bind(navigator as unknown as LocalHistory);
+      performance.mark('velquin:root-mounted');
+      launchTaps?.replayOn(container);
       markStartRoutePainted(Promise.all([startPictureDecoded(definition), picturesDecoded(container)]), () => {
-        document.getElementById('launch-screen')?.remove();
+        launchScreen?.remove();
         firstPainted();
         preloadAfterFirstPaint();
         cacheTracksUnlessSavingData();
@@ -180,30 +200,8 @@ function start(): void {
   startPictureDecoded(app.definition);
 }
 
-// index.html carries the start route's first frame (the launch screen): the browser is given
-// one frame to paint it before start-up takes the main thread. Start-up itself runs as before.
-if (document.getElementById('launch-screen')?.firstElementChild) afterNextPaint(start);
-else start();
-
-/**
- * Runs `then` once, in a task of its own, after the browser has had the chance to paint a frame;
- * a hidden page paints no frames, so there it runs at once, and a page hidden meanwhile after a
- * second at most.
- */
-function afterNextPaint(then: () => void): void {
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    then();
-  };
-  if (document.visibilityState === 'hidden') {
-    setTimeout(run, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 1000);
-}
+// The bootstrap (boot.ts) has already let the browser paint the launch screen in index.html.
+start();
 
 /**
  * Loads the player while the user looks at the first screen, so opening a playlist does not wait,
@@ -318,7 +316,7 @@ function announceNewVersions(registration: ServiceWorkerRegistration): void {
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   applyWaitingVersion();
-  window.addEventListener('load', () => {
+  afterPageLoad(() => {
     navigator.serviceWorker
       .register(serviceWorkerUrl, { scope: import.meta.env.BASE_URL })
       // A browser that blocks workers (as tests may) can answer without a registration.

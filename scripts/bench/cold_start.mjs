@@ -1,27 +1,21 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { median } from './bench_kit.mjs';
 
 const runs = 7;
 
-/** Cold start to the start route's first paint, beside a static page painting the same picture, 4x CPU throttling. */
+/**
+ * Cold start beside a static page, 4x CPU throttling: the app's served page against the same page
+ * made static (`staticPageOf`: the same picture, text, styles and preloads, nothing that runs or blocks).
+ * Each run loads one of each, and each figure is the median of the per-pair values.
+ */
 export default {
   name: 'cold-start',
   async run({ newPage, baseUrl, distDir }) {
-    const { picture, srcset } = await pictureOfStartRoute(distDir);
-    // The same file the app paints: the preloaded WebP by density where there is one.
-    const image = srcset
-      ? `image-set(${srcset
-          .split(', ')
-          .map((entry) => entry.split(' '))
-          .map(([url, density]) => `url('${url}') type('image/webp') ${density}`)
-          .join(', ')})`
-      : `url('${picture}')`;
-    writeFileSync(
-      join(distDir, 'bench-static.html'),
-      `<!doctype html><html lang="en-US"><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%;background:#161f1d}#bg{position:fixed;inset:0;background:#161f1d center/cover no-repeat;background-image:${image}}</style></head><body><div id="bg" elementtiming="screen-background"></div><script>const i=new Image();${srcset ? `i.srcset='${srcset}';` : ''}i.src='${picture}';i.decode().then(()=>requestAnimationFrame(()=>requestAnimationFrame(()=>performance.mark('velquin:start-route-painted'))));</script></body></html>`,
-    );
-    const timeTo = async (url) => {
+    const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+    writeFileSync(join(distDir, 'bench-static.html'), staticPageOf(html, distDir));
+    writeFileSync(join(distDir, 'bench-picture.html'), pictureOnlyPageOf(html));
+    const timeTo = async (url, { app }) => {
       const page = await newPage();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -29,68 +23,151 @@ export default {
       // Polled through the protocol: page.evaluate would first inject Playwright's own script
       // into the page, tens of milliseconds of main-thread work in the middle of the start-up
       // being measured (the static page, waiting on its picture, hardly notices).
+      const contentful = await firstContentfulPaint(cdp);
       const painted = await backgroundPaintTime(cdp);
-      const mounted = await markTime(cdp);
+      const mounted = app ? await markTime(cdp, 'velquin:root-mounted') : undefined;
+      const live = app ? await markTime(cdp, 'velquin:start-route-painted') : undefined;
       await page.close();
-      return { painted, mounted };
+      return { contentful, painted, mounted, live };
     };
-    const app = [];
-    const live = [];
-    const stat = [];
-    const ratios = [];
+    const pairs = [];
     for (let i = 0; i < runs; i++) {
-      const a = await timeTo(baseUrl);
-      const s = await timeTo(new URL('bench-static.html', baseUrl).href);
-      app.push(a.painted);
-      live.push(a.mounted);
-      stat.push(s.painted);
-      ratios.push(a.painted / s.painted);
+      const app = await timeTo(baseUrl, { app: true });
+      const still = await timeTo(new URL('bench-static.html', baseUrl).href, { app: false });
+      const picture = await timeTo(new URL('bench-picture.html', baseUrl).href, { app: false });
+      pairs.push({ app, still, picture });
     }
+    const of = (pick) => median(pairs.map(pick));
+    const ratios = (pick) => pairs.map(pick);
+    const fcpRatios = ratios((p) => p.app.contentful / p.still.contentful);
+    const mountRatios = ratios((p) => p.app.mounted / p.still.contentful);
+    const paintRatios = ratios((p) => p.app.painted / p.still.painted);
+    const pictureRatios = ratios((p) => p.app.painted / p.picture.painted);
+    const list = (xs) => xs.map((r) => r.toFixed(2)).join(' ');
     return [
       {
-        measure: 'app start route first painted (median)',
-        value: median(app),
+        measure: 'app first contentful paint (median)',
+        value: of((p) => p.app.contentful),
         unit: 'ms',
         goal: '',
-        note: `${runs} runs, 4x CPU throttling; the background picture's first paint (Element Timing): the launch screen`,
+        note: `${runs} pairs, 4x CPU throttling; the browser's paint timing: the launch screen`,
       },
       {
-        measure: 'app root mounted and painted, taps work (median)',
-        value: median(live),
+        measure: 'static page first contentful paint (median)',
+        value: of((p) => p.still.contentful),
         unit: 'ms',
         goal: '',
-        note: 'velquin:start-route-painted: the root painted its first frame, the launch screen is taken away',
+        note: 'the served page without its scripts, style sheets written in: same picture, text, styles and preloads',
       },
       {
-        measure: 'static page painted (median)',
-        value: median(stat),
-        unit: 'ms',
-        goal: '',
-        note: 'same background picture, same paint timing',
-      },
-      {
-        measure: 'cold start ratio app/static (median)',
-        value: median(ratios),
+        measure: 'first contentful paint ratio app/static (median of pairs)',
+        value: median(fcpRatios),
         unit: 'x',
         goal: '<= 1.2x',
-        note: ratios.map((r) => r.toFixed(2)).join(' '),
+        note: list(fcpRatios),
+      },
+      {
+        measure: 'app root mounted, taps work (median)',
+        value: of((p) => p.app.mounted),
+        unit: 'ms',
+        goal: '',
+        note: 'velquin:root-mounted: the root is in the page and its handlers live (a tap before it is kept and replayed)',
+      },
+      {
+        measure: 'root mounted / static first paint (median of pairs)',
+        value: median(mountRatios),
+        unit: 'x',
+        goal: '<= 1.6x',
+        note: list(mountRatios),
+      },
+      {
+        measure: 'app root painted, launch screen taken away (median)',
+        value: of((p) => p.app.live),
+        unit: 'ms',
+        goal: '',
+        note: 'velquin:start-route-painted: the root painted its first frame with its pictures decoded',
+      },
+      {
+        measure: 'background picture painted ratio app/static (median of pairs)',
+        value: median(paintRatios),
+        unit: 'x',
+        goal: '<= 1.2x',
+        note: `app ${of((p) => p.app.painted).toFixed(0)} ms, static ${of((p) => p.still.painted).toFixed(0)} ms (Element Timing); ${list(paintRatios)}`,
+      },
+      {
+        measure: 'background picture painted ratio app/picture-only page (median)',
+        value: median(pictureRatios),
+        unit: 'x',
+        goal: '',
+        note: `a page of the background picture alone, nothing else (the earlier reference): ${of((p) => p.picture.painted).toFixed(0)} ms; ${list(pictureRatios)}`,
       },
     ];
   },
 };
 
+/**
+ * The served page as a static page: nothing that runs (no script element, no module preload), its
+ * style sheet links written in as style elements (their URLs made relative to the page), and no
+ * policy, which would not know those elements. The same picture, text and styles, drawn the way
+ * a static page at its fastest is.
+ */
+export function staticPageOf(html, distDir) {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/gi, '')
+    .replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '')
+    .replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/gi, (link) => {
+      const href = /\bhref="([^"]+)"/.exec(link)?.[1];
+      if (!href) return link;
+      const file = href.replace(/^(\.?\/)/, '');
+      const css = readFileSync(join(distDir, file), 'utf8').replace(/url\(\s*(['"]?)([^)'"]+)\1\s*\)/g, (whole, quote, url) =>
+        /^(data:|https?:|\/|#)/.test(url) ? whole : `url(${quote}./${posix.join(posix.dirname(file), url)}${quote})`,
+      );
+      return `<style>${css}</style>`;
+    });
+}
+
+/** A page drawing nothing but the start route's background picture, as index.html preloads it. */
+export function pictureOnlyPageOf(html) {
+  const link = /<link\b[^>]*\bdata-start-background\b[^>]*>/.exec(html)?.[0];
+  const picture = link && /\bhref="([^"]+)"/.exec(link)?.[1];
+  if (!picture) throw new Error('index.html names no start background (link with data-start-background)');
+  const srcset = /\bimagesrcset="([^"]+)"/.exec(link)?.[1];
+  const image = srcset
+    ? `image-set(${srcset
+        .split(', ')
+        .map((entry) => entry.split(' '))
+        .map(([url, density]) => `url('${url}') type('image/webp') ${density}`)
+        .join(', ')})`
+    : `url('${picture}')`;
+  return `<!doctype html><html lang="en-US"><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%;background:#161f1d}#bg{position:fixed;inset:0;background:#161f1d center/cover no-repeat;background-image:${image}}</style></head><body><div id="bg" elementtiming="screen-background"></div></body></html>`;
+}
+
+/** The page's first contentful paint (Paint Timing). */
+function firstContentfulPaint(cdp) {
+  return firstEntryTime(cdp, 'paint', "(e) => e.name === 'first-contentful-paint'", '(e) => e.startTime');
+}
+
 /** When the element named "screen-background" first painted its picture (Element Timing). */
-async function backgroundPaintTime(cdp) {
+function backgroundPaintTime(cdp) {
+  return firstEntryTime(cdp, 'element', "(e) => e.identifier === 'screen-background'", '(e) => e.renderTime || e.loadTime');
+}
+
+/**
+ * The time `time` (page-side source of a function) reads from the first buffered or coming
+ * performance entry of `type` that `matches` (the same), observed in the page within 30 s.
+ */
+async function firstEntryTime(cdp, type, matches, time) {
   const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
     expression: `new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no element timing for screen-background')), 30000);
+      const timer = setTimeout(() => reject(new Error('no ${type} entry came')), 30000);
       new PerformanceObserver((list, observer) => {
-        const entry = list.getEntries().find((e) => e.identifier === 'screen-background');
+        const entry = list.getEntries().find(${matches});
         if (!entry) return;
         clearTimeout(timer);
         observer.disconnect();
-        resolve(entry.renderTime || entry.loadTime);
-      }).observe({ type: 'element', buffered: true });
+        resolve((${time})(entry));
+      }).observe({ type: '${type}', buffered: true });
     })`,
     awaitPromise: true,
     returnByValue: true,
@@ -99,24 +176,15 @@ async function backgroundPaintTime(cdp) {
   return result.value;
 }
 
-async function markTime(cdp) {
+async function markTime(cdp, name) {
   const deadline = Date.now() + 30_000;
   for (;;) {
     const { result } = await cdp.send('Runtime.evaluate', {
-      expression: "performance.getEntriesByName('velquin:start-route-painted')[0]?.startTime ?? -1",
+      expression: `performance.getEntriesByName(${JSON.stringify(name)})[0]?.startTime ?? -1`,
       returnByValue: true,
     });
     if (typeof result.value === 'number' && result.value >= 0) return result.value;
-    if (Date.now() > deadline) throw new Error('the page set no velquin:start-route-painted mark');
+    if (Date.now() > deadline) throw new Error(`the page set no ${name} mark`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-}
-
-/** The start route's picture, as the build's index.html preloads it. */
-async function pictureOfStartRoute(distDir) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const link = /<link\b[^>]*\bdata-start-background\b[^>]*>/.exec(html)?.[0];
-  const href = link && /\bhref="([^"]+)"/.exec(link)?.[1];
-  if (!href) throw new Error('index.html names no start background (link with data-start-background)');
-  return { picture: href, srcset: /\bimagesrcset="([^"]+)"/.exec(link)?.[1] };
 }

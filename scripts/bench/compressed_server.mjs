@@ -1,7 +1,9 @@
 // Serves a build folder on loopback as a production host would: text compressed with brotli or
-// gzip (whichever the client accepts), hashed assets cached for a year, the rest revalidated.
+// gzip (whichever the client accepts), hashed assets cached for a year, the rest revalidated;
+// given a certificate, over HTTPS with HTTP/2, as a deployment's host answers a browser.
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -26,9 +28,9 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.svg', '.txt']);
 
-export function serveCompressed(dir) {
+export function serveCompressed(dir, { tls } = {}) {
   const cache = new Map();
-  const server = createServer((req, res) => {
+  const handle = (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
     if (!file.startsWith(normalize(dir) + sep) && file !== normalize(dir)) {
@@ -74,11 +76,20 @@ export function serveCompressed(dir) {
     headers['Content-Length'] = body.length;
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
-  });
+  };
+  const server = tls ? createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, handle) : createServer(handle);
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) });
+      resolve({
+        url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
+        port,
+        close: () =>
+          new Promise((r) => {
+            server.closeAllConnections?.();
+            server.close(() => r());
+          }),
+      });
     });
   });
 }

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /**
- * Gzip size of the JS and CSS the first screen needs: what index.html loads eagerly, and every
+ * Gzip size of the JS and CSS the first screen needs: what index.html carries inline (its style
+ * elements, counted as CSS, and any inline script) and loads eagerly (module preloads too), and every
  * script or style sheet the page requested before it set its start-route mark (so a chunk the
  * first screen imports on demand is counted; the player chunks fetched after the first paint
  * are not).
@@ -16,8 +17,12 @@ export default {
     for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(normalise(m[1]));
     for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:js|css))"/g)) files.add(normalise(m[1]));
     for (const f of await requestedBeforeMark(newPage, baseUrl)) files.add(f);
-    let js = 0;
-    let css = 0;
+    const inline = (tag) =>
+      [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'))].map((m) => m[1]).join('');
+    const inlineCss = gzipSync(inline('style'), { level: 9 }).length;
+    const inlineJs = inline('script').trim() === '' ? 0 : gzipSync(inline('script'), { level: 9 }).length;
+    let js = inlineJs;
+    let css = inlineCss;
     for (const f of files) {
       const size = gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length;
       if (f.endsWith('.css')) css += size;
@@ -37,9 +42,11 @@ export default {
         value: css / 1024,
         unit: 'KB',
         goal: '',
-        note: sorted.filter((f) => f.endsWith('.css')).join(' '),
+        note: [`index.html style elements ${(inlineCss / 1024).toFixed(1)} KB`, ...sorted.filter((f) => f.endsWith('.css'))].join(
+          ' ',
+        ),
       },
-      { measure: 'first screen JS+CSS (gzip)', value: (js + css) / 1024, unit: 'KB', goal: '<= 50 KB', note: '' },
+      { measure: 'first screen JS+CSS (gzip)', value: (js + css) / 1024, unit: 'KB', goal: '<= 40 KB', note: '' },
     ];
   },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sdkContentSecuritySources } from '../../src/telemetry/sdk_settings';
+import { sdkContentSecuritySources } from '../../src/platform/sdk_settings';
 import { addPolicySources } from './content_security_plugin.mjs';
 
 const page = (policy) => `<head><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;

@@ -47,7 +47,16 @@ export function startScreenPreloadPlugin({ definitionModule, pictureSourcesModul
               : {};
           tags.push({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: `./${wanted.picture}`, ...drawn, 'data-start-background': '' },
+            // The largest paint of the start route: ahead of the cards' pictures, which the
+            // launch screen's markup asks for as soon as it is parsed.
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              href: `./${wanted.picture}`,
+              ...drawn,
+              fetchpriority: 'high',
+              'data-start-background': '',
+            },
             injectTo: 'head',
           });
         }

@@ -1,5 +1,5 @@
 import type { AppDefinition } from '../definition/types';
-import { type BuildEnv, type ContentSecuritySources, sdkContentSecuritySources } from '../telemetry/sdk_settings';
+import { type BuildEnv, type ContentSecuritySources, sdkContentSecuritySources } from '../platform/sdk_settings';
 import { buildAppDefinition, errorReportingDsnFrom } from './content/app_definition';
 
 export interface PageSources extends ContentSecuritySources {

@@ -3,7 +3,7 @@ import { buildAppDefinition } from './content/app_definition';
 import { renderLaunchScreen } from './launch_screen';
 
 describe('launch screen', () => {
-  it("draws the start route's cards and frame from the definition, with no native ad card, the banner slot's empty box and no handlers", () => {
+  it("draws the start route's cards and frame from the definition, the native ad card's box, the banner slot's empty box and no handlers", () => {
     const definition = buildAppDefinition();
     const holder = document.createElement('div');
     holder.innerHTML = renderLaunchScreen(definition);
@@ -13,7 +13,10 @@ describe('launch screen', () => {
       tile.textContent?.replace(/[^\x20-\x7e]/g, '').trim(),
     ).filter((text) => text !== '');
     expect(cards).toEqual(['Playlist I', 'Playlist II', 'Link Card']);
-    expect(holder.querySelector('.card--native-ad')).toBeNull();
+    // The native card's frame with no ad view in it: its ad is asked for only once the app runs.
+    const nativeCard = holder.querySelector('.card--native-ad');
+    expect(nativeCard?.closest('.staggered-tile')).not.toBeNull();
+    expect(nativeCard?.querySelector('[aria-label="Sponsored"]')).toBeNull();
     expect(holder.querySelector('.frame-picture')).not.toBeNull();
     const slot = holder.querySelector('section.banner-slot[aria-label="Banner ad"]');
     expect(definition.bannerAdUnits.length).toBeGreaterThan(0);

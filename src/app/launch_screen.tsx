@@ -16,8 +16,11 @@ import { buildAppDefinition } from './content/app_definition';
  * of a launch screen. Nothing runs in it (no effects, no handlers); the app replaces it once its
  * root is mounted and painted.
  *
- * A native ad card is left out: its ad is asked for only once the app runs, and a card without an
- * ad is taken away before it is ever shown, so the frame the root first paints has none either.
+ * A native ad card is drawn as its empty frame, the box the mounted card keeps while its ad is
+ * drawn: the frame is the one a returning listener's root paints when the network fills, so the
+ * cards below it do not move at mount. When the network does not fill (or its start times out)
+ * the root's first frame has no card, and the cards below it close the gap as the launch screen
+ * gives way; a page drawn at build time cannot know which it will be.
  * The banner slot is drawn as the root first paints it: the empty 320 × 50 box of the banner view
  * (its ad is made and loaded only once the app runs), on every screen that offers one.
  */
@@ -30,9 +33,7 @@ export function renderLaunchScreen(definition: AppDefinition = buildAppDefinitio
       navigation={new NavigationService()}
       navigatorKey={{ current: undefined }}
       banner={buildTimeBanners(definition)}
-      dashboardComponents={(d, dashboard) =>
-        resolveDashboardComponents(d, dashboard).filter((card) => card?.kind !== 'nativeadcard')
-      }
+      dashboardComponents={resolveDashboardComponents}
       buildPlaylistScreen={() => <></>}
     />,
   );

@@ -7,6 +7,7 @@ import { ConsentFlow } from '../ads/consent_flow';
 import type { AppDefinition } from '../definition/types';
 import type { ConsentChoice } from '../platform/consent_sdk';
 import type { OperatingSystem } from '../platform/device_info';
+import type { ErrorReportingOptions } from '../platform/error_reporting_sdk';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { CapturingErrorScope } from '../platform/fake/capturing_error_scope';
 import { ConfigurableDeviceInfo } from '../platform/fake/configurable_device_info';
@@ -16,7 +17,7 @@ import { MethodChannelRegistry } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/platform_services';
 import { systemClock } from '../platform/web/system_clock';
 import { NavigationService } from '../shell/navigation_service';
-import type { ErrorReporter, ErrorReportingOptions } from '../telemetry/error_reporter';
+import type { ErrorReporter } from '../telemetry/error_reporter';
 import { buildAppDefinition } from './content/app_definition';
 import { type StartUpDeps, startUp } from './start_up';
 

@@ -11,9 +11,9 @@ import type {
 } from '../ads/ad_unit';
 import type { NavigationObserver } from '../definition/navigation_observer';
 import type { AppDefinition, TelemetrySettings } from '../definition/types';
+import type { AnalyticsConsent } from '../platform/analytics_sdk';
 import type { PlatformServices } from '../platform/platform_services';
 import type { NavigationService } from '../shell/navigation_service';
-import type { AnalyticsConsent } from '../telemetry/analytics';
 import { beforeSend, type ErrorReporter, errorSampleRate, releaseName } from '../telemetry/error_reporter';
 
 export interface StartUpDeps {

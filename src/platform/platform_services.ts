@@ -1,4 +1,5 @@
 import type { AdNetwork } from './ad_network';
+import type { AnalyticsSdkLoader } from './analytics_sdk';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
 import type { AudioPlayerFactory } from './audio_player';
@@ -6,6 +7,7 @@ import type { Clock } from './clock';
 import type { ConsentSdk } from './consent_sdk';
 import type { DebugLog } from './debug_log';
 import type { DeviceInfo } from './device_info';
+import type { ErrorReportingSdkLoader } from './error_reporting_sdk';
 import type { ErrorScope } from './error_scope';
 import type { FileSystem } from './file_system';
 import type { HttpClient } from './http_client';
@@ -37,4 +39,8 @@ export interface PlatformServices {
   readonly createAudioPlayer: AudioPlayerFactory;
   readonly adNetwork: AdNetwork;
   readonly consentSdk: ConsentSdk;
+  /** The error-reporting SDK, loaded by its front after the first paint. */
+  readonly errorReportingSdk: ErrorReportingSdkLoader;
+  /** The analytics SDK, loaded by its front after the first paint. */
+  readonly analyticsSdk: AnalyticsSdkLoader;
 }

@@ -66,6 +66,7 @@ export function ScreenLinkCardView({ card }: CardProps<ScreenLinkCard>): JSX.Ele
       <button
         type="button"
         class="card card--screen-link"
+        data-card={card.id}
         style={{ ...cardBox(card.border, card.backgroundColor) }}
         onClick={() => navigation.open(navigator, card.screen).catch((error: unknown) => platform.errorScope.report(error))}
       >
@@ -100,6 +101,7 @@ export function LinkCardView({ card }: CardProps<LinkCard>): JSX.Element {
     <div class="card-tile" style={padding(card.spacing)}>
       <a
         class="card card--link"
+        data-card={card.id}
         href={isWebUrl(card.url) ? card.url : undefined}
         role={isWebUrl(card.url) ? undefined : 'link'}
         tabIndex={0}

@@ -1,19 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenDefinition } from '../definition/types';
 import { MemoryPreferences } from '../platform/fake/memory_preferences';
+import { RecordingAnalyticsSdk } from '../platform/fake/recording_analytics_sdk';
 import { LocalStoragePreferences } from '../platform/web/local_storage_preferences';
-import type { AnalyticsSdk } from './analytics';
 import { AnalyticsObserver, analyticsEnabledKey } from './analytics_observer';
 
 function recorder() {
-  const calls: string[] = [];
-  const sdk: AnalyticsSdk = {
-    setCollectionEnabled: (enabled) => calls.push(`collection ${enabled}`),
-    logEvent: (name) => calls.push(`event ${name}`),
-    setCurrentScreen: (name, screenClass) => calls.push(`screen ${name} ${screenClass}`),
-    setConsent: (consent) => calls.push(`consent ${consent}`),
-  };
-  return { sdk, calls };
+  const sdk = new RecordingAnalyticsSdk();
+  return { sdk, calls: sdk.calls };
 }
 
 const screen = { title: 'Playlist I' } as ScreenDefinition;

@@ -1,7 +1,7 @@
 import type { NavigationObserver } from '../definition/navigation_observer';
 import type { ScreenDefinition } from '../definition/types';
+import type { AnalyticsSdk } from '../platform/analytics_sdk';
 import type { Preferences } from '../platform/preferences';
-import type { AnalyticsSdk } from './analytics';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -1,39 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import type { AnalyticsSdk } from './analytics';
+import { RecordingAnalyticsSdk } from '../platform/fake/recording_analytics_sdk';
 import { DeferredAnalytics } from './deferred_analytics';
 
 function harness(failLoads = 0) {
-  const calls: string[] = [];
+  const sdk = new RecordingAnalyticsSdk();
+  sdk.failLoads = failLoads;
   const log: string[] = [];
-  /** The consent each SDK start was given. */
-  const starts: string[] = [];
-  let loads = 0;
-  const sdk: AnalyticsSdk = {
-    setCollectionEnabled: (enabled) => calls.push(`collection ${enabled}`),
-    logEvent: (name) => calls.push(`event ${name}`),
-    setCurrentScreen: (name, screenClass) => calls.push(`screen ${name} ${screenClass}`),
-    setConsent: (consent) => calls.push(`consent ${consent}`),
-  };
+  const analytics = new DeferredAnalytics({ loadSdk: sdk.load, log: (line) => log.push(line) });
   let arrive: () => void = () => {};
-  const analytics = new DeferredAnalytics({
-    loadSdk: async (consent) => {
-      loads += 1;
-      starts.push(consent ?? 'without consent mode');
-      if (loads <= failLoads) throw new Error('chunk unreachable');
-      if (holdLoad) await new Promise<void>((resolve) => (arrive = resolve));
-      return sdk;
-    },
-    log: (line) => log.push(line),
-  });
-  let holdLoad = false;
   return {
     analytics,
-    calls,
-    starts,
+    calls: sdk.calls,
+    starts: sdk.starts,
     log,
-    loads: () => loads,
+    loads: () => sdk.loads,
     holdLoads: () => {
-      holdLoad = true;
+      arrive = sdk.hold();
     },
     arrive: () => arrive(),
   };

@@ -1,13 +1,9 @@
-import type { AnalyticsConsent, AnalyticsSdk } from './analytics';
+import type { AnalyticsConsent, AnalyticsSdk, AnalyticsSdkLoader } from '../platform/analytics_sdk';
 
 type Call = (sdk: AnalyticsSdk) => void;
 
 export interface DeferredAnalyticsOptions {
-  /**
-   * Loads the SDK's chunk and starts it, with the consent in force then: with one, the SDK starts
-   * with everything denied and applies it before anything else; without, consent mode is not used.
-   */
-  readonly loadSdk: (consent: AnalyticsConsent | undefined) => Promise<AnalyticsSdk>;
+  readonly loadSdk: AnalyticsSdkLoader;
   readonly log: (line: string) => void;
   /** How many calls wait for the SDK at most; later ones are dropped. */
   readonly maxQueued?: number;

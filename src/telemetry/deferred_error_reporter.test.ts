@@ -1,31 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { ErrorReportingOptions } from '../platform/error_reporting_sdk';
+import { RecordingErrorReportingSdk } from '../platform/fake/recording_error_reporting_sdk';
 import { DeferredErrorReporter } from './deferred_error_reporter';
-import { beforeSend, type ErrorReportingOptions, type ErrorReportingSdk } from './error_reporter';
+import { beforeSend } from './error_reporter';
 
 const options: ErrorReportingOptions = { dsn: 'https://k@h/1', release: 'A+1+2@3', sampleRate: 0.1, beforeSend };
 
 function harness(failLoads = 0) {
-  const calls: string[] = [];
+  const sdk = new RecordingErrorReportingSdk();
+  sdk.failLoads = failLoads;
   const log: string[] = [];
-  const started: ErrorReportingOptions[] = [];
-  let loads = 0;
-  const sdk: ErrorReportingSdk = {
-    configureScope: (userId, tags) => calls.push(`scope ${userId} ${JSON.stringify(tags)}`),
-    capture: (error, stack, hint) => calls.push(`capture ${String(error)} ${stack ?? '-'} ${hint ?? '-'}`),
-  };
-  const reporter = new DeferredErrorReporter({
-    loadSdk: async () => {
-      loads += 1;
-      if (loads <= failLoads) throw new Error('chunk unreachable');
-      return (o) => {
-        started.push(o);
-        return sdk;
-      };
-    },
-    log: (line) => log.push(line),
-    maxQueued: 3,
-  });
-  return { reporter, calls, log, started, sdk, loads: () => loads };
+  const reporter = new DeferredErrorReporter({ loadSdk: sdk.load, log: (line) => log.push(line), maxQueued: 3 });
+  return { reporter, calls: sdk.calls, log, started: sdk.started, sdk, loads: () => sdk.loads };
 }
 
 describe('deferred error reporter', () => {

@@ -1,4 +1,5 @@
-import type { ErrorReporter, ErrorReportingOptions, ErrorReportingSdk, StartErrorReportingSdk } from './error_reporter';
+import type { ErrorReportingOptions, ErrorReportingSdk, ErrorReportingSdkLoader } from '../platform/error_reporting_sdk';
+import type { ErrorReporter } from './error_reporter';
 
 interface Captured {
   readonly error: unknown;
@@ -8,7 +9,7 @@ interface Captured {
 
 export interface DeferredErrorReporterOptions {
   /** Loads the SDK's chunk and answers its start function. */
-  readonly loadSdk: () => Promise<StartErrorReportingSdk>;
+  readonly loadSdk: ErrorReportingSdkLoader;
   /** The debug log, for the front's own faults (never reported: they would loop). */
   readonly log: (line: string) => void;
   /** How many errors wait for the SDK at most; later ones are counted and dropped. */

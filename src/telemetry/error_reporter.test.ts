@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { beforeSend, type EventTags, releaseName } from './error_reporter';
-import { guardedBeforeSend, isSampled } from './sending_rules';
+import type { EventTags } from '../platform/error_reporting_sdk';
+import { guardedBeforeSend, isSampled } from '../platform/web/sending_rules';
+import { beforeSend, releaseName } from './error_reporter';
 
 describe('release name', () => {
   it.each([

@@ -1,11 +1,4 @@
-export type EventTags = Record<string, string | number | boolean | bigint | symbol | null | undefined>;
-
-export interface ErrorReportingOptions {
-  readonly dsn: string;
-  readonly release: string;
-  readonly sampleRate: number;
-  readonly beforeSend: <E extends { tags?: EventTags }>(event: E, hint?: unknown) => E;
-}
+import type { ErrorReportingOptions, EventTags } from '../platform/error_reporting_sdk';
 
 /** The error-reporting service as start-up and the error scope use it. */
 export interface ErrorReporter {
@@ -15,14 +8,6 @@ export interface ErrorReporter {
   /** `hint`, when given, is the text the before-send hook receives. */
   capture(error: unknown, stack: string | undefined, hint?: string): void;
 }
-
-/** The reporting SDK once it has loaded: what the front hands its queue to. */
-export interface ErrorReportingSdk {
-  configureScope(userId: string, tags: Readonly<Record<string, string>>): void;
-  capture(error: unknown, stack: string | undefined, hint?: string): void;
-}
-
-export type StartErrorReportingSdk = (options: ErrorReportingOptions) => ErrorReportingSdk;
 
 export function releaseName(d: { appId: string; appVersion: string; versionCode: number; builderVersion: string }): string {
   return `${d.appId}+${d.appVersion}+${d.versionCode.toString(10)}@${d.builderVersion}`;

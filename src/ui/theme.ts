@@ -66,9 +66,14 @@ export function isTransparent(argb: Argb): boolean {
   return argb >>> 24 === 0;
 }
 
-/** A family by its catalogue name, with fallbacks while the web font loads. */
+/**
+ * A family by its catalogue name, with fallbacks while the web font loads: its metric-matched
+ * fallback face (src/ui/fonts.css), then Roboto's.
+ */
 export function fontStack(family: string): string {
-  return `'${family.replace(/['\\]/g, '')}', Roboto, system-ui, sans-serif`;
+  const name = family.replace(/['\\]/g, '');
+  const faces = [name, `${name} fallback`, 'Roboto', 'Roboto fallback'].filter((face, i, all) => all.indexOf(face) === i);
+  return `${faces.map((face) => `'${face}'`).join(', ')}, system-ui, sans-serif`;
 }
 
 export function textStyleCss(style: TextStyle): CSSProperties {

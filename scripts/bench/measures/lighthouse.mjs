@@ -1,29 +1,47 @@
-// Lighthouse 12 on the production build served compressed, with its default mobile preset (a
-// mid-range phone on a slow 4G link, simulated). Three runs; the table shows the run with the
-// median performance score, so that every figure comes from one run.
-import { writeFileSync } from 'node:fs';
+// Lighthouse 12 on the production build served compressed over HTTPS and HTTP/2 under a host name
+// of its own, with its default mobile preset (a mid-range phone on a slow 4G link, simulated).
+// The invented hosts of the build (the builder
+// telemetry, the error ingest, the analytics SDK's) answer from a local responder, as a
+// deployment's real services would, so best practices judges the app's own console and not the
+// sandbox's missing network. Five runs: each figure is the median of the five, with their spread.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { ensureChromium } from '../../lib/chromium.mjs';
+import { median } from '../bench_kit.mjs';
 import { serveCompressed } from '../compressed_server.mjs';
+import { respondedHosts, startLocalResponder, testCertificate } from '../local_responder.mjs';
 
-const runs = 3;
+const runs = 5;
+/** Where the app is served from in the run: a name of its own, as a deployment's, on loopback. */
+const appHost = 'app.velquin.example';
 
 export default {
   name: 'lighthouse',
   async run({ distDir, rootDir }) {
-    const server = await serveCompressed(distDir);
+    const cert = testCertificate([appHost, ...respondedHosts]);
+    const server = await serveCompressed(distDir, { tls: cert });
+    const responder = await startLocalResponder({ measurementId: measurementIdOf(distDir), cert });
+    const rules = [`MAP ${appHost} 127.0.0.1:${server.port}`, ...responder.rules].join(', ');
     const chrome = await chromeLauncher.launch({
       chromePath: ensureChromium(),
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-quic'],
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-quic',
+        `--host-resolver-rules=${rules}`,
+        `--ignore-certificate-errors-spki-list=${cert.spki}`,
+      ],
       logLevel: 'silent',
     });
     const results = [];
     try {
       for (let i = 0; i < runs; i++) {
         const { lhr } = await lighthouse(
-          server.url,
+          `https://${appHost}/`,
           { port: chrome.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
           undefined,
         );
@@ -31,61 +49,81 @@ export default {
       }
     } finally {
       await chrome.kill();
+      await responder.close();
       await server.close();
     }
-    results.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
-    const lhr = results[Math.floor(results.length / 2)];
-    writeFileSync(join(rootDir, 'bench-results', 'lighthouse.json'), JSON.stringify(lhr));
-    const score = (id) => Math.round((lhr.categories[id].score ?? 0) * 100);
-    const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const byScore = [...results].sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+    mkdirSync(join(rootDir, 'bench-results'), { recursive: true });
+    writeFileSync(join(rootDir, 'bench-results', 'lighthouse.json'), JSON.stringify(byScore[Math.floor(runs / 2)]));
+    const score = (lhr, id) => Math.round((lhr.categories[id].score ?? 0) * 100);
+    const audit = (lhr, id) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const failing = (id) =>
-      lhr.categories[id].auditRefs
-        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
-        .map((ref) => ref.id)
-        .join(' ');
-    const all = (id) => results.map((r) => Math.round((r.categories[id].score ?? 0) * 100)).join(' ');
+      [
+        ...new Set(
+          results.flatMap((lhr) =>
+            lhr.categories[id].auditRefs
+              .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+              .map((ref) => ref.id),
+          ),
+        ),
+      ].join(' ');
+    /** The median of the five and their spread, in the unit shown. */
+    const row = (measure, pick, { unit = '', goal = '', note = '', digits = 0 } = {}) => {
+      const values = results.map(pick);
+      const shown = (v) => v.toFixed(digits);
+      return {
+        measure: `${measure} (median of ${runs})`,
+        value: median(values),
+        unit,
+        goal,
+        note: [`spread ${shown(Math.min(...values))}–${shown(Math.max(...values))}: ${values.map(shown).join(' ')}`, note]
+          .filter((n) => n !== '')
+          .join('; '),
+      };
+    };
+    const unanswered = [...new Set(responder.unanswered)];
     return [
-      { measure: 'performance score', value: score('performance'), unit: '', goal: '>= 98', note: `runs: ${all('performance')}` },
-      {
-        measure: 'accessibility score',
-        value: score('accessibility'),
-        unit: '',
+      row('performance score', (lhr) => score(lhr, 'performance'), { goal: '>= 99' }),
+      row('accessibility score', (lhr) => score(lhr, 'accessibility'), {
         goal: '100',
         note: failing('accessibility') || 'no failing audit',
-      },
-      {
-        measure: 'best practices score',
-        value: score('best-practices'),
-        unit: '',
+      }),
+      row('best practices score', (lhr) => score(lhr, 'best-practices'), {
         goal: '100',
-        note: failing('best-practices') || 'no failing audit',
-      },
-      {
-        measure: 'first contentful paint',
-        value: audit('first-contentful-paint') / 1000,
+        note: `${failing('best-practices') || 'no failing audit'}; local responder${unanswered.length > 0 ? `, unanswered: ${unanswered.join(' ')}` : ', every request answered'}`,
+      }),
+      row('first contentful paint', (lhr) => audit(lhr, 'first-contentful-paint') / 1000, {
         unit: 's',
-        goal: '',
+        digits: 2,
         note: 'simulated',
-      },
-      {
-        measure: 'largest contentful paint',
-        value: audit('largest-contentful-paint') / 1000,
+      }),
+      row('largest contentful paint', (lhr) => audit(lhr, 'largest-contentful-paint') / 1000, {
         unit: 's',
-        goal: '<= 2.0 s',
+        goal: '<= 1.8 s',
+        digits: 2,
         note: 'simulated',
-      },
-      { measure: 'total blocking time', value: audit('total-blocking-time'), unit: 'ms', goal: '', note: 'simulated' },
-      { measure: 'cumulative layout shift', value: audit('cumulative-layout-shift'), unit: '', goal: '0', note: '' },
-      {
-        measure: 'font bytes on the first screen',
-        value: fontBytes(lhr) / 1024,
+      }),
+      row('total blocking time', (lhr) => audit(lhr, 'total-blocking-time'), { unit: 'ms', note: 'simulated' }),
+      row('cumulative layout shift', (lhr) => audit(lhr, 'cumulative-layout-shift'), { goal: '0', digits: 3 }),
+      row('font bytes on the first screen', (lhr) => fontBytes(lhr) / 1024, {
         unit: 'KB',
         goal: '<= 40 KB',
+        digits: 1,
         note: 'as transferred, from the network requests',
-      },
+      }),
     ];
   },
 };
+
+/** The analytics measurement id the build carries, for the responder's configuration answer. */
+function measurementIdOf(distDir) {
+  const dir = join(distDir, 'assets');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const id = /\bG-[A-Z0-9]{6,12}\b/.exec(readFileSync(join(dir, file), 'utf8'))?.[0];
+    if (id) return id;
+  }
+  return undefined;
+}
 
 function fontBytes(lhr) {
   const items = lhr.audits['network-requests']?.details?.items ?? [];

@@ -13,6 +13,8 @@ import { ManualLifecycle } from './manual_lifecycle';
 import { MemoryAssetBundle } from './memory_asset_bundle';
 import { MemoryFileSystem } from './memory_file_system';
 import { MemoryPreferences } from './memory_preferences';
+import { RecordingAnalyticsSdk } from './recording_analytics_sdk';
+import { RecordingErrorReportingSdk } from './recording_error_reporting_sdk';
 import { RecordingMediaSession } from './recording_media_session';
 import { ScriptedAdNetwork } from './scripted_ad_network';
 import { ScriptedConsentSdk } from './scripted_consent_sdk';
@@ -37,6 +39,9 @@ export interface FakePlatform extends PlatformServices {
   readonly push: FakePushMessaging;
   /** Every player the factory made, oldest first. */
   readonly players: FakeAudioPlayer<unknown>[];
+  /** What the loaders below hand out. */
+  readonly reporting: RecordingErrorReportingSdk;
+  readonly analytics: RecordingAnalyticsSdk;
 }
 
 export function createFakePlatform(
@@ -47,6 +52,8 @@ export function createFakePlatform(
   } = {},
 ): FakePlatform {
   const players: FakeAudioPlayer<unknown>[] = [];
+  const reporting = new RecordingErrorReportingSdk();
+  const analytics = new RecordingAnalyticsSdk();
   return {
     debug: new CapturingDebugLog(),
     clock: new ManualClock(),
@@ -66,6 +73,10 @@ export function createFakePlatform(
     consentSdk: new ScriptedConsentSdk(),
     push: new FakePushMessaging(),
     players,
+    reporting,
+    analytics,
+    errorReportingSdk: reporting.load,
+    analyticsSdk: analytics.load,
     createAudioPlayer: <Tag>(): AudioPlayer<Tag> => {
       const player = new FakeAudioPlayer<Tag>();
       players.push(player as FakeAudioPlayer<unknown>);

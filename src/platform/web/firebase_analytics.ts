@@ -6,8 +6,8 @@ import {
   setConsent,
 } from 'firebase/analytics';
 import { initializeApp } from 'firebase/app';
-import type { AnalyticsConsent, AnalyticsSdk } from './analytics';
-import { type BuildEnv, firebaseWebConfigFrom } from './sdk_settings';
+import type { AnalyticsConsent, AnalyticsSdk } from '../analytics_sdk';
+import { type BuildEnv, firebaseWebConfigFrom } from '../sdk_settings';
 
 /** The four consent types of Google's consent mode, all set alike. */
 export function consentSettings(consent: AnalyticsConsent): ConsentSettings {

@@ -9,3 +9,10 @@ export interface AnalyticsSdk {
   /** Grants or denies analytics storage, ad storage, ad user data and ad personalisation at once. */
   setConsent(consent: AnalyticsConsent): void;
 }
+
+/**
+ * Loads the SDK (a chunk of its own on the web) and starts it with the consent in force then:
+ * with one, the SDK starts with everything denied and applies it before anything else; without,
+ * consent mode is not used.
+ */
+export type AnalyticsSdkLoader = (consent: AnalyticsConsent | undefined) => Promise<AnalyticsSdk>;

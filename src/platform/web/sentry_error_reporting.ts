@@ -9,8 +9,8 @@ import {
   setTags,
   setUser,
 } from '@sentry/browser';
-import type { StartErrorReportingSdk } from './error_reporter';
-import { type BuildEnv, fixedSamplingDraw } from './sdk_settings';
+import type { StartErrorReportingSdk } from '../error_reporting_sdk';
+import { type BuildEnv, fixedSamplingDraw } from '../sdk_settings';
 import { guardedBeforeSend, isSampled } from './sending_rules';
 
 export interface SentrySettings {
