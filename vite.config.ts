@@ -9,6 +9,8 @@ import { contentSecurityPlugin } from './scripts/vite/content_security_plugin.mj
 // @ts-expect-error plain JavaScript build plugin
 import { fontSubsetPlugin } from './scripts/vite/font_subset_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
+import { frameHeadersPlugin } from './scripts/vite/frame_headers_plugin.mjs';
+// @ts-expect-error plain JavaScript build plugin
 import { launchScreenPlugin } from './scripts/vite/launch_screen_plugin.mjs';
 // @ts-expect-error plain JavaScript build plugin
 import { precachePlugin } from './scripts/vite/precache_plugin.mjs';
@@ -50,6 +52,7 @@ export default defineConfig({
     compileHintsPlugin(),
     // The streaming libraries load when a stream is first played, and are cached then.
     precachePlugin({ notPrecached: ['assets/hls-*.js', 'assets/dash.all.min-*.js'] }),
+    frameHeadersPlugin(),
   ],
   // rxjs's ES2015 build: native classes instead of its ES5 build and the tslib helpers it pulls in.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },

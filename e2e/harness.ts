@@ -1,4 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 // @ts-expect-error plain JavaScript module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs';
 
@@ -175,6 +176,19 @@ export async function withApp(run: (app: OpenApp) => Promise<void>, options: Ope
   } finally {
     await app.close();
   }
+}
+
+/** As `withApp`, and the page must have raised no error; its log is printed when the test fails. */
+export async function withCheckedApp(run: (app: OpenApp) => Promise<void>, options: OpenAppOptions = {}): Promise<void> {
+  await withApp(async (app) => {
+    try {
+      await run(app);
+      expect(app.errors).toEqual([]);
+    } catch (error) {
+      console.log(`page log:\n${app.logs.join('\n')}\npage errors:\n${app.errors.join('\n')}`);
+      throw error;
+    }
+  }, options);
 }
 
 export async function closeBrowser(): Promise<void> {

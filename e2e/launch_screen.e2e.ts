@@ -14,12 +14,20 @@ interface ColdOptions {
   readonly demoAds?: 'fill' | 'nofill';
   /** The consent answer stored as after an earlier visit, so no consent form opens over the app. */
   readonly consentGiven?: boolean;
+  /** Holds the icon face back this long, as a slow network does after the first paint. */
+  readonly iconFaceDelayMs?: number;
 }
 
 /** A fresh page on the built app that records layout shifts from its very start. */
-async function openCold({ javaScriptEnabled = true, demoAds, consentGiven = false }: ColdOptions = {}) {
+async function openCold({ javaScriptEnabled = true, demoAds, consentGiven = false, iconFaceDelayMs }: ColdOptions = {}) {
   const browser = await sharedBrowser();
   const context = await browser.newContext({ ...phone, javaScriptEnabled, serviceWorkers: 'block' });
+  if (iconFaceDelayMs !== undefined) {
+    await context.route('**/assets/material-icons-*.woff2', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, iconFaceDelayMs));
+      await route.continue();
+    });
+  }
   if (consentGiven) {
     await context.addInitScript((key: string) => localStorage.setItem(key, 'accepted'), consentChoiceKey);
   }
@@ -155,6 +163,19 @@ describe('launch screen', () => {
       }
     },
   );
+
+  it('moves nothing when the icon face arrives after the first frames', async () => {
+    const app = await openCold({ demoAds: 'nofill', consentGiven: true, iconFaceDelayMs: 700 });
+    try {
+      await launchScreenGone(app.page);
+      await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      expect(await app.page.evaluate(() => document.fonts.check('24px "Material Icons"'))).toBe(true);
+      expect(await app.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 
   // With a slow ad network start (2 s) the launch screen stands for the live dashboard that long.
   it('keeps the first tap on a card during the launch screen and opens that card once the root is live', async () => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { appUnderTest, playlistsOf } from './app_under_test';
-import { closeBrowser, type OpenApp, openApp, recordMedia } from './harness';
+import { closeBrowser, recordMedia, withCheckedApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -30,19 +30,6 @@ async function showTrackList(page: Page): Promise<void> {
         .evaluate((content) => getComputedStyle(content).transform),
     )
     .toBe('none');
-}
-
-async function withApp(run: (app: OpenApp) => Promise<void>, options: Parameters<typeof openApp>[1] = {}): Promise<void> {
-  const app = await openApp('', options);
-  try {
-    await run(app);
-    expect(app.errors).toEqual([]);
-  } catch (error) {
-    console.log(`page log:\n${app.logs.join('\n')}\npage errors:\n${app.errors.join('\n')}`);
-    throw error;
-  } finally {
-    await app.close();
-  }
 }
 
 const playlistOneLink = 'velquinv3://audioplayer_1639283301_3c8e1a9b7d';
@@ -84,7 +71,7 @@ async function playedOn(page: Page, seconds: number): Promise<void> {
 
 describe('the playlist screen', () => {
   it('plays and pauses, shows title and cover, and plays a tapped row', async () => {
-    await withApp(
+    await withCheckedApp(
       async ({ page }) => {
         await openPlaylist(page, 'Playlist I');
         const firstRow = (await rows(page).first().textContent()) ?? '';
@@ -123,7 +110,7 @@ describe('the playlist screen', () => {
   });
 
   it('draws the track list rows readable on the panel, and Escape closes the speed menu', async () => {
-    await withApp(async ({ page }) => {
+    await withCheckedApp(async ({ page }) => {
       await openPlaylist(page, 'Playlist II');
       await showTrackList(page);
       const colours = await rows(page)
@@ -144,7 +131,7 @@ describe('the playlist screen', () => {
   });
 
   it('a menu or sheet takes Escape pressed the moment it opens, and the speed menu marks the current speed', async () => {
-    await withApp(async ({ page }) => {
+    await withCheckedApp(async ({ page }) => {
       await openPlaylist(page, 'Playlist I');
       const speed = top(page).getByRole('button', { name: 'Change playback speed' });
       // No wait between the tap and the key: the key must not fall through to the page.
@@ -185,7 +172,7 @@ describe('the playlist screen', () => {
   });
 
   it('opens the track list on the playing row, and Escape closes it', async () => {
-    await withApp(
+    await withCheckedApp(
       async ({ page }) => {
         await openPlaylist(page, 'Playlist I');
         await control(page, 'Play').click();
@@ -218,7 +205,7 @@ describe('the playlist screen', () => {
   });
 
   it('at 320 px the search field shows its whole hint and the timer sheet keeps "sec" off its edge', async () => {
-    await withApp(
+    await withCheckedApp(
       async ({ page }) => {
         await openPlaylist(page, 'Playlist I');
         const field = page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Search' });
@@ -249,7 +236,7 @@ describe('the playlist screen', () => {
   });
 
   it('changes the speed, and a sleep timer started at zero pauses about a second later', async () => {
-    await withApp(
+    await withCheckedApp(
       async ({ page }) => {
         await openPlaylist(page, 'Playlist I');
         const speed = top(page).getByRole('button', { name: 'Change playback speed' });
@@ -277,7 +264,7 @@ describe('the playlist screen', () => {
   });
 
   it('starting another playlist leaves this one inactive: no cover, controls disabled', async () => {
-    await withApp(
+    await withCheckedApp(
       async ({ page }) => {
         await openPlaylist(page, 'Playlist I');
         await control(page, 'Play').click();
@@ -307,7 +294,7 @@ describe('the playlist screen', () => {
   });
 
   it('a playlist left below another that starts playing is inactive when you go back to it', async () => {
-    await withApp(async ({ page }) => {
+    await withCheckedApp(async ({ page }) => {
       await openPlaylist(page, 'Playlist I');
       await control(page, 'Play').click();
       await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
@@ -348,7 +335,7 @@ describe('the playlist screen', () => {
     ],
     ['the same launch link again', (page: Page) => sendLaunchUrl(page, playlistOneLink)],
   ])('a second screen of the playlist, opened from %s, leaves the first one showing the session', async (_from, openAgain) => {
-    await withApp(async ({ page }) => {
+    await withCheckedApp(async ({ page }) => {
       // Every page draws one frame: the dashboard's and those of the playlist's screens.
       const screens = page.locator('.screen-frame');
       await sendLaunchUrl(page, playlistOneLink);
@@ -381,7 +368,7 @@ describe('the playlist screen', () => {
   });
 
   it('a reopened playlist shows the speed and repeat its session plays with', async () => {
-    await withApp(
+    await withCheckedApp(
       async ({ page }) => {
         await openPlaylist(page, 'Playlist I');
         await control(page, 'Play').click();
@@ -408,7 +395,7 @@ describe('the playlist screen', () => {
   });
 
   it('"Set as ringtone" in a browser saves the track as a download named after its title and says so', async () => {
-    await withApp(async ({ page, logs }) => {
+    await withCheckedApp(async ({ page, logs }) => {
       await openPlaylist(page, 'Playlist I');
       const title = (await titleText(page).textContent()) ?? '';
       expect(title).not.toBe('');

@@ -125,6 +125,20 @@ async function positionMovesOn(page: Page, from: string): Promise<string> {
   return position(page);
 }
 
+/** Whether a waiting release has taken over; false while a reload replaces the page between two looks. */
+function releaseTakenOver(page: Page): Promise<boolean> {
+  return page
+    .evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return (
+        registration?.waiting === null &&
+        registration.active?.state === 'activated' &&
+        navigator.serviceWorker.controller !== null
+      );
+    })
+    .catch(() => false);
+}
+
 /** A first visit to the first release, every track cached. */
 async function visitFirstRelease() {
   server.root = first;
@@ -179,6 +193,53 @@ describe('an update to a new release', () => {
     }
   }, 180_000);
 
+  it.each([
+    ['the reloaded page is left alone', false],
+    ['a track is started the moment the page is back', true],
+  ])(
+    'a reload of the only window is a next start that applies the waiting release (%s)',
+    async (_name, playAtOnce) => {
+      const app = await visitFirstRelease();
+      const { page } = app;
+      try {
+        server.root = second;
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+        await expect
+          .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
+            timeout: 60_000,
+          })
+          .toBe('installed');
+        await page.reload();
+        await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+        let heard = '';
+        if (playAtOnce) {
+          await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+          await control(page, 'Play').click();
+          await control(page, 'Pause').waitFor();
+          heard = await positionMovesOn(page, await position(page));
+        }
+        // Well within the old worker's 30 s idle check, which was all that let the release in.
+        await expect.poll(() => releaseTakenOver(page), { timeout: 10_000 }).toBe(true);
+        const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
+        expect(size).toBe(statSync(join(second, changedPicture)).size);
+        if (playAtOnce) {
+          // The track started under the old release plays on under the new one.
+          await control(page, 'Pause').waitFor();
+          heard = await positionMovesOn(page, heard);
+          await positionMovesOn(page, heard);
+          await control(page, 'Pause').waitFor();
+        }
+        expect(app.errors).toEqual([]);
+      } catch (error) {
+        console.log(`page log:\n${app.logs.join('\n')}`);
+        throw error;
+      } finally {
+        await app.close();
+      }
+    },
+    180_000,
+  );
+
   it('fetches only the changed files, keeps the playing track playing, and works offline afterwards', async () => {
     // The tracks are cached after the first screen has painted.
     const app = await visitFirstRelease();
@@ -218,18 +279,7 @@ describe('an update to a new release', () => {
       await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
       // The start applies the waiting release and reloads onto it (the reload may replace the page
       // between two looks).
-      await expect
-        .poll(
-          () =>
-            page
-              .evaluate(async () => {
-                const registration = await navigator.serviceWorker.getRegistration();
-                return registration?.waiting === null && navigator.serviceWorker.controller !== null;
-              })
-              .catch(() => false),
-          { timeout: 30_000 },
-        )
-        .toBe(true);
+      await expect.poll(() => releaseTakenOver(page), { timeout: 30_000 }).toBe(true);
       await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
       const served = await page.evaluate(async (path) => {
         const shell = await (await caches.open('velquin-shell')).keys();

@@ -20,6 +20,8 @@ const shell = new PrecacheController({ cacheName: 'velquin-shell' });
 shell.addToCacheList(manifest.filter((entry) => !isTrack(entry)));
 
 const TRACK_CACHE = 'velquin-tracks';
+/** How long a waiting version lets the old one settle before it asks to take over. */
+const applyDelayMs = 1500;
 const PENDING_CACHE = 'velquin-pending-launch';
 // The streaming libraries, left out of the precache: an app whose tracks never stream downloads
 // neither; one that does keeps each after its first stream, by its hashed name.
@@ -226,6 +228,13 @@ self.addEventListener('message', (event) => {
     // version. (For a worker that is already active, skipWaiting does nothing.)
     event.waitUntil(
       (async () => {
+        // A page that asks while it starts is still controlled by the old version, so Chromium
+        // takes over only once the old worker reports itself idle, and asks it to do so at once
+        // only when skipWaiting is called. Called while that worker still handles what the
+        // starting page sent it (a reload's launch URL and track caching requests), that request
+        // is lost and the old worker reports idle only after 30 s without any request: a page in
+        // use never gets there. A moment later the old worker has gone quiet.
+        await new Promise((resolve) => setTimeout(resolve, applyDelayMs));
         const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
         // Not awaited: the browser settles it only once the old version has let go.
         if (windows.length === 1 && windows[0].id === source.id) self.skipWaiting().catch(() => undefined);

@@ -2,13 +2,17 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './bottom_sheet.css';
 import { useClock } from './clock_scope';
+import { useOverlayEntry } from './use_overlay_entry';
 
 /** How long the sheet takes to slide in or out. */
 export const bottomSheetDuration = 250;
 
 export interface BottomSheetProps {
   readonly open: boolean;
-  /** Asked to close: a tap outside the sheet or the Escape key. The owner sets `open` false. */
+  /**
+   * Asked to close: a tap outside the sheet, the Escape key, the back gesture, or another route
+   * covering the page. The owner sets `open` false.
+   */
   readonly onDismiss: () => void;
   /** Accessible name of the sheet. */
   readonly label: string;
@@ -31,6 +35,17 @@ export function BottomSheet({ open, onDismiss, label, children }: BottomSheetPro
   const shown = open || mounted;
   const isOpen = useRef(open);
   isOpen.current = open;
+
+  useOverlayEntry(open, () => dismiss.current(), {
+    // Covered by another route, it stops being modal at once (a modal dialog would keep the route
+    // on top from taking any input), and its owner is asked to close it.
+    onCovered: () => {
+      const element = dialog.current;
+      isOpen.current = false;
+      if (element?.open) element.close();
+      dismiss.current();
+    },
+  });
 
   useLayoutEffect(() => {
     const element = dialog.current;

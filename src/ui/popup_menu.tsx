@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { MaterialIcon } from './icon';
+import { useOverlayEntry } from './use_overlay_entry';
 import './popup_menu.css';
 
 export interface PopupMenuItem {
@@ -32,8 +33,8 @@ const checkIcon = 0xe5ca;
 
 /**
  * A button that opens a menu of rows 48 high over itself, like a toolkit popup menu route:
- * a transparent barrier catches taps outside, Escape and Tab close it, and arrow keys move
- * between the choosable rows.
+ * a transparent barrier catches taps outside, Escape, Tab and the back gesture close it, and
+ * arrow keys move between the choosable rows.
  */
 export function PopupMenuButton(props: PopupMenuButtonProps): JSX.Element {
   const { label, face, items, disabled = false, tooltip } = props;
@@ -46,9 +47,12 @@ export function PopupMenuButton(props: PopupMenuButtonProps): JSX.Element {
   }, [disabled, open]);
 
   const close = (restoreFocus: boolean): void => {
+    // Before a chosen row opens a route: the menu's history entry must not end up under it.
+    entry.release();
     setOpen(false);
     if (restoreFocus) button.current?.focus();
   };
+  const entry = useOverlayEntry(open, () => close(true), { onCovered: () => setOpen(false) });
 
   return (
     <span class={`popup-menu-anchor${props.class ? ` ${props.class}` : ''}`}>

@@ -273,6 +273,9 @@ export function useNavigator(): HistoryStackNavigator {
 /** The page a component is drawn in. */
 export const PageContext = createContext<NavigatorPage | undefined>(undefined);
 
+/** True while another route covers the page a component is drawn in. */
+export const PageCoveredContext = createContext(false);
+
 /** Draws every page of the stack; only the top one is visible and reachable. */
 export function NavigatorView({ navigator }: { readonly navigator: HistoryStackNavigator }): JSX.Element {
   const { pages } = useSelect(navigator, (previous, next) => previous.pages !== next.pages);
@@ -324,7 +327,9 @@ function PageHost({
       inert={!top}
       onFocusIn={onFocusIn}
     >
-      <PageContext.Provider value={page}>{content}</PageContext.Provider>
+      <PageContext.Provider value={page}>
+        <PageCoveredContext.Provider value={!top}>{content}</PageCoveredContext.Provider>
+      </PageContext.Provider>
     </div>
   );
 }

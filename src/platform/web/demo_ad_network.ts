@@ -20,6 +20,7 @@ import {
 import type { LocalHistory } from '../local_history';
 import type { MethodChannelRegistry } from '../method_channel';
 import { importDemoAdViews } from './demo_ad_views_chunk';
+import { isFramedByAnotherOrigin } from './framed_by_another_origin';
 
 /**
  * How the demo network answers, chosen once at load by the page's `demo-ads` query parameter:
@@ -45,6 +46,7 @@ export const slowInitializationMs = 2000;
 const noFill: AdError = Object.freeze({ code: 3, message: 'No fill.' });
 const notStarted: AdError = Object.freeze({ code: 0, message: 'The demo ad network has not finished starting.' });
 const cannotShow: AdError = Object.freeze({ code: 1, message: 'The demo ad could not be shown.' });
+const framedElsewhere: AdError = Object.freeze({ code: 3, message: 'No ads in a frame of another site.' });
 
 type Views = typeof import('./demo_ad_views');
 
@@ -77,8 +79,12 @@ export class DemoAdNetwork implements AdNetwork {
   private controllers = 0;
   private views: Promise<Views> | undefined;
   private readonly nativeControllers = new Map<string, DemoNativeController>();
+  /** Framed by another site, no ad is shown: that site could cover it and steer the taps. */
+  private readonly framed: boolean;
 
-  constructor(private readonly options: DemoAdNetworkOptions) {}
+  constructor(private readonly options: DemoAdNetworkOptions) {
+    this.framed = isFramedByAnotherOrigin(options.doc.defaultView);
+  }
 
   get mode(): DemoAdsMode {
     return this.options.mode;
@@ -183,6 +189,7 @@ export class DemoAdNetwork implements AdNetwork {
 
   /** Why an ad request gets nothing in this mode, if it does. */
   refusal(): AdError | undefined {
+    if (this.framed) return framedElsewhere;
     if (this.mode === 'nofill') return noFill;
     if (!this.started) return notStarted;
     return undefined;

@@ -2,6 +2,7 @@ import type { ConsentChoice, ConsentSdk, ConsentStatus } from '../consent_sdk';
 import type { LocalHistory } from '../local_history';
 import type { Preferences } from '../preferences';
 import { importDemoAdViews } from './demo_ad_views_chunk';
+import { isFramedByAnotherOrigin } from './framed_by_another_origin';
 
 /** Where the user's answer is kept: "accepted" or "declined". */
 export const consentChoiceKey = 'velquinConsentChoice';
@@ -25,8 +26,12 @@ export interface DialogConsentSdkOptions {
  */
 export class DialogConsentSdk implements ConsentSdk {
   private given: ConsentChoice | undefined;
+  /** Framed by another site, the form is never shown: that site could cover it and steer the taps. */
+  private readonly framed: boolean;
 
-  constructor(private readonly options: DialogConsentSdkOptions) {}
+  constructor(private readonly options: DialogConsentSdkOptions) {
+    this.framed = isFramedByAnotherOrigin(options.doc.defaultView);
+  }
 
   async getConsentStatus(): Promise<ConsentStatus> {
     return this.storedChoice() === undefined ? 'required' : 'obtained';
@@ -34,6 +39,7 @@ export class DialogConsentSdk implements ConsentSdk {
 
   async showConsentForm(_testMode: boolean, _testDeviceId: string): Promise<boolean | undefined> {
     if (this.given !== undefined || this.storedChoice() !== undefined) return true;
+    if (this.framed) return false;
     this.answer(await this.ask(undefined));
     return true;
   }
@@ -55,6 +61,7 @@ export class DialogConsentSdk implements ConsentSdk {
   }
 
   private async ask(current: ConsentChoice | undefined): Promise<ConsentChoice | undefined> {
+    if (this.framed) return undefined;
     await this.options.firstPaint;
     const views = await (this.options.loadViews ?? importDemoAdViews)();
     return new Promise<ConsentChoice | undefined>((resolve) => {
