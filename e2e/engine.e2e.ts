@@ -59,6 +59,11 @@ function fingerprint(page: Page, url?: string) {
 async function tapTrack(page: Page, index: number): Promise<void> {
   const list = page.getByRole('list', { name: 'Tracks' });
   if (!(await list.isVisible())) await page.getByRole('button', { name: 'Track list' }).click();
+  // A tap is for a row in place: the panel is revealed once its transition has ended (while it
+  // slides, a row's box can hold still while the window over it moves, and a tap then misses).
+  await expect
+    .poll(() => page.locator('.pl-screen:visible .pl-panel-content').evaluate((content) => getComputedStyle(content).transform))
+    .toBe('none');
   await list.getByRole('button').nth(index).click();
 }
 
