@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, recordMedia } from './harness';
+import { closeBrowser, openApp, recordMedia, withCheckedApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -113,9 +113,7 @@ describe('the audio engine in the browser', () => {
       },
     ],
   ])('when the second track %s, says so once and plays on with the third', async (_fault, answer) => {
-    const app = await openApp();
-    const { page } = app;
-    try {
+    await withCheckedApp(async ({ page }) => {
       await page.route(`**/${secondTrack}`, answer);
       await openPlaylist(page);
       await page.getByRole('button', { name: 'Play', exact: true }).click();
@@ -133,19 +131,11 @@ describe('the audio engine in the browser', () => {
         .toBeGreaterThanOrEqual(1);
       const notices = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
       expect(await notices.count()).toBe(1);
-      expect(app.errors).toEqual([]);
-    } catch (error) {
-      console.log(`page log:\n${app.logs.join('\n')}`);
-      throw error;
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('settles on Play, the first track and one notice when no track of the playlist can be loaded', async () => {
-    const app = await openApp();
-    const { page } = app;
-    try {
+    await withCheckedApp(async ({ page }) => {
       await page.route('**/*.mp3', (route) => route.fulfill({ status: 404, body: '' }));
       await openPlaylist(page);
       const firstTitle = await page.locator('.pl-screen:visible .pl-title-text').textContent();
@@ -161,13 +151,7 @@ describe('the audio engine in the browser', () => {
       expect([system.state, system.title]).toEqual(['none', firstTitle]);
       expect(await notices.count()).toBe(1);
       expect(await page.getByRole('alert').count()).toBe(1);
-      expect(app.errors).toEqual([]);
-    } catch (error) {
-      console.log(`page log:\n${app.logs.join('\n')}`);
-      throw error;
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('next and previous change the notification track, and speed 2.0 plays at twice the rate', async () => {

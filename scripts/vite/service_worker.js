@@ -20,8 +20,10 @@ const shell = new PrecacheController({ cacheName: 'velquin-shell' });
 shell.addToCacheList(manifest.filter((entry) => !isTrack(entry)));
 
 const TRACK_CACHE = 'velquin-tracks';
-/** How long a waiting version lets the old one settle before it asks to take over. */
+/** How long a waiting version lets the old one settle before it asks to take over, and asks again. */
 const applyDelayMs = 1500;
+/** How often it asks at most (a minute in all); the browser's own backstop comes after that. */
+const applyAttempts = 40;
 const PENDING_CACHE = 'velquin-pending-launch';
 // The streaming libraries, left out of the precache: an app whose tracks never stream downloads
 // neither; one that does keeps each after its first stream, by its hashed name.
@@ -233,11 +235,18 @@ self.addEventListener('message', (event) => {
         // only when skipWaiting is called. Called while that worker still handles what the
         // starting page sent it (a reload's launch URL and track caching requests), that request
         // is lost and the old worker reports idle only after 30 s without any request: a page in
-        // use never gets there. A moment later the old worker has gone quiet.
-        await new Promise((resolve) => setTimeout(resolve, applyDelayMs));
-        const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-        // Not awaited: the browser settles it only once the old version has let go.
-        if (windows.length === 1 && windows[0].id === source.id) self.skipWaiting().catch(() => undefined);
+        // use never gets there. So the ask is repeated, a moment apart, until this version has
+        // taken over: one of them meets the old worker quiet (a track that has just started
+        // keeps it busy with its first range requests for a while).
+        // (A browser that cannot tell this worker's own state asks once.)
+        const waiting = (attempt) => (self.serviceWorker ? self.serviceWorker.state === 'installed' : attempt === 0);
+        for (let attempt = 0; attempt < applyAttempts && waiting(attempt); attempt++) {
+          await new Promise((resolve) => setTimeout(resolve, applyDelayMs));
+          const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+          if (windows.length !== 1 || windows[0].id !== source.id) return;
+          // Not awaited: the browser settles it only once the old version has let go.
+          self.skipWaiting().catch(() => undefined);
+        }
       })(),
     );
   }
