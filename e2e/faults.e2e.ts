@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type OpenApp, openApp, retriedChunks } from './harness';
+import { closeBrowser, type OpenApp, retriedChunks, withCheckedApp } from './harness';
 
 // Injected faults on the built app: each one must leave the app working, the other tracks
 // playing, the log free of a line per position tick, and nothing written half.
@@ -21,19 +21,18 @@ async function withFault(
   run: (app: OpenApp) => Promise<void>,
   options: { base?: string } = {},
 ): Promise<void> {
-  const app = await openApp('', { beforeLoad: prepare, waitFor: '.staggered-grid', base: options.base });
-  try {
-    await run(app);
-    expect(app.errors).toEqual([]);
-  } catch (error) {
-    console.log(`page log:\n${app.logs.join('\n')}\npage errors:\n${app.errors.join('\n')}`);
-    throw error;
-  } finally {
-    // A held request still in flight when the test ends (the audio element asks for a track
-    // more than once) must not answer into a closed context.
-    await app.context.unrouteAll({ behavior: 'ignoreErrors' });
-    await app.close();
-  }
+  await withCheckedApp(
+    async (app) => {
+      try {
+        await run(app);
+      } finally {
+        // A held request still in flight when the test ends (the audio element asks for a track
+        // more than once) must not answer into a closed context.
+        await app.context.unrouteAll({ behavior: 'ignoreErrors' });
+      }
+    },
+    { beforeLoad: prepare, waitFor: '.staggered-grid', base: options.base },
+  );
 }
 
 /** Opens Playlist I, plays it until the clock has moved `seconds`, and answers the log lines of that stretch. */
