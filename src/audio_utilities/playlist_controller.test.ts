@@ -3,9 +3,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
-import { trackErrorMessage } from './playback_handler';
-import { ArtworkStatus, type PlayerState, type QueueEntry, TracksStatus } from './player_types';
-import { handlerErrorMessage, tracksEmptyMessage, tracksErrorMessage } from './playlist_controller';
+import {
+  ArtworkStatus,
+  handlerErrorMessage,
+  type PlayerState,
+  type QueueEntry,
+  TracksStatus,
+  trackErrorMessage,
+  tracksEmptyMessage,
+  tracksErrorMessage,
+} from './player_types';
 import { assetTrack, closeEngines, createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';
 import { fakeJpeg, mp3WithId3v1Only, mp3WithPictures } from './test_support/tagged_mp3';
 import { TrackRepository } from './track_repository';
