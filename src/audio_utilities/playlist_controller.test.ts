@@ -65,7 +65,9 @@ describe('loadTracks', () => {
     const good = tracksOf('a', 2);
     await controller.loadTracks(good);
     const loaded = controller.state.tracks;
-    const bad = [good[0] as TrackSource, { kind: 'ftp', location: 'x', title: 'X', artist: 'Y' }];
+    // A kind the type rules out, as data from outside the type check can still bring.
+    const unknownKind = { kind: 'ftp', location: 'x', title: 'X', artist: 'Y' } as unknown as TrackSource;
+    const bad = [good[0] as TrackSource, unknownKind];
     await controller.loadTracks(bad);
     expect(controller.state.tracksStatus).toBe(TracksStatus.tracksError);
     expect(controller.state.message).toEqual(tracksErrorMessage);

@@ -28,7 +28,7 @@ import {
 } from './player_types';
 import { loopModeOf, type SessionState } from './session_state';
 import { TrackRepository } from './track_repository';
-import type { TrackSource } from './track_source';
+import { originOf, type TrackSource } from './track_source';
 
 /** What the controller needs of the background audio service. */
 export interface AudioServiceStarter {
@@ -421,7 +421,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     if (!entry) return;
     const generation = ++this.artworkGeneration;
     const current = (): boolean => generation === this.artworkGeneration && this.state.currentItem?.id === entry.id;
-    if (entry.id.startsWith('https://') || entry.id.startsWith('http://')) {
+    if (originOf(entry.id) === 'network') {
       this.showArtwork(ArtworkStatus.imageError, undefined);
       return;
     }

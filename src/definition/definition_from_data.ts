@@ -1,17 +1,16 @@
 import type { DashboardCardData, DefinitionData, ScreenData, TrackData } from './definition_schema';
 import { resolveFontFamily } from './font_catalogue';
-import {
-  type AppBarAction,
-  type AppDefinition,
-  type AppTheme,
-  AudioSourceType,
-  type DashboardCard,
-  type DrawerDefinition,
-  type ScreenDefinition,
-  type ScreenEntry,
-  type ScreenLinkCard,
-  type TextStyleSpec,
-  type Track,
+import type {
+  AppBarAction,
+  AppDefinition,
+  AppTheme,
+  DashboardCard,
+  DrawerDefinition,
+  ScreenDefinition,
+  ScreenEntry,
+  ScreenLinkCard,
+  TextStyleSpec,
+  Track,
 } from './types';
 
 /** Build settings that replace a definition's value for one deployment. */
@@ -55,7 +54,7 @@ function checkedTheme(theme: AppTheme): AppTheme {
 function toTrack(track: TrackData, hostFrom: string | undefined, hostTo: string | undefined): Track {
   const moved = hostFrom !== undefined && hostTo !== undefined && track.location.startsWith(`${hostFrom}/`);
   return Object.freeze({
-    source: track.source === 'network' ? AudioSourceType.network : AudioSourceType.assets,
+    source: track.source === 'network' ? 'network' : 'asset',
     location: moved ? `${hostTo}${track.location.slice(hostFrom.length)}` : track.location,
     info: Object.freeze({ title: track.title, artist: track.artist }),
   });

@@ -1,3 +1,4 @@
+import type { TrackOrigin } from '../audio_utilities/track_source';
 import type { Argb } from '../base/argb';
 import type { IconGlyph } from '../ui/icon';
 import type { TileShape } from '../ui/staggered_grid';
@@ -45,18 +46,13 @@ export interface ScreenDefinitionBase {
   readonly nativeAd: NativeAdSettings;
 }
 
-export enum AudioSourceType {
-  assets = 0,
-  network = 1,
-}
-
 export interface TrackInfo {
   readonly title: string;
   readonly artist: string;
 }
 
 export interface Track {
-  readonly source: AudioSourceType;
+  readonly source: TrackOrigin;
   readonly location: string;
   readonly info: TrackInfo;
 }
