@@ -71,7 +71,7 @@ export interface PlaybackHandlerOptions {
  */
 export class PlaybackHandler {
   readonly player: AudioPlayer<QueueEntry>;
-  /** Settles once initialisation has finished (or given up); it never rejects. */
+  /** Settles once initialization has finished (or given up); it never rejects. */
   readonly initialized: Promise<void>;
 
   private readonly routeState: RouteState;
@@ -342,7 +342,7 @@ export class PlaybackHandler {
     return this.playerSubscriptions.filter((subscription) => !subscription.closed).length;
   }
 
-  // ---- initialisation -------------------------------------------------------------------------
+  // ---- initialization -------------------------------------------------------------------------
 
   private async initialize(): Promise<void> {
     this.queueSubject.next(this.initialQueue);
