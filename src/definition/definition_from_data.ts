@@ -13,21 +13,13 @@ import type {
   Track,
 } from './types';
 
-/** Build settings that replace a definition's value for one deployment. */
-export interface DefinitionBuildEnv {
-  readonly VITE_TELEMETRY_SIGNING_KEY?: string | undefined;
-  readonly VITE_ERROR_REPORTING_DSN?: string | undefined;
-  /** Where the definition's track host is served from in this build (a local server in tests). */
-  readonly VELQUIN_TRACK_HOST?: string | undefined;
-}
-
 /** The origin network tracks are fetched from in a build with these settings, if the app has any. */
-export function trackHostFrom(data: Pick<DefinitionData, 'trackHost'>, env: DefinitionBuildEnv): string | undefined {
+export function trackHostFrom(data: Pick<DefinitionData, 'trackHost'>, env: BuildSettings): string | undefined {
   return data.trackHost === undefined ? undefined : env.VELQUIN_TRACK_HOST || data.trackHost;
 }
 
 /** The connection string a build reports to (the page's Content-Security-Policy allows its origin). */
-export function errorReportingDsnFrom(data: Pick<DefinitionData, 'errorReporting'>, env: DefinitionBuildEnv): string {
+export function errorReportingDsnFrom(data: Pick<DefinitionData, 'errorReporting'>, env: BuildSettings): string {
   return env.VITE_ERROR_REPORTING_DSN ?? data.errorReporting.dsn;
 }
 
@@ -65,7 +57,7 @@ function toTrack(track: TrackData, hostFrom: string | undefined, hostTo: string 
  * theme) are built once and shared, so identity comparisons between them hold. A reference to a
  * route or theme the data does not have throws: the validator refuses such data before a build.
  */
-export function definitionFromData(data: DefinitionData, env: DefinitionBuildEnv = {}): AppDefinition {
+export function definitionFromData(data: DefinitionData, env: BuildSettings = {}): AppDefinition {
   const themes = new Map<string, AppTheme>();
   const themeNamed = (name: string): AppTheme => {
     let theme = themes.get(name);
