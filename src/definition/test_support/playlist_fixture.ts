@@ -1,4 +1,4 @@
-import { fixtureTheme } from '../../ui/testing/fixture_theme';
+import { fixtureTheme } from '../../ui/test_support/fixture_theme';
 import type { AppBarAction, PlaylistOptions, PlaylistScreenDefinition, Track } from '../types';
 
 export const fixtureRoute = '/audioplayer_1639283301_3c8e1a9b7d';

@@ -10,7 +10,7 @@ import type {
   TextStyleSpec,
   TileShape,
 } from '../../definition/types';
-import { fixtureTheme } from '../../ui/testing/fixture_theme';
+import { fixtureTheme } from '../../ui/test_support/fixture_theme';
 
 /** A small definition shaped like this app's: two playlists, the dashboard's seven links, about. */
 export const fixtureRoutes = {
