@@ -9,7 +9,7 @@ import type {
   ScreenDefinition,
   ScreenEntry,
   ScreenLinkCard,
-  TextStyleSpec,
+  TextStyle,
   Track,
 } from './types';
 
@@ -38,7 +38,7 @@ function copy<T>(value: T): T {
 
 function checkedTheme(theme: AppTheme): AppTheme {
   // Resolving here makes an unknown family fail while the definition is built.
-  const styles: TextStyleSpec[] = [...Object.values(theme.textTheme), theme.appBar.titleStyle];
+  const styles: TextStyle[] = [...Object.values(theme.textTheme), theme.appBar.titleStyle];
   for (const style of styles) resolveFontFamily(style.fontFamily);
   return copy(theme);
 }

@@ -11,10 +11,8 @@ import type { AppTheme, TextStyle } from '../ui/theme';
 
 export type { Argb } from '../base/argb';
 export type { TileShape } from '../ui/staggered_grid';
-export type { AppBarTheme, AppTheme, ColorScheme, TextTheme } from '../ui/theme';
-
-/** A text style of the definition: the toolkit's own style record. */
-export type TextStyleSpec = TextStyle;
+// A text style of the definition is the toolkit's own style record.
+export type { AppBarTheme, AppTheme, ColorScheme, TextStyle, TextTheme } from '../ui/theme';
 
 /** An icon of the definition: a glyph of a named icon font. */
 export type IconDescriptor = IconGlyph;

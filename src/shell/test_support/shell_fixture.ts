@@ -7,7 +7,7 @@ import type {
   IconDescriptor,
   PlaylistScreenDefinition,
   ScreenLinkCard,
-  TextStyleSpec,
+  TextStyle,
   TileShape,
 } from '../../definition/types';
 import { fixtureTheme } from '../../ui/test_support/fixture_theme';
@@ -30,7 +30,7 @@ export const fixtureIds = {
 
 export const fixtureStoreUrl = 'https://store.example/apps/details?id=test.app';
 
-function text(fontSize: number, color = 0xffffffff, fontWeight = 400): TextStyleSpec {
+function text(fontSize: number, color = 0xffffffff, fontWeight = 400): TextStyle {
   return { fontFamily: 'Roboto', color, fontSize, fontWeight, italic: false };
 }
 
