@@ -17,7 +17,7 @@ export interface RecordedCall {
 
 /** The entry the engine makes of a track (given as the definition has it, or as the engine takes it). */
 export function entryOf(track: Track | TrackSource): QueueEntry {
-  const asset = 'kind' in track ? track.kind === 'asset' : track.source === 'asset';
+  const asset = ('kind' in track ? track.kind : track.source) === 'asset';
   const { title, artist } = 'kind' in track ? track : track.info;
   return {
     id: asset ? assetUri(track.location) : track.location,
