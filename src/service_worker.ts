@@ -7,7 +7,7 @@
  * Push notifications are shown from a small JSON payload; a tapped one hands its launch URL to the
  * page by message, never through the page's address.
  */
-import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import { PrecacheController, type PrecacheEntry, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, Route, Router } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
@@ -20,17 +20,12 @@ import {
 
 declare const self: ServiceWorkerGlobalScope;
 
-/** A built file as injectManifest lists it: its URL relative to the scope and its content's revision. */
-interface ManifestEntry {
-  readonly url: string;
-  readonly revision: string | null;
-}
-
-const manifest: ManifestEntry[] = self.__WB_MANIFEST.map((entry) =>
-  typeof entry === 'string' ? { url: entry, revision: null } : { url: entry.url, revision: entry.revision ?? null },
-);
+// Every built file with its content's revision, written in by injectManifest (a bare URL is revised by its name).
+const manifest = self.__WB_MANIFEST;
 const scope = self.registration.scope;
-const isTrack = (entry: ManifestEntry): boolean => /\.mp3$/i.test(entry.url);
+const urlOf = (entry: PrecacheEntry | string): string => (typeof entry === 'string' ? entry : entry.url);
+const revisionOf = (entry: PrecacheEntry | string): string => (typeof entry === 'string' ? '' : (entry.revision ?? ''));
+const isTrack = (entry: PrecacheEntry | string): boolean => /\.mp3$/i.test(urlOf(entry));
 
 const shell = new PrecacheController({ cacheName: 'velquin-shell' });
 shell.addToCacheList(manifest.filter((entry) => !isTrack(entry)));
@@ -48,9 +43,9 @@ const PENDING_KEY = new URL('__pending-launch-url', scope).href;
 /** Tracks by absolute URL (no query), with the cache key of their current revision. */
 const tracks = new Map<string, string>(
   manifest.filter(isTrack).map((entry): [string, string] => {
-    const url = new URL(entry.url, scope);
+    const url = new URL(urlOf(entry), scope);
     const key = new URL(url);
-    key.searchParams.set('__velquin_revision', entry.revision ?? '');
+    key.searchParams.set('__velquin_revision', revisionOf(entry));
     return [url.href, key.href];
   }),
 );
