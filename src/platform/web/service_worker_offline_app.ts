@@ -3,9 +3,10 @@ import type { OfflineApp, TrackCaching } from '../offline_app';
 import { applyUpdateMessage, cacheTracksMessage } from '../service_worker_messages';
 
 /** The parts of the page's service-worker container this uses. */
-export type ServiceWorkerPort = Pick<ServiceWorkerContainer, 'ready' | 'getRegistration' | 'register' | 'addEventListener'> & {
-  readonly controller: ServiceWorkerContainer['controller'];
-};
+export type ServiceWorkerPort = Pick<
+  ServiceWorkerContainer,
+  'ready' | 'controller' | 'getRegistration' | 'register' | 'addEventListener'
+>;
 
 export interface ServiceWorkerOfflineAppOptions {
   /** The page's container; absent where the browser has none or the build has no worker (development). */
