@@ -5,7 +5,11 @@ import { run } from './lib/serve.mjs';
 const node = process.execPath;
 const steps = [
   ['lint', [node, ['node_modules/@biomejs/biome/bin/biome', 'check', '.']]],
-  ['typecheck', [node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']]],
+  // The page, the service worker (worker globals only) and the tests and build configuration.
+  ...['tsconfig.json', 'tsconfig.worker.json', 'tsconfig.tooling.json'].map((project) => [
+    `typecheck ${project}`,
+    [node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', project]],
+  ]),
   ['layers', [node, ['scripts/check_layers.mjs']]],
   ['unit', [node, ['node_modules/vitest/vitest.mjs', 'run']]],
   ['browser', [node, ['scripts/e2e.mjs']]],
