@@ -6,6 +6,7 @@ import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { InProcessTagReader } from '../platform/fake/in_process_tag_reader';
 import { MemoryAssetBundle } from '../platform/fake/memory_asset_bundle';
 import { MemoryFileSystem } from '../platform/fake/memory_file_system';
+import { ScriptedHttpClient } from '../platform/fake/scripted_http_client';
 import type { TagReader } from '../platform/tag_reader';
 import { ArtworkExtractor, defaultArtworkAsset, escapeFileName, id3v2TagLength } from './artwork_extractor';
 import { fakeJpeg, fakePng, mp3WithCorruptTag, mp3WithId3v1Only, mp3WithPictures, mpegBody } from './test_support/tagged_mp3';
@@ -15,7 +16,13 @@ function extractor(options: { tagReader?: TagReader } = {}) {
   const files = new MemoryFileSystem();
   const debug = new CapturingDebugLog();
   const reader = new InProcessTagReader();
-  const artwork = new ArtworkExtractor({ assets, files, tagReader: options.tagReader ?? reader, debug });
+  const artwork = new ArtworkExtractor({
+    assets,
+    files,
+    tagReader: options.tagReader ?? reader,
+    http: new ScriptedHttpClient(),
+    debug,
+  });
   return { assets, files, debug, reader, artwork };
 }
 

@@ -1,8 +1,11 @@
 import type { AssetBundle } from '../platform/asset_bundle';
 import type { DebugLog } from '../platform/debug_log';
 import type { FileSystem } from '../platform/file_system';
+import type { HttpClient, HttpResponse } from '../platform/http_client';
 import type { TagReader } from '../platform/tag_reader';
 import { describeError } from './describe_error';
+import { TrackNetworkError } from './network_errors';
+import { sourceKindOf } from './playback_handler';
 
 /** The music icon the notification shows until, or instead of, a track's own picture. */
 export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.png';
@@ -10,11 +13,15 @@ export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.p
 const assetUriPrefix = 'asset:///';
 const id3HeaderLength = 10;
 const firstReadLength = 64 * 1024;
+/** A fetched track's head is no reason to wait long: the cover is only a nicety. */
+const fetchTimeoutMs = 15_000;
 
 export interface ArtworkExtractorDeps {
   readonly assets: AssetBundle;
   readonly files: FileSystem;
   readonly tagReader: TagReader;
+  /** Fetches the head of a track that is played from the network. */
+  readonly http: HttpClient;
   readonly debug: DebugLog;
 }
 
@@ -28,19 +35,19 @@ export class ArtworkExtractor {
   /**
    * The first attached picture of the entry's ID3v2 tag, or undefined when there is none.
    * Only the file's head is loaded (its tag header says how much), and only the tag is handed
-   * to the reader, not the whole file. Rejects when the asset cannot be loaded.
+   * to the reader, not the whole file. A packaged entry is read from the app's assets, a
+   * network one over HTTP; a stream (HLS, DASH) carries no tag to read. Rejects when the file
+   * cannot be loaded.
    */
   async readPicture(id: string): Promise<Uint8Array | undefined> {
-    const path = id.split(assetUriPrefix).join('');
+    const loadRange = this.rangeLoaderOf(id);
+    if (loadRange === undefined) return undefined;
     // Most tags fit in the first read, which saves a second round trip for the rest.
-    const head = await this.deps.assets.loadRange(path, 0, firstReadLength);
+    const head = await loadRange(0, firstReadLength);
     const length = id3v2TagLength(head);
     if (length === undefined) return undefined;
     // A head shorter than asked for is the whole file: a length past it is the header's lie.
-    const tag =
-      length <= head.length || head.length < firstReadLength
-        ? head.subarray(0, length)
-        : await this.deps.assets.loadRange(path, 0, length);
+    const tag = length <= head.length || head.length < firstReadLength ? head.subarray(0, length) : await loadRange(0, length);
     try {
       const picture = await this.deps.tagReader.readFirstPicture(tag);
       // Zero bytes are no picture, whichever reader said otherwise.
@@ -49,6 +56,28 @@ export class ArtworkExtractor {
       this.deps.debug.log(describeError(error));
       return undefined;
     }
+  }
+
+  private rangeLoaderOf(id: string): ((start: number, end: number) => Promise<Uint8Array>) | undefined {
+    if (!/^https?:\/\//i.test(id)) {
+      const path = id.split(assetUriPrefix).join('');
+      return (start, end) => this.deps.assets.loadRange(path, start, end);
+    }
+    if (sourceKindOf(id) !== 'progressive') return undefined;
+    return (start, end) => this.fetchRange(id, start, end);
+  }
+
+  /** Bytes [start, end) of a fetched track; a host that ignores Range sends the whole file. */
+  private async fetchRange(url: string, start: number, end: number): Promise<Uint8Array> {
+    let response: HttpResponse;
+    try {
+      response = await this.deps.http.get(url, { headers: { Range: `bytes=${start}-${end - 1}` }, timeoutMs: fetchTimeoutMs });
+    } catch (error) {
+      throw new TrackNetworkError(`Failed to fetch ${url}`, { cause: error });
+    }
+    if (response.status === 206) return response.body;
+    if (response.status === 200) return response.body.slice(start, end);
+    throw new TrackNetworkError(`Failed to fetch ${url}: HTTP ${response.status}`);
   }
 
   /** Writes the default icon to the temporary directory; its art URI, or undefined without one. */

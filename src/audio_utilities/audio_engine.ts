@@ -8,7 +8,7 @@ import { PlaylistController } from './playlist_controller';
 /** The platform facilities the audio engine runs on. */
 export type AudioEnginePlatform = Pick<
   PlatformServices,
-  'mediaSession' | 'files' | 'assets' | 'debug' | 'uuid' | 'createAudioPlayer' | 'tagReader'
+  'mediaSession' | 'files' | 'assets' | 'debug' | 'uuid' | 'createAudioPlayer' | 'tagReader' | 'http'
 >;
 
 export interface AudioEngineDeps {
@@ -47,6 +47,7 @@ export function createAudioEngine({ platform, routeState }: AudioEngineDeps): Au
     assets: platform.assets,
     files: platform.files,
     tagReader: platform.tagReader,
+    http: platform.http,
     debug,
   });
   return {

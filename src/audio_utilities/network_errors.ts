@@ -1,3 +1,5 @@
+import type { PlayerMessage } from './player_types';
+
 /**
  * The two kinds of network-layer failure the audio engine tells apart: fetching a playlist's
  * track list, and fetching one track. Track lists are compiled into the app, so neither occurs
@@ -16,3 +18,9 @@ export class TrackNetworkError extends Error {
     this.name = 'TrackNetworkError';
   }
 }
+
+/** What the listener is told when one track could not be fetched. */
+export const trackNetworkMessage: PlayerMessage = Object.freeze({
+  title: 'Network error',
+  message: 'Failed to get audio track. Is the device online?.',
+});

@@ -201,6 +201,45 @@ describe('errors and custom actions', () => {
     expect(handler.latestMessage).toEqual(trackErrorMessage);
   });
 
+  it.each([
+    [
+      'a fetched track that cannot be got',
+      'https://tracks.example/a.mp3',
+      PlayerErrorCode.sourceNotSupported,
+      'Failed to get audio track. Is the device online?.',
+    ],
+    [
+      'a stream whose segments stop coming',
+      'https://tracks.example/s/index.m3u8',
+      PlayerErrorCode.network,
+      'Failed to get audio track. Is the device online?.',
+    ],
+    [
+      'a fetched track that will not load in time',
+      'http://127.0.0.1:9/d/manifest.mpd',
+      PlayerErrorCode.loadTimeout,
+      'Failed to get audio track. Is the device online?.',
+    ],
+    [
+      'a fetched track that arrived corrupt',
+      'https://tracks.example/a.mp3',
+      PlayerErrorCode.decode,
+      'An error has occurred while trying to play audio tack',
+    ],
+    [
+      'a packaged track',
+      'asset:///downloaded_assets/p/file_0.mp3',
+      PlayerErrorCode.network,
+      'An error has occurred while trying to play audio tack',
+    ],
+  ])('tells %s with its own notice', async (_case, id, code, text) => {
+    const { player, handler, messages } = handlerWith({ list: [entry(0, id), entry(1)] });
+    await handler.initialized;
+    player.emitError(new PlayerError(code, 'failed', 0));
+    expect(messages.map((m) => m.message)).toEqual([text]);
+    expect(messages[0]?.title).toBe(text.startsWith('Failed') ? 'Network error' : 'Track Error');
+  });
+
   it('loadBackgroundImage sets the current entry art and republishes; before an index it changes nothing', async () => {
     const player = new FakeAudioPlayer<QueueEntry>();
     player.holdLoads = true;

@@ -18,7 +18,7 @@ import type { DebugLog } from '../platform/debug_log';
 import { PlatformError } from '../platform/method_channel';
 import type { UuidSource } from '../platform/uuid';
 import { describeError } from './describe_error';
-import { TrackNetworkError } from './network_errors';
+import { TrackNetworkError, trackNetworkMessage } from './network_errors';
 import type { PlayerMessage, QueueEntry } from './player_types';
 import {
   defaultSessionState,
@@ -54,6 +54,14 @@ const trackFailureCodes: ReadonlySet<number> = new Set([
   PlayerErrorCode.aborted,
   PlayerErrorCode.network,
   PlayerErrorCode.decode,
+  PlayerErrorCode.sourceNotSupported,
+  PlayerErrorCode.loadTimeout,
+]);
+
+/** Failures of a fetched entry that mean it could not be got (a file that arrived but is corrupt is no such failure). */
+const fetchFailureCodes: ReadonlySet<number> = new Set([
+  PlayerErrorCode.aborted,
+  PlayerErrorCode.network,
   PlayerErrorCode.sourceNotSupported,
   PlayerErrorCode.loadTimeout,
 ]);
@@ -379,7 +387,7 @@ export class PlaybackHandler {
       this.player.sequenceStates.subscribe((state) => this.publishQueue(state)),
       this.player.playbackErrors.subscribe({
         next: (error) => {
-          this.reportTrackError();
+          this.reportTrackError(error);
           void this.attempt(this.recoverFromError(error));
         },
         error: () => this.reportTrackError(),
@@ -501,10 +509,17 @@ export class PlaybackHandler {
     return this.player.shuffleModeEnabled ? this.player.shuffleIndices.indexOf(childIndex) : childIndex;
   }
 
-  private reportTrackError(): void {
+  /** The first failure of a session is told: as a network error when a fetched entry could not be got. */
+  private reportTrackError(error?: PlayerError): void {
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;
-    this.addMessage(trackErrorMessage);
+    this.addMessage(error !== undefined && this.isFetchFailure(error) ? trackNetworkMessage : trackErrorMessage);
+  }
+
+  private isFetchFailure(error: PlayerError): boolean {
+    const index = error.index ?? this.player.currentIndex;
+    const uri = index === undefined ? undefined : this.children[index]?.uri;
+    return uri !== undefined && /^https?:\/\//i.test(uri) && fetchFailureCodes.has(error.code);
   }
 
   private addMessage(message: PlayerMessage): void {

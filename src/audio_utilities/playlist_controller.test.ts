@@ -7,7 +7,7 @@ import { trackErrorMessage } from './playback_handler';
 import { ArtworkStatus, type PlayerState, type QueueEntry, TracksStatus } from './player_types';
 import { handlerErrorMessage, tracksEmptyMessage, tracksErrorMessage } from './playlist_controller';
 import { assetTrack, closeEngines, createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';
-import { fakeJpeg, mp3WithId3v1Only, mp3WithPictures } from './test_support/tagged_mp3';
+import { fakeJpeg, mp3WithId3v1Only, mp3WithPictures, mpegBody } from './test_support/tagged_mp3';
 import { TrackRepository } from './track_repository';
 import type { TrackSource } from './track_source';
 
@@ -682,15 +682,76 @@ describe('artwork', () => {
     expect(engine.slot.handler?.currentEntry?.artUri).toBe('file:////tmp/music.png');
   });
 
-  it('never looks up a network entry', async () => {
+  const tagged = mp3WithPictures([fakeJpeg(7)]);
+  const partOf = (file: Uint8Array, range: string | undefined) => {
+    const [, from, to] = /^bytes=(\d+)-(\d+)$/.exec(range ?? '') ?? [];
+    return file.slice(Number(from), Number(to) + 1);
+  };
+  it.each([
+    [
+      'a fetched MP3 with a picture tag',
+      'https://tracks.example/a.mp3',
+      () => ({ status: 206, body: tagged }),
+      ArtworkStatus.imageChanged,
+      1,
+    ],
+    [
+      'a host that ignores the range',
+      'https://tracks.example/a.mp3',
+      () => ({ status: 200, body: tagged }),
+      ArtworkStatus.imageChanged,
+      1,
+    ],
+    [
+      'a fetched MP3 without a tag',
+      'https://tracks.example/a.mp3',
+      () => ({ status: 206, body: mpegBody() }),
+      ArtworkStatus.imageError,
+      1,
+    ],
+    [
+      'a host that answers 404',
+      'https://tracks.example/a.mp3',
+      () => ({ status: 404, body: 'not found' }),
+      ArtworkStatus.imageError,
+      1,
+    ],
+    ['a host that cannot be reached', 'https://tracks.example/a.mp3', () => undefined, ArtworkStatus.imageError, 1],
+    [
+      'an HLS stream',
+      'https://tracks.example/s/index.m3u8',
+      () => ({ status: 200, body: '#EXTM3U' }),
+      ArtworkStatus.imageError,
+      0,
+    ],
+    [
+      'a DASH stream',
+      'https://tracks.example/s/Manifest.MPD?v=2',
+      () => ({ status: 200, body: '<MPD/>' }),
+      ArtworkStatus.imageError,
+      0,
+    ],
+  ])('reads the cover of %s from its head over the network', async (_case, location, reply, status, requests) => {
     const engine = createEngine();
+    const http = engine.platform.http;
+    http.respond = (_url, headers) => {
+      const answer = reply();
+      return answer?.status === 206 && answer.body instanceof Uint8Array
+        ? { ...answer, body: partOf(answer.body, headers.Range) }
+        : answer;
+    };
     const a = engine.controller('/a');
-    await a.loadTracks([{ kind: 'network', location: 'https://example.com/a.mp3', title: 'A', artist: 'B' }]);
+    await a.loadTracks([{ kind: 'network', location, title: 'A', artist: 'B' }]);
     await a.play('/a', a.state.tracks);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
-    expect(a.state.artworkStatus).toBe(ArtworkStatus.imageError);
-    expect(engine.platform.assets.loads.filter((p) => p.endsWith('.mp3'))).toEqual([]);
+    expect(a.state.artworkStatus).toBe(status);
+    expect(a.state.artwork).toEqual(status === ArtworkStatus.imageChanged ? fakeJpeg(7) : undefined);
+    expect(http.requests).toEqual(Array(requests).fill(location));
+    if (requests > 0) expect(http.requestHeaders[0]).toEqual({ Range: 'bytes=0-65535' });
+    expect(engine.slot.handler?.currentEntry?.artUri).toBe(
+      status === ArtworkStatus.imageChanged ? 'file:////tmp/imageA.jpg' : 'file:////tmp/music.png',
+    );
   });
 
   it("never puts the left entry's cover on the lock screen when its file is written after a quick skip", async () => {

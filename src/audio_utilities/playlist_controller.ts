@@ -10,7 +10,7 @@ import type { DebugLog } from '../platform/debug_log';
 import type { ArtworkExtractor } from './artwork_extractor';
 import { describeError } from './describe_error';
 import type { HandlerSlot } from './handler_slot';
-import { TrackNetworkError, TracksNetworkError } from './network_errors';
+import { TrackNetworkError, TracksNetworkError, trackNetworkMessage } from './network_errors';
 import type { PlaybackHandler } from './playback_handler';
 import {
   ArtworkStatus,
@@ -58,10 +58,6 @@ export const tracksEmptyMessage: PlayerMessage = Object.freeze({
 export const tracksNetworkMessage: PlayerMessage = Object.freeze({
   title: 'Network error',
   message: 'Failed to get audio tracks. Is the device online?.',
-});
-export const trackNetworkMessage: PlayerMessage = Object.freeze({
-  title: 'Network error',
-  message: 'Failed to get audio track. Is the device online?.',
 });
 export const tracksErrorMessage: PlayerMessage = Object.freeze({
   title: 'Error',
@@ -439,10 +435,6 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     if (!entry) return;
     const generation = ++this.artworkGeneration;
     const current = (): boolean => generation === this.artworkGeneration && this.state.currentItem?.id === entry.id;
-    if (entry.id.startsWith('https://') || entry.id.startsWith('http://')) {
-      this.showArtwork(ArtworkStatus.imageError, undefined);
-      return;
-    }
     await this.guard(this.defaultArtworkStep());
     if (!current()) return;
     this.showArtwork(ArtworkStatus.imageLoading, undefined);

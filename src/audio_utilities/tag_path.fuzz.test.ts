@@ -6,6 +6,7 @@ import { fuzzRuns, fuzzSeed, reportFigures } from '../base/test_support/fuzz_run
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { MemoryAssetBundle } from '../platform/fake/memory_asset_bundle';
 import { MemoryFileSystem } from '../platform/fake/memory_file_system';
+import { ScriptedHttpClient } from '../platform/fake/scripted_http_client';
 import { extractFirstPicture } from '../platform/id3_picture';
 import type { TagReader } from '../platform/tag_reader';
 import { defaultTagReadTimeLimit } from '../platform/web/web_tag_reader';
@@ -274,6 +275,7 @@ async function lookUpCover(file: Uint8Array, figures: Figures): Promise<void> {
     assets,
     files: new MemoryFileSystem(),
     tagReader: reader,
+    http: new ScriptedHttpClient(),
     debug: new CapturingDebugLog(),
   });
   const picture = await artwork.readPicture('asset:///t.mp3');

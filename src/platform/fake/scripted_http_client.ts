@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../http_client';
+import type { HttpClient, HttpGetOptions, HttpResponse } from '../http_client';
 
 export interface ScriptedResponse {
   status: number;
@@ -9,23 +9,28 @@ export interface ScriptedResponse {
 
 export class ScriptedHttpClient implements HttpClient {
   readonly requests: string[] = [];
-  /** Answers by URL; a missing answer is a network failure. */
-  respond: (url: string) => ScriptedResponse | Promise<ScriptedResponse> | undefined = () => undefined;
+  /** The headers of each request, in the order of `requests`. */
+  readonly requestHeaders: Readonly<Record<string, string>>[] = [];
+  /** Answers by URL (and the request's headers); a missing answer is a network failure. */
+  respond: (url: string, headers: Readonly<Record<string, string>>) => ScriptedResponse | Promise<ScriptedResponse> | undefined =
+    () => undefined;
 
   /**
    * As the fetch client: a time limit or an abort signal ends a request still waiting for its
    * answer, rejecting as fetch does ("TimeoutError", or the signal's reason).
    */
-  async get(url: string, options: { signal?: AbortSignal; timeoutMs?: number } = {}): Promise<HttpResponse> {
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    const headers = options.headers ?? {};
     this.requests.push(url);
-    const answer = await this.withLimits(Promise.resolve(this.respond(url)), options);
+    this.requestHeaders.push(headers);
+    const answer = await this.withLimits(Promise.resolve(this.respond(url, headers)), options);
     if (!answer) throw new TypeError(`Failed to fetch ${url}`);
-    const headers = new Map(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+    const replyHeaders = new Map(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
     const body = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : (answer.body ?? new Uint8Array());
     return {
       status: answer.status,
       reasonPhrase: answer.reasonPhrase ?? '',
-      header: (name) => headers.get(name.toLowerCase()),
+      header: (name) => replyHeaders.get(name.toLowerCase()),
       body,
     };
   }

@@ -1,11 +1,11 @@
-import type { HttpClient, HttpResponse } from '../http_client';
+import type { HttpClient, HttpGetOptions, HttpResponse } from '../http_client';
 
 /**
  * GET through `fetch`. Requests carry no cookies and no referrer: the hosts this app talks to
  * need neither, and the page's address is none of their business.
  */
 export class FetchHttpClient implements HttpClient {
-  async get(url: string, options: { signal?: AbortSignal; timeoutMs?: number } = {}): Promise<HttpResponse> {
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     const signals = [options.signal, options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined].filter(
       (s): s is AbortSignal => s !== undefined,
     );
@@ -13,6 +13,7 @@ export class FetchHttpClient implements HttpClient {
     const response = await fetch(url, {
       method: 'GET',
       signal,
+      headers: options.headers,
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
       redirect: 'follow',
