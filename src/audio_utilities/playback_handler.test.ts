@@ -240,6 +240,28 @@ describe('errors and custom actions', () => {
     expect(messages[0]?.title).toBe(text.startsWith('Failed') ? 'Network error' : 'Track Error');
   });
 
+  it.each([
+    [
+      'the next one plays',
+      [entry(0, 'https://tracks.example/a.mp3'), entry(1)],
+      1,
+      'Failed to get audio track. Is the device online?.',
+    ],
+    [
+      'none can be fetched (offline)',
+      [entry(0, 'https://tracks.example/a.mp3'), entry(1, 'https://tracks.example/s/index.m3u8')],
+      undefined,
+      'Failed to get audio track. Is the device online?.',
+    ],
+    ['no packaged one loads', [entry(0), entry(1)], undefined, 'An error has occurred while trying to set Audios Source...'],
+  ])('tells a start track that could not be loaded once, when %s', async (_case, list, playing, text) => {
+    const { player, handler, messages } = handlerWith({ list, failing: playing === undefined ? [0, 1] : [0] });
+    await handler.initialized;
+    expect(handler.hasNoSource).toBe(playing === undefined);
+    if (playing !== undefined) expect(player.currentIndex).toBe(playing);
+    expect(messages.map((m) => m.message)).toEqual([text]);
+  });
+
   it('loadBackgroundImage sets the current entry art and republishes; before an index it changes nothing', async () => {
     const player = new FakeAudioPlayer<QueueEntry>();
     player.holdLoads = true;

@@ -432,21 +432,29 @@ export class PlaybackHandler {
     const attempts = [this.startIndex];
     for (let index = 0; index <= lastRetryIndex && index < children.length; index++) attempts.push(index);
     let failed = false;
+    let firstFailure: PlayerError | undefined;
     for (const initialIndex of attempts) {
       try {
         await this.player.setSource(children, { initialIndex });
         // The track asked for could not be loaded and another plays instead: the listener is
         // told once, as for a track that fails while playing.
-        if (failed) this.reportTrackError();
+        if (failed) this.reportTrackError(firstFailure);
         return true;
       } catch (error) {
         if (this.disposed || endsLoading(error)) return true;
         // A start index past the list is no track that failed.
-        if (initialIndex < children.length) failed = true;
+        if (initialIndex < children.length && !failed) {
+          failed = true;
+          if (error instanceof PlayerError)
+            firstFailure = new PlayerError(error.code, error.message, error.index ?? initialIndex);
+        }
       }
     }
     // Every attempt failed: without a word here the session would look started and stay silent.
-    if (children.length > 0) this.addMessage(playerErrorMessage);
+    // Tracks that could not be fetched (the device offline) are told as such.
+    if (children.length > 0) {
+      this.addMessage(firstFailure !== undefined && this.isFetchFailure(firstFailure) ? trackNetworkMessage : playerErrorMessage);
+    }
     return children.length === 0;
   }
 
