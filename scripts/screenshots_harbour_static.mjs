@@ -51,13 +51,12 @@ try {
     await page.locator('.app-drawer').getByRole('button', { name: title, exact: true }).click();
   };
   const screen = () => page.locator('#app .pl-screen:visible');
-  /** Plays the first track of a playlist for a few seconds and pauses, so the shot holds still. */
+  /** Plays the first track of a playlist for a few seconds. */
   const playAWhile = async (title, cover) => {
     await fromDrawer(title);
     await screen().getByRole('button', { name: 'Play', exact: true }).click();
     if (cover) await screen().locator('.pl-cover-image.shown').waitFor({ timeout: 15000 });
     await page.waitForTimeout(3000);
-    await screen().getByRole('button', { name: 'Pause', exact: true }).click();
   };
 
   await page.goto(server.url);
@@ -78,7 +77,9 @@ try {
   await page.goto(server.url);
   await app.locator('.pl-title-text').first().waitFor();
   await playAWhile('Network Set', true);
+  await screen().getByRole('button', { name: 'Pause', exact: true }).click();
   await shot('network_set');
+  await page.locator('#app .nav-page:not(.nav-page--covered)').getByRole('button', { name: 'Back', exact: true }).click();
   await playAWhile('Stream Set', false);
   await shot('stream_set');
   console.log(`Screenshots written to ${shotsDir}`);
