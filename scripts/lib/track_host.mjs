@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -14,8 +14,9 @@ const types = {
 /**
  * Serves an app's served/ folder on 127.0.0.1 in place of its track host: byte ranges for the
  * audio element, and CORS for the stream libraries, which fetch from the page's script.
- * A browser test sets faults with `/__fault?path=<path>&reply=404|html|none`: the audio element's
- * requests cannot be answered from the page's side.
+ * A browser test sets faults with `/__fault?path=<path>&reply=404|html|malformed|none`: the audio
+ * element's requests cannot be answered from the page's side. "malformed" keeps the file's type and
+ * first line (a playlist's or manifest's opening) and breaks off after it.
  */
 export function startTrackHost(dir) {
   const root = resolve(dir);
@@ -40,6 +41,14 @@ export function startTrackHost(dir) {
       return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>Captive portal</title><p>Sign in');
     }
     const file = join(root, path);
+    if (fault === 'malformed') {
+      let opening = '';
+      try {
+        if (file.startsWith(root + sep)) opening = readFileSync(file, 'utf8').split('\n')[0];
+      } catch {}
+      const type = types[extname(file)] ?? 'application/octet-stream';
+      return res.writeHead(200, { 'Content-Type': type }).end(`${opening}\n\u0000\u0001 broken off here`);
+    }
     let size;
     try {
       if (!file.startsWith(root + sep)) throw new Error('outside');

@@ -201,6 +201,67 @@ describe('errors and custom actions', () => {
     expect(handler.latestMessage).toEqual(trackErrorMessage);
   });
 
+  it.each([
+    [
+      'a fetched track that cannot be got',
+      'https://tracks.example/a.mp3',
+      PlayerErrorCode.sourceNotSupported,
+      'Failed to get audio track. Is the device online?.',
+    ],
+    [
+      'a stream whose segments stop coming',
+      'https://tracks.example/s/index.m3u8',
+      PlayerErrorCode.network,
+      'Failed to get audio track. Is the device online?.',
+    ],
+    [
+      'a fetched track that will not load in time',
+      'http://127.0.0.1:9/d/manifest.mpd',
+      PlayerErrorCode.loadTimeout,
+      'Failed to get audio track. Is the device online?.',
+    ],
+    [
+      'a fetched track that arrived corrupt',
+      'https://tracks.example/a.mp3',
+      PlayerErrorCode.decode,
+      'An error has occurred while trying to play audio tack',
+    ],
+    [
+      'a packaged track',
+      'asset:///downloaded_assets/p/file_0.mp3',
+      PlayerErrorCode.network,
+      'An error has occurred while trying to play audio tack',
+    ],
+  ])('tells %s with its own notice', async (_case, id, code, text) => {
+    const { player, handler, messages } = handlerWith({ list: [entry(0, id), entry(1)] });
+    await handler.initialized;
+    player.emitError(new PlayerError(code, 'failed', 0));
+    expect(messages.map((m) => m.message)).toEqual([text]);
+    expect(messages[0]?.title).toBe(text.startsWith('Failed') ? 'Network error' : 'Track Error');
+  });
+
+  it.each([
+    [
+      'the next one plays',
+      [entry(0, 'https://tracks.example/a.mp3'), entry(1)],
+      1,
+      'Failed to get audio track. Is the device online?.',
+    ],
+    [
+      'none can be fetched (offline)',
+      [entry(0, 'https://tracks.example/a.mp3'), entry(1, 'https://tracks.example/s/index.m3u8')],
+      undefined,
+      'Failed to get audio track. Is the device online?.',
+    ],
+    ['no packaged one loads', [entry(0), entry(1)], undefined, 'An error has occurred while trying to set Audios Source...'],
+  ])('tells a start track that could not be loaded once, when %s', async (_case, list, playing, text) => {
+    const { player, handler, messages } = handlerWith({ list, failing: playing === undefined ? [0, 1] : [0] });
+    await handler.initialized;
+    expect(handler.hasNoSource).toBe(playing === undefined);
+    if (playing !== undefined) expect(player.currentIndex).toBe(playing);
+    expect(messages.map((m) => m.message)).toEqual([text]);
+  });
+
   it('loadBackgroundImage sets the current entry art and republishes; before an index it changes nothing', async () => {
     const player = new FakeAudioPlayer<QueueEntry>();
     player.holdLoads = true;

@@ -20,7 +20,7 @@ import type { UuidSource } from '../platform/uuid';
 import { describeError } from './describe_error';
 import { logRejection } from './log_rejection';
 import { TrackNetworkError } from './network_errors';
-import { type PlayerMessage, playerErrorMessage, type QueueEntry, trackErrorMessage } from './player_types';
+import { type PlayerMessage, playerErrorMessage, type QueueEntry, trackErrorMessage, trackNetworkMessage } from './player_types';
 import {
   defaultSessionState,
   loopModeOf,
@@ -31,6 +31,7 @@ import {
   sessionWithoutSource,
 } from './session_state';
 import { SkipRun } from './skip_run';
+import { originOf } from './track_source';
 
 /** The names under which the handler's custom actions arrive. */
 export const customActions = Object.freeze({
@@ -47,6 +48,14 @@ const trackFailureCodes: ReadonlySet<number> = new Set([
   PlayerErrorCode.aborted,
   PlayerErrorCode.network,
   PlayerErrorCode.decode,
+  PlayerErrorCode.sourceNotSupported,
+  PlayerErrorCode.loadTimeout,
+]);
+
+/** Failures of a fetched entry that mean it could not be got (a file that arrived but is corrupt is no such failure). */
+const fetchFailureCodes: ReadonlySet<number> = new Set([
+  PlayerErrorCode.aborted,
+  PlayerErrorCode.network,
   PlayerErrorCode.sourceNotSupported,
   PlayerErrorCode.loadTimeout,
 ]);
@@ -363,7 +372,7 @@ export class PlaybackHandler {
       this.player.sequenceStates.subscribe((state) => this.publishQueue(state)),
       this.player.playbackErrors.subscribe({
         next: (error) => {
-          this.reportTrackError();
+          this.reportTrackError(error);
           void logRejection(this.debug, this.recoverFromError(error));
         },
         error: () => this.reportTrackError(),
@@ -394,21 +403,29 @@ export class PlaybackHandler {
     const attempts = [this.startIndex];
     for (let index = 0; index <= lastRetryIndex && index < children.length; index++) attempts.push(index);
     let failed = false;
+    let firstFailure: PlayerError | undefined;
     for (const initialIndex of attempts) {
       try {
         await this.player.setSource(children, { initialIndex });
         // The track asked for could not be loaded and another plays instead: the listener is
         // told once, as for a track that fails while playing.
-        if (failed) this.reportTrackError();
+        if (failed) this.reportTrackError(firstFailure);
         return true;
       } catch (error) {
         if (this.disposed || endsLoading(error)) return true;
         // A start index past the list is no track that failed.
-        if (initialIndex < children.length) failed = true;
+        if (initialIndex < children.length && !failed) {
+          failed = true;
+          if (error instanceof PlayerError)
+            firstFailure = new PlayerError(error.code, error.message, error.index ?? initialIndex);
+        }
       }
     }
     // Every attempt failed: without a word here the session would look started and stay silent.
-    if (children.length > 0) this.addMessage(playerErrorMessage);
+    // Tracks that could not be fetched (the device offline) are told as such.
+    if (children.length > 0) {
+      this.addMessage(firstFailure !== undefined && this.isFetchFailure(firstFailure) ? trackNetworkMessage : playerErrorMessage);
+    }
     return children.length === 0;
   }
 
@@ -448,10 +465,17 @@ export class PlaybackHandler {
     return this.player.shuffleModeEnabled ? this.player.shuffleIndices.indexOf(childIndex) : childIndex;
   }
 
-  private reportTrackError(): void {
+  /** The first failure of a session is told: as a network error when a fetched entry could not be got. */
+  private reportTrackError(error?: PlayerError): void {
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;
-    this.addMessage(trackErrorMessage);
+    this.addMessage(error !== undefined && this.isFetchFailure(error) ? trackNetworkMessage : trackErrorMessage);
+  }
+
+  private isFetchFailure(error: PlayerError): boolean {
+    const index = error.index ?? this.player.currentIndex;
+    const uri = index === undefined ? undefined : this.children[index]?.uri;
+    return uri !== undefined && originOf(uri) === 'network' && fetchFailureCodes.has(error.code);
   }
 
   private addMessage(message: PlayerMessage): void {

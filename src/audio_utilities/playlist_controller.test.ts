@@ -691,7 +691,7 @@ describe('artwork', () => {
     expect(engine.slot.handler?.currentEntry?.artUri).toBe('file:////tmp/music.png');
   });
 
-  it('never looks up a network entry', async () => {
+  it('never looks up a network entry, and keeps the default cover on the lock screen', async () => {
     const engine = createEngine();
     const a = engine.controller('/a');
     await a.loadTracks([{ kind: 'network', location: 'https://example.com/a.mp3', title: 'A', artist: 'B' }]);
@@ -700,6 +700,8 @@ describe('artwork', () => {
     await settle();
     expect(a.state.artworkStatus).toBe(ArtworkStatus.imageError);
     expect(engine.platform.assets.loads.filter((p) => p.endsWith('.mp3'))).toEqual([]);
+    expect(engine.platform.http.requests).toEqual([]);
+    expect(engine.slot.handler?.currentEntry?.artUri).toBe('file:////tmp/music.png');
   });
 
   it("never puts the left entry's cover on the lock screen when its file is written after a quick skip", async () => {

@@ -37,6 +37,26 @@ describe('about screen', () => {
     expect(kit.platform.urlLauncher.launched).toEqual([url]);
   });
 
+  it.each([
+    ['no further links', [], []],
+    [
+      'its further links, in order',
+      ['https://studio.example/press', 'https://studio.example/tour'],
+      ['https://studio.example/press', 'https://studio.example/tour'],
+    ],
+  ])('lists %s after the contact row, each opened outside the app', async (_case, links, rows) => {
+    const kit = await renderShell({ definition: shellFixture({ about: { links } }) });
+    await openAbout(kit);
+    const column = document.querySelector('.nav-page:not(.nav-page--covered) .about-column');
+    // The rows' chevrons are icon-font glyphs in the private use area.
+    const names = Array.from(column?.querySelectorAll('button') ?? [], (button) =>
+      (button.textContent ?? '').replace(/[\ue000-\uf8ff]/g, ''),
+    );
+    expect(names).toEqual(["DEVELOPER'S PAGE (AD)", 'Terms & Conditions', 'Contact Developer', ...rows]);
+    for (const url of rows) await click(url);
+    expect(kit.platform.urlLauncher.launched).toEqual(rows);
+  });
+
   it('reports "Could not launch " + the mailto URL on a device without a mail app, and stays as it is', async () => {
     const kit = await renderShell();
     kit.platform.urlLauncher.canOpen = (url) => !url.startsWith('mailto:');

@@ -48,6 +48,12 @@ export function AboutScreen({ screen }: { readonly screen: AboutScreenDefinition
             <span>Contact Developer</span>
             <MaterialIcon codePoint={chevronIcon} size={24} mirrored />
           </button>
+          {screen.links.map((link) => (
+            <button key={link} type="button" class="about-row about-link" onClick={() => open(link)}>
+              <span>{link}</span>
+              <MaterialIcon codePoint={chevronIcon} size={24} mirrored />
+            </button>
+          ))}
         </div>
       </div>
     </ScreenFrame>

@@ -127,6 +127,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-bar-icon-size': `${theme.appBar.iconSize}px`,
     '--app-bar-title-font': fontCss(theme.appBar.titleStyle),
     '--app-bar-title-color': argbToCss(theme.appBar.titleStyle.color),
+    ...surfaceVariables(scheme),
   };
   for (const role of textRoles) {
     const style = theme.textTheme[role];
@@ -134,6 +135,24 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     vars[`--text-${role}-color`] = argbToCss(style.color);
   }
   return vars;
+}
+
+/**
+ * The toolkit's own surfaces (drawer, menus) and the ripples and rules drawn on them. Its
+ * stylesheets are dark by default; a light scheme draws them on its surface colour, with dark ink.
+ */
+function surfaceVariables(scheme: ColorScheme): Record<string, string> {
+  if (scheme.brightness === 'dark') return {};
+  return {
+    '--surface-drawer': argbToCss(scheme.surface),
+    '--surface-raised': argbToCss(scheme.surface),
+    '--on-surface': argbToCss(scheme.onSurface),
+    '--on-surface-muted': 'rgba(0, 0, 0, 0.6)',
+    '--on-surface-disabled': 'rgba(0, 0, 0, 0.38)',
+    '--ripple': 'rgba(0, 0, 0, 0.08)',
+    '--ripple-strong': 'rgba(0, 0, 0, 0.14)',
+    '--divider': 'rgba(0, 0, 0, 0.14)',
+  };
 }
 
 /** The CSS `font` shorthand of a text style (line height 1.25, like the toolkit's default). */

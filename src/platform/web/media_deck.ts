@@ -176,9 +176,9 @@ export class MediaDeck<Tag> {
       element.src = url;
       return;
     }
-    const stream = await this.host.attacher(child.kind)(element, url, (message) => {
+    const stream = await this.host.attacher(child.kind)(element, url, (message, code) => {
       if (this.child !== child) return;
-      const error = new PlayerError(PlayerErrorCode.network, message);
+      const error = new PlayerError(code, message);
       if (this.abortLoad) this.abortLoad(error);
       else this.host.onStreamFailure(this, error);
     });

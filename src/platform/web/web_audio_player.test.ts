@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ChildSource, type PlayerError, PlayerErrorCode, type ProcessingState } from '../audio_player';
 import { ScriptedMediaElement } from '../test_support/scripted_media_element';
+import { dashFailureCode, hlsFailureCode } from './stream_attachers';
 import { type StreamAttacher, WebAudioPlayer, type WebAudioPlayerOptions } from './web_audio_player';
 
 const child = (n: number, kind: ChildSource['kind'] = 'progressive', ext = 'mp3'): ChildSource<string> => ({
@@ -159,14 +160,34 @@ describe('WebAudioPlayer loading', () => {
     expect(attachHls).toHaveBeenCalledOnce();
   });
 
-  it('fails the load on a fatal streaming error', async () => {
+  it.each([
+    ['a stream that could not be fetched', PlayerErrorCode.network],
+    ['a playlist that arrived broken', PlayerErrorCode.decode],
+  ])('fails the load on a fatal streaming error: %s', async (_case, code) => {
     const t = setUp({
       attachHls: async (_e, _u, onFatal) => {
-        queueMicrotask(() => onFatal('manifest missing'));
+        queueMicrotask(() => onFatal('manifest missing', code));
         return { destroy() {} };
       },
     });
-    await expect(t.player.setSource([child(0, 'hls', 'm3u8')])).rejects.toMatchObject({ code: PlayerErrorCode.network });
+    await expect(t.player.setSource([child(0, 'hls', 'm3u8')])).rejects.toMatchObject({ code });
+  });
+
+  it.each([
+    ['dash.js: a manifest that could not be parsed', dashFailureCode(10), PlayerErrorCode.decode],
+    ['dash.js: a manifest with no streams', dashFailureCode(32), PlayerErrorCode.decode],
+    ['dash.js: media the browser cannot take', dashFailureCode(35), PlayerErrorCode.sourceNotSupported],
+    ['dash.js: a segment that could not be fetched', dashFailureCode(27), PlayerErrorCode.network],
+    ['dash.js: an error without a code', dashFailureCode(undefined), PlayerErrorCode.network],
+    [
+      'hls.js: a playlist that could not be parsed',
+      hlsFailureCode('networkError', 'manifestParsingError'),
+      PlayerErrorCode.decode,
+    ],
+    ['hls.js: a fragment that could not be fetched', hlsFailureCode('networkError', 'fragLoadError'), PlayerErrorCode.network],
+    ['hls.js: media it could not append', hlsFailureCode('mediaError', 'bufferAppendError'), PlayerErrorCode.decode],
+  ])('tells %s by its code', (_case, got, expected) => {
+    expect(got).toBe(expected);
   });
 });
 
