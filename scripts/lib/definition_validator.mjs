@@ -8,6 +8,7 @@ import { projectRoot } from './selected_app.mjs';
 export const maxDefinitionBytes = 10 * 1024 * 1024;
 
 /** What a packaged file is, by its first bytes; pictures must also decode. */
+/** @param {Buffer} bytes @returns {'mp3' | 'jpeg' | 'png' | 'webp' | 'unreadable'} */
 export function sniffAsset(bytes) {
   if (bytes.length >= 3 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) return 'mp3';
   // An MPEG audio frame header: 11 sync bits, then a layer that is not the reserved 00.
@@ -34,6 +35,7 @@ export function sniffAsset(bytes) {
  * marker. Decoding every picture of an app took seconds of each build; a cut or garbled file
  * fails this walk.
  */
+/** @param {Uint8Array} bytes */
 export function jpegIsWhole(bytes) {
   let at = 2;
   let frame = false;
@@ -59,13 +61,17 @@ export function jpegIsWhole(bytes) {
 }
 
 /** Reads packaged files under `assetsDir`; a path that leaves it counts as missing. */
+/** @param {string} assetsDir */
 export function fileProbe(assetsDir) {
   const root = resolve(assetsDir);
+  /** @type {Map<string, string>} */
   const cache = new Map();
   return {
+    /** @param {string} path */
     kindOf(path) {
       if (!cache.has(path)) {
         const file = resolve(root, path);
+        /** @type {string} */
         let kind = 'missing';
         if (file.startsWith(root + sep)) {
           try {
@@ -81,6 +87,7 @@ export function fileProbe(assetsDir) {
   };
 }
 
+/** @type {any} the definition checks, loaded through Vite from src/ */
 let checks;
 async function loadChecks() {
   checks ??= (
@@ -97,8 +104,13 @@ async function loadChecks() {
  * Every problem of one app's definition.json and packaged files, one line each (JSON path, what
  * was found, what was expected); none when the app may be built.
  */
+/**
+ * @param {{ definitionFile: string, assetsDir: string }} app
+ * @returns {Promise<string[]>}
+ */
 export async function validateApp(app) {
   const { checkDefinition, formatProblem } = await loadChecks();
+  /** @param {string} found @param {string} expected */
   const line = (found, expected) => `$: found ${found}, expected ${expected}`;
   let size;
   try {
@@ -113,7 +125,7 @@ export async function validateApp(app) {
   try {
     data = JSON.parse(text);
   } catch (error) {
-    return [line(`text that is not JSON (${error.message})`, 'a JSON object')];
+    return [line(`text that is not JSON (${/** @type {Error} */ (error).message})`, 'a JSON object')];
   }
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     return [line(Array.isArray(data) ? 'a list' : JSON.stringify(data), 'a JSON object')];

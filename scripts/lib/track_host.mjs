@@ -2,6 +2,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+/** @type {Record<string, string>} */
 const types = {
   '.mp3': 'audio/mpeg',
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -17,6 +18,7 @@ const types = {
  * A browser test sets faults with `/__fault?path=<path>&reply=404|html|none`: the audio element's
  * requests cannot be answered from the page's side.
  */
+/** @param {string} dir @returns {Promise<{ url: string, port: number, stop: () => Promise<void> }>} */
 export function startTrackHost(dir) {
   const root = resolve(dir);
   const faults = new Map();
@@ -62,7 +64,7 @@ export function startTrackHost(dir) {
   return new Promise((resolveStart, reject) => {
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolveStart({
         url: `http://127.0.0.1:${port}`,
         port,
