@@ -3,6 +3,7 @@ import { ensureChromium } from './lib/chromium.mjs';
 import { run } from './lib/serve.mjs';
 
 const node = process.execPath;
+/** @type {[name: string, [command: string, args: string[], env?: Record<string, string>]][]} */
 const steps = [
   ['lint', [node, ['node_modules/@biomejs/biome/bin/biome', 'check', '.']]],
   ['typecheck', [node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']]],

@@ -125,7 +125,7 @@ export async function validateApp(app) {
   try {
     data = JSON.parse(text);
   } catch (error) {
-    return [line(`text that is not JSON (${/** @type {Error} */ (error).message})`, 'a JSON object')];
+    return [line(`text that is not JSON (${error.message})`, 'a JSON object')];
   }
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     return [line(Array.isArray(data) ? 'a list' : JSON.stringify(data), 'a JSON object')];
