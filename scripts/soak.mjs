@@ -234,6 +234,7 @@ function invariantProblems() {
     for (const name of ['Repeat', 'Previous', 'Next']) {
       if (button(screen, name) && !button(screen, name).disabled) problems.push(`an inactive playlist's ${name} is enabled`);
     }
+    /** @type {HTMLInputElement | null} */
     const slider = screen.querySelector('[role=slider]');
     if (slider && slider.getAttribute('aria-disabled') !== 'true' && !slider.disabled && !slider.querySelector(':disabled')) {
       problems.push("an inactive playlist's seek bar is enabled");

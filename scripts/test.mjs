@@ -6,7 +6,7 @@ const node = process.execPath;
 /** @type {[name: string, [command: string, args: string[], env?: Record<string, string>]][]} */
 const steps = [
   ['lint', [node, ['node_modules/@biomejs/biome/bin/biome', 'check', '.']]],
-  ['typecheck', [node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']]],
+  ['typecheck', [node, ['scripts/typecheck.mjs']]],
   ['layers', [node, ['scripts/check_layers.mjs']]],
   ['unit', [node, ['node_modules/vitest/vitest.mjs', 'run']]],
   ['browser', [node, ['scripts/e2e.mjs']]],

@@ -28,6 +28,11 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.svg', '.txt']);
 
+/**
+ * @param {string} dir
+ * @param {{ tls?: { key: string | Buffer, cert: string | Buffer } }} [options]
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ */
 export function serveCompressed(dir, { tls } = {}) {
   const cache = new Map();
   const handle = (req, res) => {
@@ -80,13 +85,13 @@ export function serveCompressed(dir, { tls } = {}) {
   const server = tls ? createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, handle) : createServer(handle);
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({
         url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
         port,
         close: () =>
           new Promise((r) => {
-            server.closeAllConnections?.();
+            if ('closeAllConnections' in server) server.closeAllConnections();
             server.close(() => r());
           }),
       });

@@ -51,11 +51,12 @@ export async function startLocalResponder({ measurementId, cert }) {
       res.end(body);
     });
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     rules: respondedHosts.map((host) => `MAP ${host} 127.0.0.1:${port}`),
     unanswered,
+    /** @returns {Promise<void>} */
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections?.();

@@ -99,6 +99,7 @@ export function writeSong({ style: styleName, bpm, seed, targetSeconds, key }) {
   if (chorusProgression === verseProgression) chorusProgression = [...verseProgression].reverse();
 
   const sections = sectionPlan(targetSeconds, barSeconds);
+  /** @type {Record<'lead' | 'comp' | 'bass' | 'pad' | 'counter', ReturnType<typeof note>[]>} */
   const parts = { lead: [], comp: [], bass: [], pad: [], counter: [] };
   const hits = [];
 

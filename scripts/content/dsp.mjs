@@ -43,6 +43,12 @@ export class StateVariableFilter {
     this.low = 0;
     this.band = 0;
     this.high = 0;
+    // Set from the cutoff and Q by set(), before the first sample.
+    this.q = q;
+    this.k = 0;
+    this.a1 = 0;
+    this.a2 = 0;
+    this.a3 = 0;
     this.set(cutoff, q);
   }
 
@@ -72,6 +78,7 @@ export class StateVariableFilter {
 export class OnePoleLowpass {
   constructor(cutoff) {
     this.y = 0;
+    this.a = 0;
     this.set(cutoff);
   }
 

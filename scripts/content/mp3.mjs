@@ -57,6 +57,8 @@ export function encodeMp3(pcm, { sampleRate = 44100, kbps = 80 } = {}) {
 /**
  * Prepends an ID3v2.3 tag. `pictures` is a list of { type, jpeg, description } written as APIC
  * frames in the given order.
+ * @param {Uint8Array} mp3
+ * @param {{ title: string, artist: string, album?: string, track?: string, pictures?: { type: number, data: Uint8Array, description?: string }[] }} tags
  */
 export function tagMp3(mp3, { title, artist, album, track, pictures = [] }) {
   const buffer = mp3.buffer.slice(mp3.byteOffset, mp3.byteOffset + mp3.byteLength);

@@ -104,7 +104,9 @@ class Canvas {
   async webp(quality = 75) {
     await webpReady();
     const data = new Uint8ClampedArray(this.rgba());
-    return new Uint8Array(await encodeWebp({ data, width: this.width, height: this.height }, { quality }));
+    // The encoder reads the pixels and the size; a Node ImageData needs no colour space.
+    const image = /** @type {ImageData} */ ({ data, width: this.width, height: this.height });
+    return new Uint8Array(await encodeWebp(image, { quality }));
   }
 }
 

@@ -24,6 +24,7 @@ export default {
 
     const publicDir = selectedApp().assetsDir;
     let tracks = findMp3s(join(publicDir, 'downloaded_assets'));
+    /** @type {[prefix: string, dir: string][]} */
     let mounts = [['/bench/', pagesDir]];
     let source = 'shipped tracks';
     let trackRoot = publicDir;

@@ -40,12 +40,13 @@ export default {
     const results = [];
     try {
       for (let i = 0; i < runs; i++) {
-        const { lhr } = await lighthouse(
+        const result = await lighthouse(
           `https://${appHost}/`,
           { port: chrome.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
           undefined,
         );
-        results.push(lhr);
+        if (!result) throw new Error('Lighthouse gave no result');
+        results.push(result.lhr);
       }
     } finally {
       await chrome.kill();
