@@ -7,8 +7,11 @@ import { projectRoot } from './selected_app.mjs';
 /** Larger than any definition the builder writes; a file this size is a mistake, not an app. */
 export const maxDefinitionBytes = 10 * 1024 * 1024;
 
+/** The kinds the definition checks tell apart (AssetKind of src/definition/definition_checks.ts). */
+/** @typedef {'missing' | 'mp3' | 'jpeg' | 'png' | 'webp' | 'unreadable'} AssetKind */
+
 /** What a packaged file is, by its first bytes; pictures must also decode. */
-/** @param {Buffer} bytes @returns {'mp3' | 'jpeg' | 'png' | 'webp' | 'unreadable'} */
+/** @param {Buffer} bytes @returns {Exclude<AssetKind, 'missing'>} */
 export function sniffAsset(bytes) {
   if (bytes.length >= 3 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) return 'mp3';
   // An MPEG audio frame header: 11 sync bits, then a layer that is not the reserved 00.
@@ -64,14 +67,14 @@ export function jpegIsWhole(bytes) {
 /** @param {string} assetsDir */
 export function fileProbe(assetsDir) {
   const root = resolve(assetsDir);
-  /** @type {Map<string, string>} */
+  /** @type {Map<string, AssetKind>} */
   const cache = new Map();
   return {
-    /** @param {string} path */
+    /** @param {string} path @returns {AssetKind} */
     kindOf(path) {
       if (!cache.has(path)) {
         const file = resolve(root, path);
-        /** @type {string} */
+        /** @type {AssetKind} */
         let kind = 'missing';
         if (file.startsWith(root + sep)) {
           try {
@@ -82,7 +85,7 @@ export function fileProbe(assetsDir) {
         }
         cache.set(path, kind);
       }
-      return cache.get(path);
+      return cache.get(path) ?? 'missing';
     },
   };
 }

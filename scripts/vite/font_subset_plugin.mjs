@@ -142,12 +142,13 @@ export function unicodeRange(codePoints) {
  * are left as they are.
  */
 /**
+ * @template F the bundle's font file, handed from `read` to `emit` untouched
  * @param {string} css
  * @param {{
  *   icons: number[],
  *   text: number[],
- *   read: (url: string) => FontFile | undefined,
- *   emit: (file: FontFile, codePoints: number[]) => Promise<string>,
+ *   read: (url: string) => F | undefined,
+ *   emit: (file: F, codePoints: number[]) => Promise<string>,
  *   drop: (url: string) => void,
  * }} faces
  */

@@ -172,7 +172,7 @@ function isTextStyle(value) {
  * Every @font-face of the bundle's stylesheets with the woff2 file it names, as a path inside the
  * build. A URL is relative to its stylesheet, or absolute under `base` when the build has one.
  */
-/** @param {import('vite').Rolldown.OutputBundle} bundle */
+/** @param {Record<string, { type: string, fileName: string, source?: string | Uint8Array }>} bundle the build's files, of which the style sheets are read */
 export function fontFacesOf(bundle, base = './') {
   /** @type {{ family: string, weight: number, italic: boolean, file: string }[]} */
   const faces = [];
