@@ -2,7 +2,16 @@
 // scripts (scripts/tsconfig.json), and the bench, content generators and soak
 // (scripts/tsconfig.generators.json). The three run at once; each prints its report whole.
 import { execFile } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { rootDir } from './lib/serve.mjs';
+
+// The unit tests under scripts/ are plain JavaScript beside the app's tests: tsconfig.json checks
+// only those that ask for it, so each must.
+const unchecked = readdirSync(join(rootDir, 'scripts'), { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.test.mjs') && !file.startsWith('layer_fixtures'))
+  .filter((file) => !readFileSync(join(rootDir, 'scripts', file), 'utf8').startsWith('// @ts-check\n'))
+  .map((file) => `scripts/${file}`);
 
 const projects = ['tsconfig.json', 'scripts/tsconfig.json', 'scripts/tsconfig.generators.json'];
 const tsc = 'node_modules/typescript/bin/tsc';
@@ -20,7 +29,8 @@ const outcomes = await Promise.all(
   ),
 );
 for (const { project, output } of outcomes) if (output !== '') console.log(`${project}:\n${output.trimEnd()}`);
-const failed = outcomes.filter((o) => o.failed).map((o) => o.project);
+for (const file of unchecked) console.log(`${file}: a unit test must open with // @ts-check to be type-checked`);
+const failed = [...outcomes.filter((o) => o.failed).map((o) => o.project), ...unchecked];
 if (failed.length > 0) {
   console.error(`Type check failed: ${failed.join(', ')}`);
   process.exit(1);
