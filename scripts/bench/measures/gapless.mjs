@@ -15,6 +15,7 @@ const variants = [
   { earlyStartMs: 15, label: 'timer 15 ms before the end' },
 ];
 
+/** @type {import('../bench_kit.mjs').Measure} */
 export default {
   name: 'gapless',
   async run({ newPage, rootDir, distDir }) {

@@ -62,6 +62,7 @@ export function serve(mounts) {
   });
 }
 
+/** @param {string} dir */
 export function findMp3s(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -70,7 +71,10 @@ export function findMp3s(dir) {
     .sort();
 }
 
-/** Two short tones encoded with lamejs, for a checkout without shipped tracks. */
+/**
+ * Two short tones encoded with lamejs, for a checkout without shipped tracks.
+ * @param {string} dir @param {string} rootDir
+ */
 export function generateMp3s(dir, rootDir) {
   mkdirSync(dir, { recursive: true });
   const source = readFileSync(join(rootDir, 'node_modules/lamejs/lame.all.js'), 'utf8');
@@ -89,6 +93,7 @@ export function generateMp3s(dir, rootDir) {
   });
 }
 
+/** @param {string} rootDir @param {string} outDir */
 export function buildGaplessPage(rootDir, outDir) {
   return buildBenchPage(rootDir, outDir, 'gapless.html');
 }
