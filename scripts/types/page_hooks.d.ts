@@ -27,5 +27,5 @@ interface Window {
   __renderCounts?: Record<string, number>;
   __titles: string[];
   __soakReport(line: string): void;
-  __soakMediaActions?: Record<string, ((details: { action: string }) => void) | undefined>;
+  __soakMediaActions?: Record<string, MediaSessionActionHandler | undefined>;
 }
