@@ -1,5 +1,6 @@
 // The whole type check: the app with its tests and browser tests (tsconfig.json), the Node
-// scripts (scripts/tsconfig.json), and the content generators (scripts/tsconfig.generators.json). The three run at once; each prints its report whole.
+// scripts (scripts/tsconfig.json), and the content generators (scripts/tsconfig.generators.json).
+// The three run at once; each prints its report whole.
 import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
