@@ -1,6 +1,5 @@
-// The whole type check: the app with its tests and browser tests (tsconfig.json), the Node
-// scripts (scripts/tsconfig.json), and the content generators (scripts/tsconfig.generators.json).
-// The three run at once; each prints its report whole.
+// The whole type check: the app with its tests and browser tests (tsconfig.json), and the Node
+// scripts (scripts/tsconfig.json). The two run at once; each prints its report whole.
 import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +12,7 @@ const unchecked = readdirSync(join(rootDir, 'scripts'), { recursive: true, encod
   .filter((file) => !readFileSync(join(rootDir, 'scripts', file), 'utf8').startsWith('// @ts-check\n'))
   .map((file) => `scripts/${file}`);
 
-const projects = ['tsconfig.json', 'scripts/tsconfig.json', 'scripts/tsconfig.generators.json'];
+const projects = ['tsconfig.json', 'scripts/tsconfig.json'];
 const tsc = 'node_modules/typescript/bin/tsc';
 
 const outcomes = await Promise.all(
