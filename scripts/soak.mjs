@@ -4,6 +4,7 @@
 // warm-up and the end of the run. A failure prints the seed and the steps that led to it.
 // `--app-query "a=1&b=2"` (or SOAK_APP_QUERY) is the one place the app's start options are set.
 import { chromium } from 'playwright-core';
+import { createRandom } from './content/random.mjs';
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs';
 import { buildApp, startPreview } from './lib/serve.mjs';
 
@@ -30,19 +31,8 @@ if (!Number.isInteger(steps) || steps < 1 || !Number.isInteger(seed)) {
   process.exit(2);
 }
 
-/** mulberry32: small, fast and the same on every machine. */
-/** @param {number} s */
-function random(s) {
-  let a = s >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const rng = random(seed);
+// The content generator's seeded generator: the same on every machine.
+const rng = createRandom(seed).next;
 /** @template T @param {T[]} list @returns {T} */
 const pick = (list) => list[Math.floor(rng() * list.length)];
 

@@ -13,7 +13,7 @@ describe('ad network start', () => {
       ['second.Adapter', { state: 'notReady', description: 'Timeout', latency: 30 }],
     ]);
     const lines: string[] = [];
-    await expect(new AdNetworkStart(network, (l) => lines.push(l), systemClock).initialise()).resolves.toBe(true);
+    await expect(new AdNetworkStart(network, (l) => lines.push(l), systemClock).initialize()).resolves.toBe(true);
     expect(lines).toEqual([
       ':::Admob adapters:::',
       'first.Adapter::Ready to serve',
@@ -31,7 +31,7 @@ describe('ad network start', () => {
     network.mode = mode;
     const lines: string[] = [];
     let answer: boolean | undefined;
-    new AdNetworkStart(network, (l) => lines.push(l), systemClock).initialise().then((a) => {
+    new AdNetworkStart(network, (l) => lines.push(l), systemClock).initialize().then((a) => {
       answer = a;
     });
     await vi.advanceTimersByTimeAsync(Math.max(0, waitMs - 1));
@@ -45,8 +45,8 @@ describe('ad network start', () => {
   it('starts the network once, however many units ask', async () => {
     const network = new ScriptedAdNetwork();
     const start = new AdNetworkStart(network, () => {}, systemClock);
-    await Promise.all([start.initialise(), start.initialise()]);
-    await start.initialise();
+    await Promise.all([start.initialize(), start.initialize()]);
+    await start.initialize();
     expect(network.initializeCalls).toBe(1);
   });
 });

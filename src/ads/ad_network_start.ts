@@ -4,7 +4,7 @@ import type { Clock, TimerHandle } from '../platform/clock';
 export const adNetworkStartLimitMs = 3000;
 
 /**
- * The ad network's initialisation, at most once per run: it waits for the network at most
+ * The ad network's initialization, at most once per run: it waits for the network at most
  * three seconds and answers true in every case, so start-up never waits longer and never stops
  * here. The network's own start is not cancelled.
  */
@@ -18,7 +18,7 @@ export class AdNetworkStart {
     private readonly limitMs = adNetworkStartLimitMs,
   ) {}
 
-  initialise(): Promise<boolean> {
+  initialize(): Promise<boolean> {
     this.started ??= this.run();
     return this.started;
   }

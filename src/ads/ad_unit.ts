@@ -10,8 +10,8 @@ export interface AdUnit {
   readonly unitId: string;
   /** Whether the consent flow must run before this unit's ads are requested. */
   readonly needsConsent: boolean;
-  /** Initialises the unit's ad network and answers whether it is now ready; native units answer false. */
-  initialiseNetwork(): Promise<boolean>;
+  /** Initializes the unit's ad network and answers whether it is now ready; native units answer false. */
+  initializeNetwork(): Promise<boolean>;
 }
 
 export interface AdUnits {

@@ -14,8 +14,8 @@ export class BannerAdUnit implements AdUnit {
     private readonly start: AdNetworkStart,
   ) {}
 
-  initialiseNetwork(): Promise<boolean> {
-    return this.start.initialise();
+  initializeNetwork(): Promise<boolean> {
+    return this.start.initialize();
   }
 }
 

@@ -22,8 +22,8 @@ export class InterstitialAdUnit implements AdUnit {
     private readonly start: AdNetworkStart,
   ) {}
 
-  initialiseNetwork(): Promise<boolean> {
-    return this.start.initialise();
+  initializeNetwork(): Promise<boolean> {
+    return this.start.initialize();
   }
 
   load(): void {

@@ -16,7 +16,7 @@ export class NativeAdUnit implements AdUnit {
 
   constructor(readonly unitId: string) {}
 
-  async initialiseNetwork(): Promise<boolean> {
+  async initializeNetwork(): Promise<boolean> {
     return false;
   }
 }

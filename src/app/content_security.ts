@@ -1,5 +1,5 @@
 import type { AppDefinition } from '../definition/types';
-import { type BuildEnv, type ContentSecuritySources, sdkContentSecuritySources } from '../platform/sdk_settings';
+import { type ContentSecuritySources, sdkContentSecuritySources } from '../platform/sdk_settings';
 import { appErrorReportingDsn, appTrackHost, buildAppDefinition } from './app_definition';
 
 export interface PageSources extends ContentSecuritySources {
@@ -15,7 +15,7 @@ export interface PageSources extends ContentSecuritySources {
  * sources, which replace the page's own.
  */
 export function contentSecuritySources(
-  buildEnv: BuildEnv,
+  buildEnv: BuildSettings,
   definition: AppDefinition = buildAppDefinition(),
 ): PageSources & { readonly media: readonly string[] } {
   const sdk = sdkContentSecuritySources(appErrorReportingDsn(buildEnv));

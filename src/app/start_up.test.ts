@@ -26,7 +26,7 @@ function unit(kind: AdUnit['kind'], events: string[], answer: boolean | Error, n
     kind,
     unitId: `${kind}-unit`,
     needsConsent,
-    async initialiseNetwork() {
+    async initializeNetwork() {
       events.push(`init:${kind}`);
       if (answer instanceof Error) throw answer;
       return answer;
@@ -128,7 +128,7 @@ describe('start-up', () => {
     expect(h.events).toContain('flurry:userId:{"userId":"123"}');
   });
 
-  it('runs the ad stack in order: consent at the first unit needing it, initialise until one answers true', async () => {
+  it('runs the ad stack in order: consent at the first unit needing it, initialize until one answers true', async () => {
     const h = harness({
       os: 'ios',
       units: (events) => ({
@@ -186,7 +186,7 @@ describe('start-up', () => {
     expect(h.events.filter((e) => e.startsWith('analytics:consent'))).toEqual([]);
   });
 
-  it('with only native units the network is not initialised and the loop ends after the last unit', async () => {
+  it('with only native units the network is not initialized and the loop ends after the last unit', async () => {
     const h = harness({
       units: (events) => ({
         native: [unit('native', events, false), unit('native', events, false)],

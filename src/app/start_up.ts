@@ -106,7 +106,7 @@ export async function initializeServices(definition: AppDefinition, deps: StartU
   }
 
   for (const unit of all) {
-    if (await unit.initialiseNetwork()) break;
+    if (await unit.initializeNetwork()) break;
   }
 
   for (const unit of units.native) deps.native.addUnit(unit);

@@ -1,4 +1,4 @@
-import type { AssetBundle } from '../platform/asset_bundle';
+import { type AssetBundle, assetPathOf } from '../platform/asset_bundle';
 import type { DebugLog } from '../platform/debug_log';
 import type { FileSystem } from '../platform/file_system';
 import type { TagReader } from '../platform/tag_reader';
@@ -7,7 +7,6 @@ import { describeError } from './describe_error';
 /** The music icon the notification shows until, or instead of, a track's own picture. */
 export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.png';
 
-const assetUriPrefix = 'asset:///';
 const id3HeaderLength = 10;
 const firstReadLength = 64 * 1024;
 
@@ -31,7 +30,7 @@ export class ArtworkExtractor {
    * to the reader, not the whole file. Rejects when the asset cannot be loaded.
    */
   async readPicture(id: string): Promise<Uint8Array | undefined> {
-    const path = id.split(assetUriPrefix).join('');
+    const path = assetPathOf(id) ?? id;
     // Most tags fit in the first read, which saves a second round trip for the rest.
     const head = await this.deps.assets.loadRange(path, 0, firstReadLength);
     const length = id3v2TagLength(head);

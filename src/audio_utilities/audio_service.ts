@@ -71,7 +71,7 @@ export class AudioService implements Disposable {
     return this.bound?.handler;
   }
 
-  /** Starts a session's handler and returns it once it is bound; its initialisation goes on. */
+  /** Starts a session's handler and returns it once it is bound; its initialization goes on. */
   async startAudioService(routeState: RouteState, startIndex: number, entries: readonly QueueEntry[]): Promise<PlaybackHandler> {
     if (this.disposed) throw new Error('The audio service has been disposed');
     const handler = new PlaybackHandler({

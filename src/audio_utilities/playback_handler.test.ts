@@ -5,8 +5,8 @@ import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { FakeAudioPlayer } from '../platform/fake/fake_audio_player';
 import { SeededUuid } from '../platform/fake/seeded_uuid';
 import { PlatformError } from '../platform/method_channel';
-import { PlaybackHandler, playerErrorMessage, sourceKindOf, trackErrorMessage } from './playback_handler';
-import type { PlayerMessage, QueueEntry } from './player_types';
+import { PlaybackHandler, sourceKindOf } from './playback_handler';
+import { type PlayerMessage, playerErrorMessage, type QueueEntry, trackErrorMessage } from './player_types';
 
 const entry = (n: number, id = `asset:///downloaded_assets/p/file_${n}.mp3`): QueueEntry =>
   Object.freeze({ id, title: `Song ${n}`, album: '', artist: 'Band', duration: undefined, artUri: undefined, playable: true });

@@ -1,14 +1,14 @@
-// The playback handler is one class of about 520 lines: every operation (sources, transport,
-// artwork, error recovery, the session it publishes) reads and writes the same queue, player
-// subscriptions and published values, and splitting it would pass that state between files.
-// The pieces that stand alone (session state, error descriptions, network errors) live beside it.
+// The playback handler stays one class: every operation (sources, transport, artwork, error
+// recovery) reads and writes the same queue, player subscriptions and published values, and
+// splitting it would pass that state between files. What needs none of it stands beside it: the
+// session record and its mapping from player events (session_state.ts), the run of skips past
+// failed entries (skip_run.ts), the messages (player_types.ts), error descriptions and network errors.
 import { BehaviorSubject, filter, firstValueFrom, Observable, ReplaySubject, type Subscription } from 'rxjs';
 import type { RouteState } from '../base/route_state';
 import {
   type AudioPlayer,
   type ChildSource,
   type ChildSourceKind,
-  type LoopMode,
   type PlaybackEvent,
   PlayerError,
   PlayerErrorCode,
@@ -18,26 +18,19 @@ import type { DebugLog } from '../platform/debug_log';
 import { PlatformError } from '../platform/method_channel';
 import type { UuidSource } from '../platform/uuid';
 import { describeError } from './describe_error';
+import { logRejection } from './log_rejection';
 import { TrackNetworkError } from './network_errors';
-import type { PlayerMessage, QueueEntry } from './player_types';
+import { type PlayerMessage, playerErrorMessage, type QueueEntry, trackErrorMessage } from './player_types';
 import {
   defaultSessionState,
-  MediaControls,
+  loopModeOf,
   type RepeatMode,
-  type SessionAction,
   type SessionState,
   type ShuffleMode,
+  sessionOfPlayback,
+  sessionWithoutSource,
 } from './session_state';
-
-export const playerErrorMessage: PlayerMessage = Object.freeze({
-  title: 'Player Error',
-  message: 'An error has occurred while trying to set Audios Source...',
-});
-
-export const trackErrorMessage: PlayerMessage = Object.freeze({
-  title: 'Track Error',
-  message: 'An error has occurred while trying to play audio tack',
-});
+import { SkipRun } from './skip_run';
 
 /** The names under which the handler's custom actions arrive. */
 export const customActions = Object.freeze({
@@ -57,11 +50,6 @@ const trackFailureCodes: ReadonlySet<number> = new Set([
   PlayerErrorCode.sourceNotSupported,
   PlayerErrorCode.loadTimeout,
 ]);
-
-const seekOnly: ReadonlySet<SessionAction> = new Set<SessionAction>(['seek']);
-const compactIndices = Object.freeze([0, 1, 3]);
-const repeatModeOf: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
-const loopModeOf: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
 export interface PlaybackHandlerOptions {
   readonly player: AudioPlayer<QueueEntry>;
@@ -83,7 +71,7 @@ export interface PlaybackHandlerOptions {
  */
 export class PlaybackHandler {
   readonly player: AudioPlayer<QueueEntry>;
-  /** Settles once initialisation has finished (or given up); it never rejects. */
+  /** Settles once initialization has finished (or given up); it never rejects. */
   readonly initialized: Promise<void>;
 
   private readonly routeState: RouteState;
@@ -105,10 +93,7 @@ export class PlaybackHandler {
   private readonly playerSubscriptions: Subscription[] = [];
   /** The player's playing flag at its latest event that was not idle (a failure turns it off). */
   private lastPlaying = false;
-  /** Children (by id) that failed since a child last became ready: a run of skips never revisits one. */
-  private readonly failedChildren = new Set<string>();
-  /** Whether the current run of skips past failed entries goes on playing. */
-  private skipRunPlays = false;
+  private readonly skipRun = new SkipRun();
   /** Bumped by every recovery: an older one still waiting gives up to the newer. */
   private recoveryGeneration = 0;
   /** No child could be set as the source, and none has loaded since. */
@@ -218,7 +203,7 @@ export class PlaybackHandler {
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {
-    return this.player.setLoopMode(loopModeOf[mode] ?? 'off');
+    return this.player.setLoopMode(loopModeOf(mode));
   }
 
   async setShuffleMode(mode: ShuffleMode): Promise<void> {
@@ -252,9 +237,9 @@ export class PlaybackHandler {
     this.routeState.markSessionStopped();
     // Each step is tried even when the one before failed, so a child that cannot be loaded
     // does not keep the session from ending idle.
-    if (this.player.playing) await this.attempt(this.player.pause());
-    await this.attempt(this.player.seek(0));
-    await this.attempt(this.player.stop());
+    if (this.player.playing) await logRejection(this.debug, this.player.pause());
+    await logRejection(this.debug, this.player.seek(0));
+    await logRejection(this.debug, this.player.stop());
     await this.publishIdle();
   }
 
@@ -285,7 +270,7 @@ export class PlaybackHandler {
   /** Ends the session for good: the player is let go of and every published value completes. */
   async dispose(): Promise<void> {
     this.disposed = true;
-    await this.attempt(this.player.dispose());
+    await logRejection(this.debug, this.player.dispose());
     for (const subscription of this.playerSubscriptions.splice(0)) subscription.unsubscribe();
     await this.publishIdle();
     // Listeners of a finished session let go of it rather than hold it until they close.
@@ -334,8 +319,7 @@ export class PlaybackHandler {
     const failedChild = failed === undefined ? undefined : this.children[failed];
     if (failed === undefined || failedChild === undefined) return;
     const generation = ++this.recoveryGeneration;
-    if (this.failedChildren.size === 0) this.skipRunPlays = this.lastPlaying;
-    this.failedChildren.add(failedChild.id);
+    this.skipRun.fail(failedChild.id, this.lastPlaying);
 
     const next = this.nextPlayable(failed);
     if (next === undefined) {
@@ -343,9 +327,9 @@ export class PlaybackHandler {
       return;
     }
     // A failure of `next` itself starts the next recovery, which takes over from here.
-    await this.attempt(this.player.seek(0, next));
+    await logRejection(this.debug, this.player.seek(0, next));
     if (generation !== this.recoveryGeneration || this.disposed || this.player.currentIndex !== next) return;
-    if (this.skipRunPlays) await this.attempt(this.player.play());
+    if (this.skipRun.plays) await logRejection(this.debug, this.player.play());
   }
 
   /** Subscriptions to the published values (session, queue, entry, messages) still open. */
@@ -358,7 +342,7 @@ export class PlaybackHandler {
     return this.playerSubscriptions.filter((subscription) => !subscription.closed).length;
   }
 
-  // ---- initialisation -------------------------------------------------------------------------
+  // ---- initialization -------------------------------------------------------------------------
 
   private async initialize(): Promise<void> {
     this.queueSubject.next(this.initialQueue);
@@ -368,7 +352,7 @@ export class PlaybackHandler {
     // left so, the session would show playing, on that entry, with nothing heard.
     if (!sourceSet) {
       this.sourceMissing = this.queue.length > 0;
-      await this.attempt(this.player.pause());
+      await logRejection(this.debug, this.player.pause());
     }
     this.playerSubscriptions.push(
       this.player.playbackEvents.subscribe((event) => {
@@ -380,7 +364,7 @@ export class PlaybackHandler {
       this.player.playbackErrors.subscribe({
         next: (error) => {
           this.reportTrackError();
-          void this.attempt(this.recoverFromError(error));
+          void logRejection(this.debug, this.recoverFromError(error));
         },
         error: () => this.reportTrackError(),
       }),
@@ -393,21 +377,7 @@ export class PlaybackHandler {
     const first = this.queue[0];
     if (first === undefined) return;
     this.currentSubject.next(first);
-    this.sessionSubject.next(
-      Object.freeze({
-        ...this.sessionSubject.value,
-        controls: Object.freeze([MediaControls.skipToPrevious, MediaControls.play, MediaControls.stop, MediaControls.skipToNext]),
-        systemActions: seekOnly,
-        compactActionIndices: compactIndices,
-        processingState: 'idle',
-        playing: false,
-        updatePosition: 0,
-        updateTime: 0,
-        bufferedPosition: 0,
-        speed: this.player.speed,
-        queueIndex: 0,
-      }),
-    );
+    this.sessionSubject.next(sessionWithoutSource(this.sessionSubject.value, this.player.speed));
   }
 
   /** Answers whether the player took a source. */
@@ -452,37 +422,14 @@ export class PlaybackHandler {
     if (event.processingState === 'idle') return;
     this.lastPlaying = this.player.playing;
     if (event.processingState === 'ready') {
-      this.failedChildren.clear();
+      this.skipRun.end();
       this.sourceMissing = false;
     }
   }
 
   private mapSession(event: PlaybackEvent): void {
     if (event.currentIndex === undefined) return;
-    const player = this.player;
-    const playing = player.playing;
-    this.sessionSubject.next(
-      Object.freeze({
-        ...this.sessionSubject.value,
-        controls: Object.freeze([
-          MediaControls.skipToPrevious,
-          playing ? MediaControls.pause : MediaControls.play,
-          MediaControls.stop,
-          MediaControls.skipToNext,
-        ]),
-        systemActions: seekOnly,
-        compactActionIndices: compactIndices,
-        processingState: event.processingState,
-        repeatMode: repeatModeOf[player.loopMode],
-        shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
-        playing,
-        updatePosition: event.updatePosition,
-        updateTime: event.updateTime,
-        bufferedPosition: event.bufferedPosition ?? 0,
-        speed: player.speed,
-        queueIndex: event.currentIndex,
-      }),
-    );
+    this.sessionSubject.next(sessionOfPlayback(this.sessionSubject.value, event, this.player, event.currentIndex));
   }
 
   private publishCurrentEntry(index: number | undefined): void {
@@ -523,30 +470,22 @@ export class PlaybackHandler {
 
   /** The child after `index` in play order that has not failed; past the end only with loop all. */
   private nextPlayable(index: number): number | undefined {
-    const order = this.playOrder();
-    const at = order.indexOf(index);
-    for (let step = 1; step < order.length; step++) {
-      let position = at + step;
-      if (position >= order.length) {
-        if (this.player.loopMode !== 'all') return undefined;
-        position -= order.length;
-      }
-      const candidate = order[position] as number;
-      const child = this.children[candidate];
-      if (child !== undefined && !this.failedChildren.has(child.id)) return candidate;
-    }
-    return undefined;
+    return this.skipRun.nextPlayable(
+      this.playOrder(),
+      index,
+      this.player.loopMode === 'all',
+      (child) => this.children[child]?.id,
+    );
   }
 
   private async endAfterFailure(): Promise<void> {
-    // Whatever fails from here on leaves playback paused.
-    this.skipRunPlays = false;
-    await this.attempt(this.player.pause());
+    this.skipRun.stopPlaying();
+    await logRejection(this.debug, this.player.pause());
     const first = this.playOrder()[0];
     const firstChild = first === undefined ? undefined : this.children[first];
-    if (first === undefined || firstChild === undefined || this.failedChildren.has(firstChild.id)) return;
-    await this.attempt(this.player.seek(0, first));
-    await this.attempt(this.player.setSpeed(1.0));
+    if (first === undefined || firstChild === undefined || this.skipRun.hasFailed(firstChild.id)) return;
+    await logRejection(this.debug, this.player.seek(0, first));
+    await logRejection(this.debug, this.player.setSpeed(1.0));
   }
 
   private playOrder(): readonly number[] {
@@ -562,14 +501,6 @@ export class PlaybackHandler {
         inner.unsubscribe();
       };
     });
-  }
-
-  private async attempt(step: Promise<unknown>): Promise<void> {
-    try {
-      await step;
-    } catch (error) {
-      this.debug.log(describeError(error));
-    }
   }
 }
 

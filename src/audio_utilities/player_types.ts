@@ -21,7 +21,22 @@ export interface PlayerMessage {
   readonly message: string;
 }
 
-export const emptyMessage: PlayerMessage = Object.freeze({ title: '', message: '' });
+const playerMessage = (title: string, message: string): PlayerMessage => Object.freeze({ title, message });
+
+export const emptyMessage = playerMessage('', '');
+
+// The engine's user-facing failures, in the system's own words.
+
+export const playerErrorMessage = playerMessage('Player Error', 'An error has occurred while trying to set Audios Source...');
+export const trackErrorMessage = playerMessage('Track Error', 'An error has occurred while trying to play audio tack');
+export const tracksEmptyMessage = playerMessage(
+  'No audio tracks found',
+  'No audio tracks have been added yet. Please, contact the developer.',
+);
+export const tracksNetworkMessage = playerMessage('Network error', 'Failed to get audio tracks. Is the device online?.');
+export const trackNetworkMessage = playerMessage('Network error', 'Failed to get audio track. Is the device online?.');
+export const tracksErrorMessage = playerMessage('Error', 'There was an error while trying to open audio tracks.');
+export const handlerErrorMessage = playerMessage('Error', 'An error has occurred while initializing audio handler.');
 
 export enum TracksStatus {
   initial = 0,

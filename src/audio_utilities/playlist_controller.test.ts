@@ -3,9 +3,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { PlayerError, PlayerErrorCode } from '../platform/audio_player';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
-import { trackErrorMessage } from './playback_handler';
-import { ArtworkStatus, type PlayerState, type QueueEntry, TracksStatus } from './player_types';
-import { handlerErrorMessage, tracksEmptyMessage, tracksErrorMessage } from './playlist_controller';
+import {
+  ArtworkStatus,
+  handlerErrorMessage,
+  type PlayerState,
+  type QueueEntry,
+  TracksStatus,
+  trackErrorMessage,
+  tracksEmptyMessage,
+  tracksErrorMessage,
+} from './player_types';
 import { assetTrack, closeEngines, createEngine, settle, tracksOf, warmUpTagReader } from './test_support/engine_harness';
 import { fakeJpeg, mp3WithId3v1Only, mp3WithPictures } from './test_support/tagged_mp3';
 import { TrackRepository } from './track_repository';
@@ -58,7 +65,9 @@ describe('loadTracks', () => {
     const good = tracksOf('a', 2);
     await controller.loadTracks(good);
     const loaded = controller.state.tracks;
-    const bad = [good[0] as TrackSource, { kind: 'ftp', location: 'x', title: 'X', artist: 'Y' }];
+    // A kind the type rules out, as data from outside the type check can still bring.
+    const unknownKind = { kind: 'ftp', location: 'x', title: 'X', artist: 'Y' } as unknown as TrackSource;
+    const bad = [good[0] as TrackSource, unknownKind];
     await controller.loadTracks(bad);
     expect(controller.state.tracksStatus).toBe(TracksStatus.tracksError);
     expect(controller.state.message).toEqual(tracksErrorMessage);

@@ -1,29 +1,34 @@
-// The playlist controller is one class of about 420 lines: loading, the session it starts or
-// re-attaches to, the folding of the handler's values into one state, the end-of-list reset and
-// the artwork step all move the same state record and subscriptions. Its messages and types
-// stand in files of their own.
+// The playlist controller stays one class: loading, the session it starts or re-attaches to, the
+// folding of the handler's values into one state, the end-of-list reset and the artwork step all
+// move the same state record and subscriptions. Its messages and types stand in player_types.ts,
+// the mapping from repeat to loop mode in session_state.ts.
 import { combineLatest, debounceTime, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
 import { type RouteState, sessionOwnerOf } from '../base/route_state';
 import { StateHolder } from '../base/state_holder';
-import type { LoopMode } from '../platform/audio_player';
 import type { DebugLog } from '../platform/debug_log';
 import type { ArtworkExtractor } from './artwork_extractor';
 import { describeError } from './describe_error';
 import type { HandlerSlot } from './handler_slot';
+import { logRejection } from './log_rejection';
 import { TrackNetworkError, TracksNetworkError } from './network_errors';
 import type { PlaybackHandler } from './playback_handler';
 import {
   ArtworkStatus,
+  handlerErrorMessage,
   initialPlayerState,
   type PlayerMessage,
   type PlayerState,
   type PlaylistControllerApi,
   type QueueEntry,
   TracksStatus,
+  trackNetworkMessage,
+  tracksEmptyMessage,
+  tracksErrorMessage,
+  tracksNetworkMessage,
 } from './player_types';
-import type { RepeatMode, SessionState } from './session_state';
+import { loopModeOf, type SessionState } from './session_state';
 import { TrackRepository } from './track_repository';
-import type { TrackSource } from './track_source';
+import { originOf, type TrackSource } from './track_source';
 
 /** What the controller needs of the background audio service. */
 export interface AudioServiceStarter {
@@ -48,29 +53,6 @@ const artworkDelay = 1000;
  * the duration than this is the last one the entry will give before it has played out.
  */
 const positionUpdateInterval = 16;
-
-const loopModeOf: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
-
-export const tracksEmptyMessage: PlayerMessage = Object.freeze({
-  title: 'No audio tracks found',
-  message: 'No audio tracks have been added yet. Please, contact the developer.',
-});
-export const tracksNetworkMessage: PlayerMessage = Object.freeze({
-  title: 'Network error',
-  message: 'Failed to get audio tracks. Is the device online?.',
-});
-export const trackNetworkMessage: PlayerMessage = Object.freeze({
-  title: 'Network error',
-  message: 'Failed to get audio track. Is the device online?.',
-});
-export const tracksErrorMessage: PlayerMessage = Object.freeze({
-  title: 'Error',
-  message: 'There was an error while trying to open audio tracks.',
-});
-export const handlerErrorMessage: PlayerMessage = Object.freeze({
-  title: 'Error',
-  message: 'An error has occurred while initializing audio handler.',
-});
 
 type SubscriptionName = 'route' | 'session' | 'playing' | 'duration' | 'position' | 'message' | 'artwork';
 
@@ -109,7 +91,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.artwork = options.artwork;
     this.debug = options.debug;
 
-    if (this.routeState.sessionOwner === this.key) void this.guard(this.reattach());
+    if (this.routeState.sessionOwner === this.key) void logRejection(this.debug, this.reattach());
     // The slot too: another screen of this playlist may start the session this one shows.
     this.hold(
       'route',
@@ -183,25 +165,25 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
   async seek(position: number): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    await this.guard(handler.player.seek(position));
+    await logRejection(this.debug, handler.player.seek(position));
   }
 
   async skipToItem(index: number): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    await this.guard(handler.skipToQueueItem(index));
+    await logRejection(this.debug, handler.skipToQueueItem(index));
   }
 
   async skipToNext(): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    await this.guard(handler.skipToNext());
+    await logRejection(this.debug, handler.skipToNext());
   }
 
   async skipToPrevious(): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    await this.guard(handler.skipToPrevious());
+    await logRejection(this.debug, handler.skipToPrevious());
   }
 
   async selectItem(index: number): Promise<void> {
@@ -218,7 +200,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
   async toggleRepeat(): Promise<void> {
     const turnOn = this.state.loopMode === 'off';
     const handler = this.handler;
-    if (handler) await this.guard(handler.setRepeatMode(turnOn ? 'one' : 'none'));
+    if (handler) await logRejection(this.debug, handler.setRepeatMode(turnOn ? 'one' : 'none'));
     this.emit({ loopMode: turnOn ? 'one' : 'off' });
   }
 
@@ -269,7 +251,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.emit({ currentIndex: index, speed: 1.0, queue: entries, position: 0, currentItem: current });
 
     const previous = this.slotRef?.handler;
-    if (previous) await this.guard(previous.dispose());
+    if (previous) await logRejection(this.debug, previous.dispose());
     if (stale()) return;
 
     let handler: PlaybackHandler | undefined;
@@ -290,13 +272,13 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
       return;
     }
     // A new player starts without repeat; the screen keeps the repeat the user chose.
-    if (this.state.loopMode !== 'off') await this.guard(handler.setRepeatMode('one'));
+    if (this.state.loopMode !== 'off') await logRejection(this.debug, handler.setRepeatMode('one'));
     this.subscribeSession(handler);
     this.subscribeDurationAndPosition(handler);
     this.hold(
       'message',
       handler.messages.subscribe((message) => {
-        void this.guard(handler.recoverFromError(message));
+        void logRejection(this.debug, handler.recoverFromError(message));
         this.reportError(handler.latestMessage ?? message);
       }),
     );
@@ -304,7 +286,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.resume();
     this.subscribePlaying(handler);
     this.cancel('artwork');
-    await this.guard(this.defaultArtworkStep());
+    await logRejection(this.debug, this.defaultArtworkStep());
     if (stale()) return;
     this.subscribeArtwork(handler);
   }
@@ -317,7 +299,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     if (this.starting > 0) return;
     const handler = this.slot.handler;
     if (!handler || handler === this.followed || handler.isDisposed || this.slot.key !== this.key) return;
-    void this.guard(this.reattach());
+    void logRejection(this.debug, this.reattach());
   }
 
   /** Follows the session this playlist owns without starting one. */
@@ -330,7 +312,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
       this.subscribePlaying(handler);
     }
     this.cancel('artwork');
-    void this.guard(this.defaultArtworkStep());
+    void logRejection(this.debug, this.defaultArtworkStep());
     if (handler) {
       this.subscribeDurationAndPosition(handler);
       // Without it a reopened screen, or a list played to its end and started again, would
@@ -351,7 +333,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
           // session shows what it plays, and every screen of it shows a change made on another.
           this.emit({
             speed: session.speed,
-            loopMode: loopModeOf[session.repeatMode] ?? 'off',
+            loopMode: loopModeOf(session.repeatMode),
             processingState: session.processingState,
             queue,
             currentItem: entry,
@@ -403,7 +385,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     this.debug.log(`Position: ${seconds}`);
     this.cancel('session');
     // Not from inside the position update: the player is still handling its own end there.
-    queueMicrotask(() => void this.guard(this.resetToStart()));
+    queueMicrotask(() => void logRejection(this.debug, this.resetToStart()));
   }
 
   /** The list has played to its end: wait, paused, on the first entry at normal speed. */
@@ -425,7 +407,7 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
           distinctUntilChanged((a, b) => a?.id === b?.id),
           debounceTime(artworkDelay),
         )
-        .subscribe(() => void this.guard(this.artworkStep())),
+        .subscribe(() => void logRejection(this.debug, this.artworkStep())),
     );
   }
 
@@ -439,11 +421,11 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
     if (!entry) return;
     const generation = ++this.artworkGeneration;
     const current = (): boolean => generation === this.artworkGeneration && this.state.currentItem?.id === entry.id;
-    if (entry.id.startsWith('https://') || entry.id.startsWith('http://')) {
+    if (originOf(entry.id) === 'network') {
       this.showArtwork(ArtworkStatus.imageError, undefined);
       return;
     }
-    await this.guard(this.defaultArtworkStep());
+    await logRejection(this.debug, this.defaultArtworkStep());
     if (!current()) return;
     this.showArtwork(ArtworkStatus.imageLoading, undefined);
     let bytes: Uint8Array | undefined;
@@ -495,13 +477,5 @@ export class PlaylistController extends StateHolder<PlayerState> implements Play
   /** Number of subscriptions held (none after close). */
   get openSubscriptions(): number {
     return [...this.subscriptions.values()].filter((s) => !s.closed).length;
-  }
-
-  private async guard(step: Promise<unknown>): Promise<void> {
-    try {
-      await step;
-    } catch (error) {
-      this.debug.log(describeError(error));
-    }
   }
 }

@@ -1,3 +1,4 @@
+import { assetUri } from '../platform/asset_bundle';
 import type { QueueEntry } from './player_types';
 import type { TrackSource } from './track_source';
 
@@ -35,7 +36,7 @@ export class TrackRepository {
 function sourceUriOf(track: TrackSource): string {
   switch (track.kind) {
     case 'asset':
-      return `asset:///${track.location}`;
+      return assetUri(track.location);
     case 'network':
       return track.location;
     default:

@@ -1,34 +1,25 @@
 import type { DashboardCardData, DefinitionData, ScreenData, TrackData } from './definition_schema';
 import { resolveFontFamily } from './font_catalogue';
-import {
-  type AppBarAction,
-  type AppDefinition,
-  type AppTheme,
-  AudioSourceType,
-  type DashboardCard,
-  type DrawerDefinition,
-  type ScreenDefinition,
-  type ScreenEntry,
-  type ScreenLinkCard,
-  type TextStyleSpec,
-  type Track,
+import type {
+  AppBarAction,
+  AppDefinition,
+  AppTheme,
+  DashboardCard,
+  DrawerDefinition,
+  ScreenDefinition,
+  ScreenEntry,
+  ScreenLinkCard,
+  TextStyle,
+  Track,
 } from './types';
 
-/** Build settings that replace a definition's value for one deployment. */
-export interface DefinitionBuildEnv {
-  readonly VITE_TELEMETRY_SIGNING_KEY?: string | undefined;
-  readonly VITE_ERROR_REPORTING_DSN?: string | undefined;
-  /** Where the definition's track host is served from in this build (a local server in tests). */
-  readonly VELQUIN_TRACK_HOST?: string | undefined;
-}
-
 /** The origin network tracks are fetched from in a build with these settings, if the app has any. */
-export function trackHostFrom(data: Pick<DefinitionData, 'trackHost'>, env: DefinitionBuildEnv): string | undefined {
+export function trackHostFrom(data: Pick<DefinitionData, 'trackHost'>, env: BuildSettings): string | undefined {
   return data.trackHost === undefined ? undefined : env.VELQUIN_TRACK_HOST || data.trackHost;
 }
 
 /** The connection string a build reports to (the page's Content-Security-Policy allows its origin). */
-export function errorReportingDsnFrom(data: Pick<DefinitionData, 'errorReporting'>, env: DefinitionBuildEnv): string {
+export function errorReportingDsnFrom(data: Pick<DefinitionData, 'errorReporting'>, env: BuildSettings): string {
   return env.VITE_ERROR_REPORTING_DSN ?? data.errorReporting.dsn;
 }
 
@@ -47,7 +38,7 @@ function copy<T>(value: T): T {
 
 function checkedTheme(theme: AppTheme): AppTheme {
   // Resolving here makes an unknown family fail while the definition is built.
-  const styles: TextStyleSpec[] = [...Object.values(theme.textTheme), theme.appBar.titleStyle];
+  const styles: TextStyle[] = [...Object.values(theme.textTheme), theme.appBar.titleStyle];
   for (const style of styles) resolveFontFamily(style.fontFamily);
   return copy(theme);
 }
@@ -55,7 +46,7 @@ function checkedTheme(theme: AppTheme): AppTheme {
 function toTrack(track: TrackData, hostFrom: string | undefined, hostTo: string | undefined): Track {
   const moved = hostFrom !== undefined && hostTo !== undefined && track.location.startsWith(`${hostFrom}/`);
   return Object.freeze({
-    source: track.source === 'network' ? AudioSourceType.network : AudioSourceType.assets,
+    source: track.source === 'network' ? 'network' : 'asset',
     location: moved ? `${hostTo}${track.location.slice(hostFrom.length)}` : track.location,
     info: Object.freeze({ title: track.title, artist: track.artist }),
   });
@@ -66,7 +57,7 @@ function toTrack(track: TrackData, hostFrom: string | undefined, hostTo: string 
  * theme) are built once and shared, so identity comparisons between them hold. A reference to a
  * route or theme the data does not have throws: the validator refuses such data before a build.
  */
-export function definitionFromData(data: DefinitionData, env: DefinitionBuildEnv = {}): AppDefinition {
+export function definitionFromData(data: DefinitionData, env: BuildSettings = {}): AppDefinition {
   const themes = new Map<string, AppTheme>();
   const themeNamed = (name: string): AppTheme => {
     let theme = themes.get(name);

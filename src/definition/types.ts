@@ -1,3 +1,4 @@
+import type { TrackOrigin } from '../audio_utilities/track_source';
 import type { Argb } from '../base/argb';
 import type { IconGlyph } from '../ui/icon';
 import type { TileShape } from '../ui/staggered_grid';
@@ -10,10 +11,8 @@ import type { AppTheme, TextStyle } from '../ui/theme';
 
 export type { Argb } from '../base/argb';
 export type { TileShape } from '../ui/staggered_grid';
-export type { AppBarTheme, AppTheme, ColorScheme, TextTheme } from '../ui/theme';
-
-/** A text style of the definition: the toolkit's own style record. */
-export type TextStyleSpec = TextStyle;
+// A text style of the definition is the toolkit's own style record.
+export type { AppBarTheme, AppTheme, ColorScheme, TextStyle, TextTheme } from '../ui/theme';
 
 /** An icon of the definition: a glyph of a named icon font. */
 export type IconDescriptor = IconGlyph;
@@ -45,18 +44,13 @@ export interface ScreenDefinitionBase {
   readonly nativeAd: NativeAdSettings;
 }
 
-export enum AudioSourceType {
-  assets = 0,
-  network = 1,
-}
-
 export interface TrackInfo {
   readonly title: string;
   readonly artist: string;
 }
 
 export interface Track {
-  readonly source: AudioSourceType;
+  readonly source: TrackOrigin;
   readonly location: string;
   readonly info: TrackInfo;
 }

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import type { Disposable } from '../base/disposable';
 
 /**
- * The ads SDK as the ad layer sees it: initialisation, interstitial and banner ads, and the
+ * The ads SDK as the ad layer sees it: initialization, interstitial and banner ads, and the
  * native-ad platform view. A real network adapter (a native wrapper answering a method channel,
  * for instance) implements the same interface; the web build carries a demo network of its own.
  */

@@ -8,6 +8,18 @@ export interface AssetBundle {
   url(path: string): string;
 }
 
+const assetScheme = 'asset:///';
+
+/** The URI that names a packaged file in a queue entry and to the audio player. */
+export function assetUri(path: string): string {
+  return `${assetScheme}${path}`;
+}
+
+/** The asset path an "asset:///" URI names; undefined for any other URI. */
+export function assetPathOf(uri: string): string | undefined {
+  return uri.startsWith(assetScheme) ? uri.slice(assetScheme.length) : undefined;
+}
+
 export class AssetNotFoundError extends Error {
   constructor(
     readonly path: string,

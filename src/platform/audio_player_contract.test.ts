@@ -1,5 +1,5 @@
 import { afterEach, vi } from 'vitest';
-import { seededRandom } from './audio_sequence';
+import { seededRandom } from '../base/seeded_random';
 import { FakeAudioPlayer } from './fake/fake_audio_player';
 import { audioPlayerContract, contractChild } from './test_support/audio_player_contract';
 import { ScriptedMediaElement } from './test_support/scripted_media_element';

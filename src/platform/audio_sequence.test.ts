@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../base/seeded_random';
 import type { ChildSource, LoopMode } from './audio_player';
-import { AudioSequence, seededRandom } from './audio_sequence';
+import { AudioSequence } from './audio_sequence';
 
 const child = (n: number): ChildSource<string> => ({
   kind: 'progressive',

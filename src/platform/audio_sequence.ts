@@ -9,8 +9,6 @@ export type NaturalEnd =
   | { readonly kind: 'advance'; readonly index: number }
   | { readonly kind: 'completed' };
 
-export { seededRandom } from '../base/seeded_random';
-
 /**
  * The concatenated source's bookkeeping, shared by every player implementation: the children,
  * the shuffle order, the loop mode and which child is current. It knows nothing of media; the

@@ -15,3 +15,17 @@ export interface FileSystem {
    */
   urlFor(path: string): Promise<string | undefined>;
 }
+
+/**
+ * The names of an absolute path, or undefined when it cannot name a file: no empty, "." or ".."
+ * name, and none of the characters common file systems refuse.
+ */
+export function fileNamesOf(path: string): string[] | undefined {
+  if (!path.startsWith('/')) return undefined;
+  const names = path.slice(1).split('/');
+  const valid = names.every(
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what file names cannot hold
+    (name) => name !== '' && name !== '.' && name !== '..' && !/[\\:*?"<>|\u0000-\u001f\u007f]/.test(name),
+  );
+  return valid ? names : undefined;
+}

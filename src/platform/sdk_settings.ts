@@ -4,8 +4,6 @@
  * module too, to write the policy into index.html.
  */
 
-export type BuildEnv = Readonly<Record<string, string | undefined>>;
-
 export interface FirebaseWebConfig {
   readonly apiKey: string;
   readonly projectId: string;
@@ -21,7 +19,7 @@ export const defaultFirebaseWebConfig: FirebaseWebConfig = Object.freeze({
   measurementId: 'G-VQ7N2DR5XK',
 });
 
-export function firebaseWebConfigFrom(env: BuildEnv): FirebaseWebConfig {
+export function firebaseWebConfigFrom(env: BuildSettings): FirebaseWebConfig {
   return Object.freeze({
     apiKey: env.VITE_FIREBASE_API_KEY || defaultFirebaseWebConfig.apiKey,
     projectId: env.VITE_FIREBASE_PROJECT_ID || defaultFirebaseWebConfig.projectId,
@@ -35,7 +33,7 @@ export function firebaseWebConfigFrom(env: BuildEnv): FirebaseWebConfig {
  * 0 sends every event. Unset, or anything else, leaves the draw random. Being a build-time
  * setting, no page address can change it.
  */
-export function fixedSamplingDraw(env: BuildEnv): number | undefined {
+export function fixedSamplingDraw(env: BuildSettings): number | undefined {
   const text = env.VITE_ERROR_REPORTING_FIXED_DRAW;
   if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);

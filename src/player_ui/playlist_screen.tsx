@@ -39,7 +39,8 @@ export interface PlaylistFrameOptions {
   readonly onAction?: (action: AppBarAction) => void;
 }
 
-export type RenderFrame = (
+/** How the playlist screen is drawn inside the frame the app gives it. */
+export type RenderPlaylistFrame = (
   definition: PlaylistScreenDefinition,
   body: ComponentChildren,
   options?: PlaylistFrameOptions,
@@ -47,7 +48,7 @@ export type RenderFrame = (
 
 export interface PlaylistScreenProps {
   readonly definition: PlaylistScreenDefinition;
-  readonly renderFrame: RenderFrame;
+  readonly renderFrame: RenderPlaylistFrame;
 }
 
 /**
@@ -100,7 +101,7 @@ function FramedPlaylist({
   renderFrame,
 }: {
   readonly framed: PlaylistScreenDefinition;
-  readonly renderFrame: RenderFrame;
+  readonly renderFrame: RenderPlaylistFrame;
 }): JSX.Element {
   const start = useSystemSoundFlow();
   const [menu] = useState(() => new SystemSoundMenuSwitch());

@@ -1,5 +1,6 @@
 import type { PlayerState, QueueEntry } from '../audio_utilities/player_types';
-import type { AssetBundle } from '../platform/asset_bundle';
+import { originOf, type TrackOrigin } from '../audio_utilities/track_source';
+import { type AssetBundle, assetPathOf } from '../platform/asset_bundle';
 import type { DebugLog } from '../platform/debug_log';
 import type { FileSystem, SharedDirectoryKind } from '../platform/file_system';
 import type { HttpClient } from '../platform/http_client';
@@ -11,11 +12,6 @@ export enum RingtoneKind {
   ringtone = 0,
   notification = 1,
   alarm = 2,
-}
-
-export enum AudioType {
-  asset = 0,
-  network = 1,
 }
 
 export interface SystemSoundDeps {
@@ -49,7 +45,6 @@ const kindSettings: Record<RingtoneKind, KindSetting> = {
   [RingtoneKind.alarm]: { label: 'Alarm', method: 'setAlarm', directory: 'alarms', sound: 'alarm sound' },
 };
 
-const assetPrefix = 'asset:///';
 const settingsRefusal = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 export const systemSoundErrorText = 'Error. Something went wrong';
 
@@ -62,7 +57,7 @@ export const systemSoundErrorText = 'Error. Something went wrong';
 export async function runSystemSoundFlow(deps: SystemSoundDeps, kind: RingtoneKind): Promise<void> {
   try {
     const entry = currentEntry(deps.state());
-    const source = audioTypeOf(entry.id);
+    const source = originOf(entry.id);
     const setting = kindSettings[kind];
     if ((await systemSoundSupport(deps.channel)) === 'download') {
       await saveAsDownload(deps, entry, source, setting);
@@ -72,8 +67,8 @@ export async function runSystemSoundFlow(deps: SystemSoundDeps, kind: RingtoneKi
     if (sdk <= 28) await deps.requestStoragePermission();
     const destination = (text: string): Promise<string> => destinationPath(deps, text, setting.directory);
     const result =
-      source === AudioType.asset
-        ? await copyAsset(deps, entry.id.substring(assetPrefix.length), setting.method, destination)
+      source === 'asset'
+        ? await copyAsset(deps, assetPathOf(entry.id) ?? entry.id, setting.method, destination)
         : await download(deps, entry.id, setting.method, destination);
     if (result) {
       deps.showSnackBar({ text: `${setting.label} set` });
@@ -108,7 +103,12 @@ async function systemSoundSupport(channel: MethodChannel): Promise<SystemSoundSu
  * For a side that saves downloads: no shared directories and no storage permission; the file is
  * copied into the temporary directory and handed over with the name it is saved under.
  */
-async function saveAsDownload(deps: SystemSoundDeps, entry: QueueEntry, source: AudioType, setting: KindSetting): Promise<void> {
+async function saveAsDownload(
+  deps: SystemSoundDeps,
+  entry: QueueEntry,
+  source: TrackOrigin,
+  setting: KindSetting,
+): Promise<void> {
   const destination = async (text: string): Promise<string> => {
     const dir = await deps.files.temporaryDirectory();
     if (dir === undefined) throw new Error('Unable to get temporary directory');
@@ -116,8 +116,8 @@ async function saveAsDownload(deps: SystemSoundDeps, entry: QueueEntry, source: 
   };
   const name = downloadName(entry.title, fileNameOf(entry.id));
   const result =
-    source === AudioType.asset
-      ? await copyAsset(deps, entry.id.substring(assetPrefix.length), setting.method, destination, { name })
+    source === 'asset'
+      ? await copyAsset(deps, assetPathOf(entry.id) ?? entry.id, setting.method, destination, { name })
       : await download(deps, entry.id, setting.method, destination, { name });
   if (result) {
     deps.showSnackBar({
@@ -145,10 +145,6 @@ function currentEntry(state: PlayerState): QueueEntry {
   const entry = state.tracks[index];
   if (!entry) throw new RangeError(`Index out of range: ${index} (tracks: ${state.tracks.length})`);
   return entry;
-}
-
-export function audioTypeOf(id: string): AudioType {
-  return id.startsWith('http://') || id.startsWith('https://') ? AudioType.network : AudioType.asset;
 }
 
 async function platformSdk(channel: MethodChannel): Promise<number> {

@@ -1,5 +1,5 @@
 import type { TrackSource } from '../audio_utilities/track_source';
-import { AudioSourceType, type PlaylistScreenDefinition } from '../definition/types';
+import type { PlaylistScreenDefinition } from '../definition/types';
 
 const sources = new WeakMap<PlaylistScreenDefinition, readonly TrackSource[]>();
 
@@ -10,7 +10,7 @@ export function trackSourcesOf(playlist: PlaylistScreenDefinition): readonly Tra
     list = Object.freeze(
       playlist.tracks.map((track) =>
         Object.freeze({
-          kind: kindOf(track.source),
+          kind: track.source,
           location: track.location,
           title: track.info.title,
           artist: track.info.artist,
@@ -20,16 +20,4 @@ export function trackSourcesOf(playlist: PlaylistScreenDefinition): readonly Tra
     sources.set(playlist, list);
   }
   return list;
-}
-
-function kindOf(source: AudioSourceType): string {
-  switch (source) {
-    case AudioSourceType.assets:
-      return 'asset';
-    case AudioSourceType.network:
-      return 'network';
-    default:
-      // The engine refuses it with its own message.
-      return `unknown (${String(source)})`;
-  }
 }

@@ -4,7 +4,7 @@ import { RouteState } from '../base/route_state';
 import type { AppDefinition, ScreenDefinition } from '../definition/types';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import { HistoryStackNavigator, NavigatorContext } from '../ui/stack_navigator';
-import { MemoryHistory } from '../ui/testing/memory_history';
+import { MemoryHistory } from '../ui/test_support/memory_history';
 import { AppScopeProvider } from './app_scope';
 import type { BannerSlotSource } from './banner_slot';
 import { noNativeAds } from './native_ad_source';

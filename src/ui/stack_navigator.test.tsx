@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorObserver } from './navigator';
 import { HistoryStackNavigator, NavigatorView, type RouteLookup } from './stack_navigator';
-import { MemoryHistory } from './testing/memory_history';
+import { MemoryHistory } from './test_support/memory_history';
 
 const routes: RouteLookup = (name) => (['/home', '/a', '/b'].includes(name) ? () => <h1>{`page ${name}`}</h1> : undefined);
 

@@ -1,6 +1,7 @@
 // Runs the artwork step's file work in the page, over real assets, with the web tag reader,
 // the web file system and the fetch asset bundle: what is handed to the worker and how long it takes.
 import { ArtworkExtractor } from '../../../src/audio_utilities/artwork_extractor';
+import { assetUri } from '../../../src/platform/asset_bundle';
 import type { TagReader } from '../../../src/platform/tag_reader';
 import { ConsoleDebugLog } from '../../../src/platform/web/console_debug_log';
 import { FetchAssetBundle } from '../../../src/platform/web/fetch_asset_bundle';
@@ -36,7 +37,7 @@ const web = new WebTagReader();
 async function step(path: string, mode: 'tag' | 'whole'): Promise<StepResult> {
   const reader = new MeasuringTagReader(web);
   const artwork = new ArtworkExtractor({ assets, files, tagReader: reader, debug });
-  const id = `asset:///${path}`;
+  const id = assetUri(path);
   const start = performance.now();
   await artwork.writeDefaultArtwork();
   const readStart = performance.now();

@@ -1,4 +1,5 @@
 // Drives the web player alone at the natural end of one track into the next and times the hand-over.
+import { assetUri } from '../../../src/platform/asset_bundle';
 import type { ChildSource } from '../../../src/platform/audio_player';
 import { WebAudioPlayer } from '../../../src/platform/web/web_audio_player';
 
@@ -24,7 +25,7 @@ export interface TrialResult {
 
 const child = (path: string, n: number): ChildSource<string> => ({
   kind: 'progressive',
-  uri: `asset:///${path}`,
+  uri: assetUri(path),
   tag: path,
   id: `bench-${n}`,
 });

@@ -1,10 +1,10 @@
-import { fixtureTheme } from '../../ui/testing/fixture_theme';
-import { type AppBarAction, AudioSourceType, type PlaylistOptions, type PlaylistScreenDefinition, type Track } from '../types';
+import { fixtureTheme } from '../../ui/test_support/fixture_theme';
+import type { AppBarAction, PlaylistOptions, PlaylistScreenDefinition, Track } from '../types';
 
 export const fixtureRoute = '/audioplayer_1639283301_3c8e1a9b7d';
 
 export function track(title: string, artist = 'The Band', location = `downloaded_assets/list/${title}.mp3`): Track {
-  return { source: AudioSourceType.assets, location, info: { title, artist } };
+  return { source: 'asset', location, info: { title, artist } };
 }
 
 const about: AppBarAction = { kind: 'about', label: 'About' };

@@ -1,3 +1,4 @@
+import { seededRandom } from '../../base/seeded_random';
 import {
   type AudioPlayer,
   type ChildSource,
@@ -7,7 +8,7 @@ import {
   type ProcessingState,
 } from '../audio_player';
 import { AudioPlayerCore, clampPosition, disposedError, interruptedError } from '../audio_player_core';
-import { type RandomSource, seededRandom } from '../audio_sequence';
+import type { RandomSource } from '../audio_sequence';
 
 export interface FakeAudioPlayerCall {
   readonly method: string;

@@ -1,6 +1,6 @@
-import type { FileSystem, SharedDirectoryKind } from '../file_system';
+import { type FileSystem, fileNamesOf, type SharedDirectoryKind } from '../file_system';
 
-/** Files in a map. Names a common file system refuses are refused here too, so tests see it. */
+/** Files in a map. Paths the web's file system refuses are refused here too, by the same rule. */
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
@@ -23,7 +23,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    if (!isFilePath(path)) throw new TypeError(`Cannot name a file: ${JSON.stringify(path)}`);
+    if (fileNamesOf(path) === undefined) throw new TypeError(`Cannot name a file: ${JSON.stringify(path)}`);
     if (this.failingWrites.has(path)) throw new Error(`Write failed: ${path}`);
     this.writes.push(path);
     this.files.set(path, bytes.slice());
@@ -40,15 +40,4 @@ export class MemoryFileSystem implements FileSystem {
     this.urlCount += 1;
     return `blob:memory${path}#${this.urlCount}`;
   }
-}
-
-function isFilePath(path: string): boolean {
-  if (!path.startsWith('/')) return false;
-  return (
-    path
-      .slice(1)
-      .split('/')
-      // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what file names cannot hold
-      .every((name) => name !== '' && name !== '.' && name !== '..' && !/[\\:*?"<>|\u0000-\u001f\u007f]/.test(name))
-  );
 }

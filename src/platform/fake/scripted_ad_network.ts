@@ -17,7 +17,7 @@ import type {
 } from '../ad_network';
 
 /**
- * How the scripted network answers: ads or none; initialisation answers, never answers, or
+ * How the scripted network answers: ads or none; initialization answers, never answers, or
  * throws; `failshow` loads interstitials that fail to show.
  */
 export type ScriptedAdsMode = 'fill' | 'nofill' | 'hang' | 'throw' | 'failshow';
@@ -48,7 +48,7 @@ export class ScriptedAdNetwork implements AdNetwork {
   initialize(): Promise<InitializationStatus> {
     this.initializeCalls += 1;
     if (this.mode === 'hang') return new Promise(() => {});
-    if (this.mode === 'throw') return Promise.reject(new Error('initialise failed'));
+    if (this.mode === 'throw') return Promise.reject(new Error('initialize failed'));
     return Promise.resolve({ adapterStatuses: this.adapters });
   }
 

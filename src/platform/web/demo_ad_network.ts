@@ -40,7 +40,7 @@ export function demoAdsModeOf(search: string, print: (line: string) => void = ()
 }
 
 export const demoAdapterName = 'velquin.DemoAdapter';
-/** How long `slow` initialisation takes. */
+/** How long `slow` initialization takes. */
 export const slowInitializationMs = 2000;
 
 const noFill: AdError = Object.freeze({ code: 3, message: 'No fill.' });

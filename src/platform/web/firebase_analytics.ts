@@ -7,7 +7,7 @@ import {
 } from 'firebase/analytics';
 import { initializeApp } from 'firebase/app';
 import type { AnalyticsConsent, AnalyticsSdk } from '../analytics_sdk';
-import { type BuildEnv, firebaseWebConfigFrom } from '../sdk_settings';
+import { firebaseWebConfigFrom } from '../sdk_settings';
 
 /** The four consent types of Google's consent mode, all set alike. */
 export function consentSettings(consent: AnalyticsConsent): ConsentSettings {
@@ -29,7 +29,7 @@ type GtagWindow = Window & { dataLayer?: unknown[]; gtag?: (...args: unknown[]) 
  * or an "Accept" tapped in that time) would then reach the queue before the default and be
  * overridden by it.
  */
-export function startFirebaseAnalytics(buildEnv: BuildEnv, consent?: AnalyticsConsent): AnalyticsSdk {
+export function startFirebaseAnalytics(buildEnv: BuildSettings, consent?: AnalyticsConsent): AnalyticsSdk {
   if (consent !== undefined) {
     const page = window as GtagWindow;
     page.dataLayer ??= [];

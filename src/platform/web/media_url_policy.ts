@@ -1,3 +1,4 @@
+import { assetPathOf } from '../asset_bundle';
 import { type ChildSourceKind, PlayerError, PlayerErrorCode } from '../audio_player';
 
 /**
@@ -6,11 +7,11 @@ import { type ChildSourceKind, PlayerError, PlayerErrorCode } from '../audio_pla
  * garbage) is refused before it reaches the element.
  */
 const allowedSchemes = new Set(['http:', 'https:', 'blob:', 'data:']);
-const assetPrefix = 'asset:///';
 
 /** The URL to load for `uri`; "asset:///" paths go through `resolveAssetUrl`. */
 export function resolveMediaUrl(uri: string, resolveAssetUrl: (path: string) => string): string {
-  if (uri.startsWith(assetPrefix)) return resolveAssetUrl(uri.slice(assetPrefix.length));
+  const assetPath = assetPathOf(uri);
+  if (assetPath !== undefined) return resolveAssetUrl(assetPath);
   let parsed: URL | undefined;
   try {
     parsed = new URL(uri);

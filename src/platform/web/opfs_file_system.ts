@@ -1,4 +1,4 @@
-import type { FileSystem, SharedDirectoryKind } from '../file_system';
+import { type FileSystem, fileNamesOf, type SharedDirectoryKind } from '../file_system';
 
 /** Where the bytes live: the Origin Private File System, or memory where it is missing. */
 interface FileStore {
@@ -141,20 +141,6 @@ class MemoryStore implements FileStore {
   async read(names: readonly string[]): Promise<Uint8Array | undefined> {
     return this.files.get(names.join('/'))?.slice();
   }
-}
-
-/**
- * The names of an absolute path, or undefined when it cannot name a file: no empty, "." or ".."
- * name, and none of the characters common file systems refuse.
- */
-function fileNamesOf(path: string): string[] | undefined {
-  if (!path.startsWith('/')) return undefined;
-  const names = path.slice(1).split('/');
-  const valid = names.every(
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what file names cannot hold
-    (name) => name !== '' && name !== '.' && name !== '..' && !/[\\:*?"<>|\u0000-\u001f\u007f]/.test(name),
-  );
-  return valid ? names : undefined;
 }
 
 /** By content rather than name: a picture file named ".jpg" may well hold a PNG. */

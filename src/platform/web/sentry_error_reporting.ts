@@ -10,14 +10,14 @@ import {
   setUser,
 } from '@sentry/browser';
 import type { StartErrorReportingSdk } from '../error_reporting_sdk';
-import { type BuildEnv, fixedSamplingDraw } from '../sdk_settings';
+import { fixedSamplingDraw } from '../sdk_settings';
 import { guardedBeforeSend, isSampled } from './sending_rules';
 
 export interface SentrySettings {
   /** The debug log. */
   readonly log: (line: string) => void;
   /** The build-time settings; a test build may fix the sampling draw there. */
-  readonly buildEnv: BuildEnv;
+  readonly buildEnv: BuildSettings;
 }
 
 /**

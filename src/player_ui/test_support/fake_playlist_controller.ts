@@ -7,7 +7,8 @@ import {
 } from '../../audio_utilities/player_types';
 import type { TrackSource } from '../../audio_utilities/track_source';
 import { StateHolder } from '../../base/state_holder';
-import { AudioSourceType, type Track } from '../../definition/types';
+import type { Track } from '../../definition/types';
+import { assetUri } from '../../platform/asset_bundle';
 
 export interface RecordedCall {
   readonly method: string;
@@ -16,10 +17,10 @@ export interface RecordedCall {
 
 /** The entry the engine makes of a track (given as the definition has it, or as the engine takes it). */
 export function entryOf(track: Track | TrackSource): QueueEntry {
-  const asset = 'kind' in track ? track.kind === 'asset' : track.source === AudioSourceType.assets;
+  const asset = ('kind' in track ? track.kind : track.source) === 'asset';
   const { title, artist } = 'kind' in track ? track : track.info;
   return {
-    id: asset ? `asset:///${track.location}` : track.location,
+    id: asset ? assetUri(track.location) : track.location,
     title,
     album: '',
     artist,

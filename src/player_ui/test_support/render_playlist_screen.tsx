@@ -12,7 +12,7 @@ import { systemClock } from '../../platform/web/system_clock';
 import { ClockContext } from '../../ui/clock_scope';
 import { SnackBarContext, type SnackBarRequest } from '../../ui/snack_bars';
 import { type PlayerScope, PlayerScopeContext } from '../player_scope';
-import { type PlaylistFrameOptions, PlaylistScreen, type RenderFrame } from '../playlist_screen';
+import { type PlaylistFrameOptions, PlaylistScreen, type RenderPlaylistFrame } from '../playlist_screen';
 import { type RenderCounter, RenderCounterContext } from '../render_counts';
 import { FakePlaylistController } from './fake_playlist_controller';
 
@@ -61,7 +61,7 @@ export async function renderPlaylistScreen(
     reportError: (error) => reportedErrors.push(error),
     requestStoragePermission: async () => true,
   };
-  const renderFrame: RenderFrame = (framedDefinition, body, frameOptions): ComponentChild => {
+  const renderFrame: RenderPlaylistFrame = (framedDefinition, body, frameOptions): ComponentChild => {
     framed.definition = framedDefinition;
     framed.options = frameOptions;
     return (

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/preact';
 import { RouteState } from '../../base/route_state';
 import type { AppDefinition } from '../../definition/types';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
-import { MemoryHistory } from '../../ui/testing/memory_history';
+import { MemoryHistory } from '../../ui/test_support/memory_history';
 import type { BannerSlotSource } from '../banner_slot';
 import type { NavigatorKey } from '../launch_url_handler';
 import type { NativeAdSource } from '../native_ad_source';

@@ -7,10 +7,10 @@ import type {
   IconDescriptor,
   PlaylistScreenDefinition,
   ScreenLinkCard,
-  TextStyleSpec,
+  TextStyle,
   TileShape,
 } from '../../definition/types';
-import { fixtureTheme } from '../../ui/testing/fixture_theme';
+import { fixtureTheme } from '../../ui/test_support/fixture_theme';
 
 /** A small definition shaped like this app's: two playlists, the dashboard's seven links, about. */
 export const fixtureRoutes = {
@@ -30,7 +30,7 @@ export const fixtureIds = {
 
 export const fixtureStoreUrl = 'https://store.example/apps/details?id=test.app';
 
-function text(fontSize: number, color = 0xffffffff, fontWeight = 400): TextStyleSpec {
+function text(fontSize: number, color = 0xffffffff, fontWeight = 400): TextStyle {
   return { fontFamily: 'Roboto', color, fontSize, fontWeight, italic: false };
 }
 
