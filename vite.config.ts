@@ -43,7 +43,7 @@ export default defineConfig({
     launchScreenPlugin({ startModule: 'src/main.tsx' }),
     compileHintsPlugin(),
     // The streaming libraries load when a stream is first played, and are cached then.
-    precachePlugin({ notPrecached: ['assets/hls-*.js', 'assets/dash.all.min-*.js'] }),
+    precachePlugin({ worker: 'src/service_worker.ts', notPrecached: ['assets/hls-*.js', 'assets/dash.all.min-*.js'] }),
     frameHeadersPlugin(),
   ],
   // rxjs's ES2015 build: native classes instead of its ES5 build and the tslib helpers it pulls in.

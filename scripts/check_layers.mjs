@@ -40,6 +40,11 @@ const rootFiles = {
   'boot.ts': { folders: [], packages: [] },
   'main.tsx': { folders: [...features, ...below, 'app'], packages: ['preact', 'rxjs'] },
   'build_settings.d.ts': { folders: [], packages: [] },
+  // The service worker: the page's messages, and Workbox, which it alone builds on.
+  'service_worker.ts': {
+    folders: ['platform'],
+    packages: ['workbox-precaching', 'workbox-range-requests', 'workbox-routing', 'workbox-strategies'],
+  },
 };
 
 /** The vendor SDKs and the libraries only platform/web/ builds on. */

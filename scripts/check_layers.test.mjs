@@ -74,6 +74,15 @@ describe('layer check on small trees', () => {
         'src/shell/stream.ts: shell/ may not import the package hls.js',
       ],
     ],
+    // Workbox belongs to the service worker alone, which takes only the page's messages from platform/.
+    [
+      'worker_lanes',
+      [
+        'src/platform/web/cache_name.ts: platform/ may not import the package workbox-routing',
+        'src/service_worker.ts: only the entry point chooses web implementations (src/platform/web/cache_name.ts)',
+        'src/service_worker.ts: src/ may not import shell/ (src/shell/frame.ts)',
+      ],
+    ],
   ])('fails the %s tree', (name, problems) => {
     expect(check(fixture(name)).problems).toEqual(problems);
   });

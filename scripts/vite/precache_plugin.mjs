@@ -1,19 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { injectManifest } from 'workbox-build';
 
-const here = dirname(fileURLToPath(import.meta.url));
-
 /**
- * Writes `sw.js` into the build: the service worker bundled with its Workbox modules, and the list
+ * Writes `sw.js` into the build: the service worker (`worker`, relative to the root) bundled with
+ * its Workbox modules, and the list
  * of every built file with a revision of its content (the hashed files under assets/ are revised
  * by their names), so a new release fetches only what changed. Files matching `notPrecached` are
  * left to the worker's runtime cache.
  */
-export function precachePlugin({ notPrecached = [] } = {}) {
+export function precachePlugin({ worker, notPrecached = [] }) {
   let outDir = 'dist';
   let root = process.cwd();
   let failed = false;
@@ -47,7 +45,7 @@ export function precachePlugin({ notPrecached = [] } = {}) {
             target: 'es2022',
             minify: true,
             lib: {
-              entry: join(here, 'service_worker.js'),
+              entry: resolve(root, worker),
               formats: ['iife'],
               name: 'velquinServiceWorker',
               fileName: () => 'sw.js',

@@ -3,8 +3,9 @@ import type { ConsentStatus } from '../platform/consent_sdk';
 import type { OperatingSystem } from '../platform/device_info';
 import { ScriptedConsentSdk } from '../platform/fake/scripted_consent_sdk';
 import { MethodChannelRegistry } from '../platform/method_channel';
+import { trackingChannelName } from '../platform/tracking_channel';
 import { ConsentFlow, consentTestDeviceId } from './consent_flow';
-import { TrackingAuthorization, trackingChannel } from './tracking_authorization';
+import { TrackingAuthorization } from './tracking_authorization';
 
 describe('consent flow', () => {
   it.each<[string, OperatingSystem, ConsentStatus, boolean | undefined, boolean, string[]]>([
@@ -91,7 +92,7 @@ describe('tracking authorisation', () => {
   ])('maps the platform answer %s on iOS to %s', async (answer, status) => {
     const channels = new MethodChannelRegistry();
     const calls: string[] = [];
-    channels.register(trackingChannel, async (method) => {
+    channels.register(trackingChannelName, async (method) => {
       calls.push(method);
       return answer;
     });
@@ -101,7 +102,7 @@ describe('tracking authorisation', () => {
 
   it('fails on a number outside 0 to 4', async () => {
     const channels = new MethodChannelRegistry();
-    channels.register(trackingChannel, async () => 7);
+    channels.register(trackingChannelName, async () => 7);
     await expect(new TrackingAuthorization(channels, 'ios').request()).rejects.toThrow('Unknown tracking authorisation status 7');
   });
 });

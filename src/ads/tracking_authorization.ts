@@ -1,11 +1,12 @@
 import type { OperatingSystem } from '../platform/device_info';
 import type { MethodChannelRegistry } from '../platform/method_channel';
+import {
+  requestTrackingAuthorizationMethod,
+  type TrackingStatus,
+  trackingChannelName,
+  trackingStatuses,
+} from '../platform/tracking_channel';
 import type { TrackingAuthorizationPort } from './ad_unit';
-
-export const trackingChannel = 'tracking_authorization';
-
-export const trackingStatuses = ['notDetermined', 'restricted', 'denied', 'authorized', 'notSupported'] as const;
-export type TrackingStatus = (typeof trackingStatuses)[number];
 
 /** The platform's tracking-authorisation prompt; only iOS has one. */
 export class TrackingAuthorization implements TrackingAuthorizationPort {
@@ -16,7 +17,7 @@ export class TrackingAuthorization implements TrackingAuthorizationPort {
 
   async request(): Promise<TrackingStatus> {
     if (this.operatingSystem !== 'ios') return 'notSupported';
-    const answer = await this.channels.invoke(trackingChannel, 'requestTrackingAuthorization');
+    const answer = await this.channels.invoke(trackingChannelName, requestTrackingAuthorizationMethod);
     const status = typeof answer === 'number' && Number.isInteger(answer) ? trackingStatuses[answer] : undefined;
     if (!status) throw new Error(`Unknown tracking authorisation status ${String(answer)}`);
     return status;

@@ -11,6 +11,7 @@ import type {
 } from '../ads/ad_unit';
 import type { NavigationObserver } from '../definition/navigation_observer';
 import type { AppDefinition, TelemetrySettings } from '../definition/types';
+import { analyticsChannelName, analyticsUserIdMethod } from '../platform/analytics_channel';
 import type { AnalyticsConsent } from '../platform/analytics_sdk';
 import type { PlatformServices } from '../platform/platform_services';
 import type { NavigationService } from '../shell/navigation_service';
@@ -125,6 +126,6 @@ export async function initializeServices(definition: AppDefinition, deps: StartU
 function sendAnalyticsUserId(definition: AppDefinition, platform: PlatformServices): void {
   if (definition.analyticsUserId === undefined) return;
   platform.channels
-    .invoke('flurry', 'userId', { userId: definition.analyticsUserId })
+    .invoke(analyticsChannelName, analyticsUserIdMethod, { userId: definition.analyticsUserId })
     .catch((error: unknown) => platform.errorScope.report(error));
 }

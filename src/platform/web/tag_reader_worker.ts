@@ -12,7 +12,13 @@ export interface TagReaderResponse {
   readonly picture: ArrayBuffer | null;
 }
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+/** The worker's own scope, as far as this worker uses it (the page's types know no worker globals). */
+interface TagWorkerScope {
+  onmessage: ((event: MessageEvent<TagReaderRequest>) => void) | null;
+  postMessage(message: TagReaderResponse, transfer: Transferable[]): void;
+}
+
+const scope = self as unknown as TagWorkerScope;
 
 scope.onmessage = async (event: MessageEvent<TagReaderRequest>) => {
   let picture: Uint8Array | undefined;

@@ -78,7 +78,13 @@ describe('web push messaging', () => {
     kit.fromWorker({ type: 'something-else', launchUrl: 'velquinv3://about' });
     kit.fromWorker('velquinv3://about');
     await kit.settle();
-    expect(opened).toEqual([{ launchUrl: 'velquinv3://about' }, { launchUrl: undefined }, { launchUrl: undefined }]);
+    expect(opened).toEqual([{ launchUrl: 'velquinv3://about' }, { launchUrl: undefined }]);
+    // What the worker never sends is not taken for a tap; another origin's message is not even read.
+    expect(kit.printed).toEqual([
+      'Service worker message ignored: {"type":"velquin-launch-url","launchUrl":42}',
+      'Service worker message ignored: {"type":"something-else","launchUrl":"velquinv3://about"}',
+      'Service worker message ignored: "velquinv3://about"',
+    ]);
     // The worker is asked, once, for a URL it kept while no window was open.
     kit.push.setNotificationOpenedHandler(() => {});
     await kit.settle();

@@ -4,6 +4,7 @@ import type {
   NotificationRequestOutcome,
   PushMessaging,
 } from '../push_messaging';
+import { describeMessage, isWorkerToPageMessage, takeLaunchUrlMessage } from '../service_worker_messages';
 
 /** The page's side of notification permission (the browser's `Notification`). */
 export interface NotificationPermissionPort {
@@ -54,7 +55,7 @@ export class WebPushMessaging implements PushMessaging {
     // A notification tapped while no window was open waits in the worker until a handler asks.
     if (first) {
       this.options.serviceWorker?.ready
-        .then((registration) => registration.active?.postMessage({ type: 'velquin-take-launch-url' }))
+        .then((registration) => registration.active?.postMessage(takeLaunchUrlMessage))
         .catch((error: unknown) => this.options.print(`Launch URL not asked for: ${String(error)}`));
     }
   }
@@ -78,9 +79,11 @@ export class WebPushMessaging implements PushMessaging {
   private onMessage(event: MessageEvent): void {
     if (event.origin && event.origin !== this.options.origin) return;
     const data: unknown = event.data;
-    if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== 'velquin-launch-url') return;
-    const url = (data as { launchUrl?: unknown }).launchUrl;
-    const launchUrl = typeof url === 'string' ? url : undefined;
+    if (!isWorkerToPageMessage(data)) {
+      this.options.print(`Service worker message ignored: ${describeMessage(data)}`);
+      return;
+    }
+    const { launchUrl } = data;
     if (this.handler) this.handler({ launchUrl });
     else this.pending.push(launchUrl);
   }

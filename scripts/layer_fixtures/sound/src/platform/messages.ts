@@ -1,0 +1,1 @@
+export const pingMessage = { type: 'ping' } as const;

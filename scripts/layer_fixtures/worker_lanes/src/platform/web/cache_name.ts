@@ -1,0 +1,3 @@
+import { Route } from 'workbox-routing';
+
+export const cacheName = String(Route);
