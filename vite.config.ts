@@ -1,20 +1,12 @@
 import preact from '@preact/preset-vite';
 import { defaultClientConditions, defineConfig } from 'vite';
-// @ts-expect-error plain JavaScript build plugin
 import { appPlugin } from './scripts/vite/app_plugin.mjs';
-// @ts-expect-error plain JavaScript build plugin
 import { compileHintsPlugin } from './scripts/vite/compile_hints_plugin.mjs';
-// @ts-expect-error plain JavaScript build plugin
 import { contentSecurityPlugin } from './scripts/vite/content_security_plugin.mjs';
-// @ts-expect-error plain JavaScript build plugin
 import { fontSubsetPlugin } from './scripts/vite/font_subset_plugin.mjs';
-// @ts-expect-error plain JavaScript build plugin
 import { frameHeadersPlugin } from './scripts/vite/frame_headers_plugin.mjs';
-// @ts-expect-error plain JavaScript build plugin
 import { launchScreenPlugin } from './scripts/vite/launch_screen_plugin.mjs';
-// @ts-expect-error plain JavaScript build plugin
 import { precachePlugin } from './scripts/vite/precache_plugin.mjs';
-// @ts-expect-error plain JavaScript build plugin
 import { startScreenPreloadPlugin } from './scripts/vite/start_screen_preload_plugin.mjs';
 
 // Where the app is served from; every path under it loads the app, so its assets resolve from here

@@ -1,6 +1,5 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-// @ts-expect-error plain JavaScript build plugin
 import { appDefinitionModule } from './scripts/vite/app_plugin.mjs';
 
 export default defineConfig({

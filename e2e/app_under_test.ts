@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-// @ts-expect-error plain JavaScript helper
 import { selectedApp } from '../scripts/lib/selected_app.mjs';
 import { definitionFromData } from '../src/definition/definition_from_data';
 import type { DefinitionData } from '../src/definition/definition_schema';

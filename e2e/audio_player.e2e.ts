@@ -6,9 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module shared with the bench
 import { buildGaplessPage, findMp3s, generateMp3s, serve } from '../scripts/bench/pages/gapless_page.mjs';
-// @ts-expect-error plain JavaScript module shared with the scripts
 import { rootDir } from '../scripts/lib/serve.mjs';
 import { PlayerErrorCode } from '../src/platform/audio_player';
 import { appUnderTest } from './app_under_test';

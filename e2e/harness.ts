@@ -1,6 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { expect } from 'vitest';
-// @ts-expect-error plain JavaScript module shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs';
 
 export interface OpenApp {

@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-// @ts-expect-error pngjs ships no type declarations
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, consentChoiceKey, openApp, sharedBrowser } from './harness';

@@ -5,7 +5,6 @@ import { extname, join, normalize } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module shared with the scripts
 import { outDir, rootDir } from '../scripts/lib/serve.mjs';
 import { appUnderTest } from './app_under_test';
 import { appUrl, closeBrowser, openApp, waitForServiceWorkerControl } from './harness';

@@ -14,7 +14,12 @@ const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const features = ['shell', 'player_ui', 'ads', 'telemetry'];
 const below = ['definition', 'audio_utilities', 'ui', 'platform', 'base'];
 
-/** What production code in each folder of src/ may import. Tests follow the same folder rules. */
+/** @typedef {{ folders: string[], packages: string[], noDom?: boolean }} Rule */
+
+/**
+ * What production code in each folder of src/ may import. Tests follow the same folder rules.
+ * @type {Record<string, Rule>}
+ */
 export const rules = {
   // velquin:app-definition is the selected app's definition.json, compiled in by the build.
   app: { folders: [...features, ...below], packages: ['preact', 'preact-render-to-string', 'rxjs', 'velquin:app-definition'] },
@@ -29,6 +34,7 @@ export const rules = {
 };
 
 /** Files directly in src/: the entry point chooses implementations; declarations import nothing. */
+/** @type {Record<string, Rule>} */
 const rootFiles = {
   // The page's bootstrap: it imports nothing but the entry, after the first frame.
   'boot.ts': { folders: [], packages: [] },
@@ -49,10 +55,12 @@ const webPackages = ['@sentry/browser', 'dashjs', 'firebase', 'hls.js', 'music-m
  * sits beside the worker because the in-process double runs the same parser. Each file named here
  * must exist, so an entry cannot outlive the file it was made for.
  */
+/** @type {Record<string, string[]>} */
 const vendorFiles = {
   'src/platform/id3_picture.ts': ['music-metadata'],
 };
 
+/** @param {string} dir @param {string[]} out @returns {string[]} */
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
@@ -65,14 +73,18 @@ function walk(dir, out = []) {
 const importPattern =
   /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|new\s+URL\(\s*['"]([^'"]+)['"]\s*,\s*import\.meta\.url/g;
 
+/** @param {string} text */
 const withoutComments = (text) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
 
+/** @param {string} text */
 export function importsOf(text) {
+  /** @type {string[]} */
   const found = [];
-  for (const m of withoutComments(text).matchAll(importPattern)) found.push(m[1] ?? m[2] ?? m[3]);
+  for (const m of withoutComments(text).matchAll(importPattern)) found.push(m[1] ?? m[2] ?? m[3] ?? '');
   return found;
 }
 
+/** @param {string} fromFile @param {string} specifier */
 function resolveLocal(fromFile, specifier) {
   if (!specifier.startsWith('.')) return undefined;
   const base = resolve(dirname(fromFile), specifier);
@@ -82,22 +94,28 @@ function resolveLocal(fromFile, specifier) {
   return base; // non-TS asset (css, png) or missing: still checked by path
 }
 
+/** @param {string} rel */
 const folderOf = (rel) => rel.match(/^src\/([^/]+)\//)?.[1];
+/** @param {string} specifier */
 const packageOf = (specifier) =>
   specifier
     .split('/')
     .slice(0, specifier.startsWith('@') ? 2 : 1)
     .join('/');
+/** @param {string} rel */
 const isTest = (rel) => /\.test\.tsx?$/.test(rel) || rel.includes('/test_support/');
 const domPattern = /\b(document|window|HTMLAudioElement|navigator)\s*[.[]/;
 
 /**
  * Checks the `src/` tree under `root` (the project by default; tests pass fixture trees, which
  * bring their own vendor exceptions when they need any).
+ * @param {Record<string, string[]>} vendorExceptions
  */
 export function check(root = projectRoot, vendorExceptions = root === projectRoot ? vendorFiles : {}) {
   const src = join(root, 'src');
+  /** @type {string[]} */
   const problems = [];
+  /** @type {Map<string, string[]>} */
   const graph = new Map();
   for (const name of readdirSync(src).sort()) {
     const isFolder = statSync(join(src, name)).isDirectory();
@@ -112,6 +130,7 @@ export function check(root = projectRoot, vendorExceptions = root === projectRoo
     const folder = folderOf(rel);
     const rule = folder ? rules[folder] : rootFiles[rel.slice('src/'.length)];
     const text = readFileSync(file, 'utf8');
+    /** @type {string[]} */
     const edges = [];
     for (const specifier of importsOf(text)) {
       const target = resolveLocal(file, specifier);
@@ -146,8 +165,11 @@ export function check(root = projectRoot, vendorExceptions = root === projectRoo
     graph.set(rel, edges);
   }
   // Cycles, by depth-first search over the import graph.
+  /** @type {Map<string, 'open' | 'done'>} */
   const state = new Map();
+  /** @type {string[]} */
   const stack = [];
+  /** @param {string} node */
   const visit = (node) => {
     state.set(node, 'open');
     stack.push(node);

@@ -1,3 +1,4 @@
+// @ts-check
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -19,6 +20,7 @@ describe('layer check import scanner', () => {
   });
 });
 
+/** @param {string} name */
 const fixture = (name) => join(dirname(fileURLToPath(import.meta.url)), 'layer_fixtures', name);
 
 describe('layer check on small trees', () => {

@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { ensureChromium } from './lib/chromium.mjs';
 import { rootDir, run } from './lib/serve.mjs';
 
+/** @param {string} name @param {number} fallback */
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
   const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
@@ -18,7 +19,11 @@ const pairs = option('pairs', 10);
 const lanes = ['dist-stress-a', 'dist-stress-b'];
 const env = { ...process.env, CHROMIUM_PATH: process.env.CHROMIUM_PATH ?? ensureChromium() };
 
-/** One whole browser suite on a prebuilt folder; resolves with its outcome and output, never rejects. */
+/**
+ * One whole browser suite on a prebuilt folder; resolves with its outcome and output, never rejects.
+ * @typedef {{ label: string, passed: boolean, seconds: number, output: string }} SuiteResult
+ * @param {string} lane @param {string} label @returns {Promise<SuiteResult>}
+ */
 function suite(lane, label) {
   return new Promise((resolve) => {
     const started = Date.now();
@@ -60,6 +65,7 @@ for (const lane of lanes.slice(0, pairs > 0 ? 2 : 1)) {
   ]);
 }
 
+/** @type {{ sequential: SuiteResult[], paired: SuiteResult[] }} */
 const results = { sequential: [], paired: [] };
 for (let i = 1; i <= runs; i++) results.sequential.push(await suite(lanes[0], `sequential ${i}/${runs}`));
 for (let i = 1; i <= pairs; i++) {
@@ -68,7 +74,9 @@ for (let i = 1; i <= pairs; i++) {
 
 const failed = [...results.sequential, ...results.paired].filter((r) => !r.passed);
 for (const r of failed) console.log(`\n===== output of ${r.label} =====\n${r.output}`);
+/** @param {SuiteResult[]} list */
 const count = (list) => `${list.filter((r) => r.passed).length} of ${list.length}`;
+/** @param {SuiteResult[]} list */
 const slowest = (list) => (list.length ? Math.max(...list.map((r) => r.seconds)) : 0);
 console.log(
   `\nStress: sequential ${count(results.sequential)} passed (slowest ${slowest(results.sequential)} s), ` +

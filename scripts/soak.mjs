@@ -8,6 +8,15 @@ import { createRandom } from './content/random.mjs';
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs';
 import { buildApp, startPreview } from './lib/serve.mjs';
 
+/**
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ * @typedef {import('playwright-core').CDPSession} CDPSession
+ * @typedef {{ elements: number, live: number, counts: Record<string, number> }} DocumentShape
+ * @typedef {{ heap: number, nodes: number, listeners: number, shape: DocumentShape, detached: Record<string, number> }} Measurement
+ */
+
+/** @template {string | number} F @param {string} name @param {F} fallback @returns {string | F} */
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? process.argv[at + 1] : fallback;
@@ -24,14 +33,20 @@ if (!Number.isInteger(steps) || steps < 1 || !Number.isInteger(seed)) {
 
 // The content generator's seeded generator: the same on every machine.
 const rng = createRandom(seed).next;
+/** @template T @param {T[]} list @returns {T} */
 const pick = (list) => list[Math.floor(rng() * list.length)];
 
+/** @param {Page} page */
 const top = (page) => page.locator('.nav-page:not(.nav-page--covered)').last();
+/** @param {Page} page */
 const playlistScreen = (page) => page.locator('.pl-screen:visible');
+/** @param {Page} page */
 const overlayOpen = (page) =>
   page.evaluate(() => document.querySelector('[role=menu], [role=dialog], [role=alertdialog]') !== null);
+/** @param {Page} page */
 const depth = (page) => page.locator('.nav-page').count();
 
+/** @param {import('playwright-core').Locator} locator */
 async function clickIfEnabled(locator) {
   if ((await locator.count()) === 0) return false;
   const first = locator.first();
@@ -40,7 +55,10 @@ async function clickIfEnabled(locator) {
   return true;
 }
 
-/** Closes dialogs this soak did not open (consent, interstitials, and whatever comes later) through their buttons. */
+/**
+ * Closes dialogs this soak did not open (consent, interstitials, and whatever comes later) through their buttons.
+ * @param {Page} page
+ */
 async function closeUnknownDialogs(page) {
   for (let round = 0; round < 3; round++) {
     const dialogs = page.locator('[role=dialog]:visible, [role=alertdialog]:visible');
@@ -65,6 +83,7 @@ async function closeUnknownDialogs(page) {
 }
 
 // Each action answers a description of what it did, or undefined when it does not apply now.
+/** @satisfies {Record<string, (page: Page, context: BrowserContext) => Promise<string | undefined>>} */
 const actions = {
   async openCard(page) {
     if ((await depth(page)) > 1 || (await playlistScreen(page).count()) > 0) return undefined;
@@ -168,6 +187,7 @@ const actions = {
   },
   async hideAndShow(page) {
     await page.evaluate(() => {
+      /** @param {'hidden' | 'visible'} state */
       const set = (state) => {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
         Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
@@ -213,18 +233,21 @@ const weighted = Object.entries(weights)
 
 /** The app's invariants, read in the page: an empty list when they all hold. */
 function invariantProblems() {
+  /** @type {string[]} */
   const problems = [];
   const screens = [...document.querySelectorAll('.pl-screen')];
+  /** @param {Element} screen @param {string} name @returns {HTMLButtonElement | null} */
   const button = (screen, name) => screen.querySelector(`button[aria-label="${name}"]`);
   const playing = screens.filter((s) => button(s, 'Pause'));
   if (playing.length > 1) problems.push(`${playing.length} playlists show Pause`);
-  const active = screens.filter((s) => button(s, 'Repeat') && !button(s, 'Repeat').disabled);
+  const active = screens.filter((s) => button(s, 'Repeat')?.disabled === false);
   if (active.length > 1) problems.push(`${active.length} playlists are active`);
   for (const screen of screens) {
     if (active.includes(screen)) continue;
     for (const name of ['Repeat', 'Previous', 'Next']) {
-      if (button(screen, name) && !button(screen, name).disabled) problems.push(`an inactive playlist's ${name} is enabled`);
+      if (button(screen, name)?.disabled === false) problems.push(`an inactive playlist's ${name} is enabled`);
     }
+    /** @type {HTMLInputElement | null} */
     const slider = screen.querySelector('[role=slider]');
     if (slider && slider.getAttribute('aria-disabled') !== 'true' && !slider.disabled && !slider.querySelector(':disabled')) {
       problems.push("an inactive playlist's seek bar is enabled");
@@ -248,6 +271,7 @@ function invariantProblems() {
   return problems;
 }
 
+/** @param {Page} page */
 async function settledProblems(page) {
   const deadline = Date.now() + 4000;
   for (;;) {
@@ -257,7 +281,10 @@ async function settledProblems(page) {
   }
 }
 
-/** Back to the first page, nothing open, playback paused through the media session: the state both measurements share. */
+/**
+ * Back to the first page, nothing open, playback paused through the media session: the state both measurements share.
+ * @param {Page} page
+ */
 async function restState(page) {
   await closeUnknownDialogs(page);
   await page.keyboard.press('Escape');
@@ -281,6 +308,7 @@ async function restState(page) {
 /**
  * Visits every screen and opens every menu and sheet once, so that what is made once per run
  * (lazy chunks, their styles, caches) exists before the first measurement.
+ * @param {Page} page @param {BrowserContext} context
  */
 async function tour(page, context) {
   await restState(page);
@@ -313,9 +341,13 @@ async function tour(page, context) {
   await restState(page);
 }
 
-/** Counts of the detached DOM nodes in a heap snapshot, by class: what a node leak is made of. */
+/**
+ * Counts of the detached DOM nodes in a heap snapshot, by class: what a node leak is made of.
+ * @param {CDPSession} cdp
+ */
 async function detachedNodes(cdp) {
   let text = '';
+  /** @param {{ chunk: string }} event */
   const collect = ({ chunk }) => {
     text += chunk;
   };
@@ -326,6 +358,7 @@ async function detachedNodes(cdp) {
   const fields = snapshot.snapshot.meta.node_fields;
   const nameAt = fields.indexOf('name');
   const detachedAt = fields.indexOf('detachedness');
+  /** @type {Record<string, number>} */
   const counts = {};
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const name = snapshot.strings[snapshot.nodes[i + nameAt]];
@@ -336,10 +369,13 @@ async function detachedNodes(cdp) {
   return counts;
 }
 
+/** @param {Page} page @param {CDPSession} cdp @returns {Promise<Measurement>} */
 async function measure(page, cdp) {
   await restState(page);
   // Blink finalises collected nodes lazily: collect until the counts stop falling.
+  /** @type {{ name: string, value: number }[]} */
   let metrics = [];
+  /** @type {string | undefined} */
   let previous;
   for (let round = 0; round < 30; round++) {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -349,8 +385,10 @@ async function measure(page, cdp) {
     if (round >= 2 && key === previous) break;
     previous = key;
   }
+  /** @param {string} name */
   const value = (name) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
   const shape = await page.evaluate(() => {
+    /** @type {Record<string, number>} */
     const counts = {};
     for (const e of document.querySelectorAll('*')) {
       const key = `${e.tagName.toLowerCase()}${e.classList[0] ? `.${e.classList[0]}` : ''}`;
@@ -369,8 +407,11 @@ process.env.CHROMIUM_PATH ??= ensureChromium();
 if (process.env.E2E_PREBUILT !== '1') await buildApp();
 const server = await startPreview();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs(), headless: true });
+/** @type {string[]} */
 const done = [];
+/** @type {{ step: number, problems: string[] } | undefined} */
 let failure;
+/** @type {{ baseline: Measurement, end: Measurement } | undefined} */
 let figures;
 const started = Date.now();
 try {
@@ -380,12 +421,14 @@ try {
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  /** @type {string[]} */
   const errors = [];
   await context.exposeBinding('__soakReport', (_source, line) => void errors.push(line));
   await context.addInitScript(() => {
     addEventListener('unhandledrejection', (event) => window.__soakReport(`unhandled rejection: ${event.reason}`));
     addEventListener('securitypolicyviolation', (event) => window.__soakReport(`policy violation: ${event.violatedDirective}`));
     // The notification's buttons, so the soak can pause the way a lock screen does.
+    /** @type {Record<string, MediaSessionActionHandler | undefined>} */
     const actions = {};
     window.__soakMediaActions = actions;
     const session = navigator.mediaSession;
@@ -404,6 +447,7 @@ try {
   await page.goto(url.href);
   await page.locator('.nav-page').first().waitFor();
   const warmUp = Math.min(steps, Math.max(20, Math.round(steps / 10)));
+  /** @type {Measurement | undefined} */
   let baseline;
   for (let step = 1; step <= steps; step++) {
     await closeUnknownDialogs(page);
@@ -411,7 +455,7 @@ try {
     for (let attempt = 0; attempt < 8 && did === undefined; attempt++) {
       const name = pick(weighted);
       try {
-        did = await actions[name](page, context);
+        did = await actions[/** @type {keyof typeof actions} */ (name)](page, context);
       } catch (error) {
         // A control can change between being found and being pressed (Play turns into Pause at
         // a track's end): the user's tap simply missed. Anything else is a failure.
@@ -431,6 +475,7 @@ try {
     }
   }
   if (!failure) {
+    if (!baseline) throw new Error('the warm-up ended without a measurement');
     const end = await measure(page, cdp);
     figures = { baseline, end };
     const problems = [];
@@ -439,6 +484,7 @@ try {
     // Blink's own node counter also counts what the browser keeps for itself (each edit of a
     // text field leaves a node in the editing history), so the nodes checked are the
     // document's and the detached ones the page still reaches.
+    /** @param {Measurement} m */
     const detachedCount = (m) => Object.values(m.detached).reduce((a, b) => a + b, 0);
     if (end.shape.live > baseline.shape.live) {
       const grown = Object.entries(end.shape.counts)
@@ -461,8 +507,10 @@ try {
 }
 
 const seconds = Math.round((Date.now() - started) / 1000);
+/** @param {Measurement} m */
 const detachedOf = (m) => Object.values(m.detached).reduce((a, b) => a + b, 0);
 if (figures) {
+  /** @param {number} n */
   const kb = (n) => `${Math.round(n / 1024)} KB`;
   const { baseline, end } = figures;
   console.log(
@@ -471,6 +519,7 @@ if (figures) {
       `Blink's node counter ${baseline.nodes} → ${end.nodes}, listeners ${baseline.listeners} → ${end.listeners}`,
   );
 }
+/** @type {Record<string, number>} */
 const counts = {};
 for (const d of done) {
   const key = d.split(/[ :"(]/)[0];

@@ -3,13 +3,10 @@ import { ensureChromium } from './lib/chromium.mjs';
 import { run } from './lib/serve.mjs';
 
 const node = process.execPath;
+/** @type {[name: string, [command: string, args: string[], env?: Record<string, string>]][]} */
 const steps = [
   ['lint', [node, ['node_modules/@biomejs/biome/bin/biome', 'check', '.']]],
-  // The page, the service worker (worker globals only) and the tests and build configuration.
-  ...['tsconfig.json', 'tsconfig.worker.json', 'tsconfig.tooling.json'].map((project) => [
-    `typecheck ${project}`,
-    [node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', project]],
-  ]),
+  ['typecheck', [node, ['scripts/typecheck.mjs']]],
   ['layers', [node, ['scripts/check_layers.mjs']]],
   ['unit', [node, ['node_modules/vitest/vitest.mjs', 'run']]],
   ['browser', [node, ['scripts/e2e.mjs']]],

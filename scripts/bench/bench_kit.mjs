@@ -1,6 +1,21 @@
 // Small pieces the bench measures share.
 import { join } from 'node:path';
 
+/**
+ * What each measure is handed (run.mjs, or a measure's own runner), and the rows it answers for
+ * the printed table.
+ * @typedef {{
+ *   browser: import('playwright-core').Browser,
+ *   baseUrl?: string,
+ *   rootDir: string,
+ *   distDir: string,
+ *   newPage(options?: import('playwright-core').BrowserContextOptions): Promise<import('playwright-core').Page>,
+ * }} BenchContext
+ * @typedef {{ measure: string, value: number | string, unit?: string, goal?: string, note?: string }} BenchRow
+ * @typedef {{ name: string, run(ctx: BenchContext): Promise<BenchRow[]> }} Measure
+ */
+
+/** @param {readonly number[]} xs */
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -8,6 +23,7 @@ export const median = (xs) => {
 };
 
 /** Builds one bench page (`scripts/bench/pages/<html>`) with Vite into `outDir`, outside the app's own build. */
+/** @param {string} rootDir @param {string} outDir @param {string} html */
 export async function buildBenchPage(rootDir, outDir, html, { worker = false } = {}) {
   const { build } = await import('vite');
   const { appDefinitionModule } = await import('../vite/app_plugin.mjs');

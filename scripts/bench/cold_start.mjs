@@ -9,12 +9,21 @@ const runs = 7;
  * made static (`staticPageOf`: the same picture, text, styles and preloads, nothing that runs or blocks).
  * Each run loads one of each, and each figure is the median of the per-pair values.
  */
+/**
+ * When one load painted and started, in ms after navigation; the static pages have no marks.
+ * @typedef {{ contentful: number, painted: number, mounted: number, live: number }} Timing
+ * @typedef {import('playwright-core').CDPSession} CDPSession
+ */
+
+/** @type {import('./bench_kit.mjs').Measure} */
 export default {
   name: 'cold-start',
   async run({ newPage, baseUrl, distDir }) {
+    if (!baseUrl) throw new Error('cold-start measures the served app: no baseUrl');
     const html = readFileSync(join(distDir, 'index.html'), 'utf8');
     writeFileSync(join(distDir, 'bench-static.html'), staticPageOf(html, distDir));
     writeFileSync(join(distDir, 'bench-picture.html'), pictureOnlyPageOf(html));
+    /** @param {string} url @param {{ app: boolean }} kind @returns {Promise<Timing>} */
     const timeTo = async (url, { app }) => {
       const page = await newPage();
       const cdp = await page.context().newCDPSession(page);
@@ -25,11 +34,12 @@ export default {
       // being measured (the static page, waiting on its picture, hardly notices).
       const contentful = await firstContentfulPaint(cdp);
       const painted = await backgroundPaintTime(cdp);
-      const mounted = app ? await markTime(cdp, 'velquin:root-mounted') : undefined;
-      const live = app ? await markTime(cdp, 'velquin:start-route-painted') : undefined;
+      const mounted = app ? await markTime(cdp, 'velquin:root-mounted') : Number.NaN;
+      const live = app ? await markTime(cdp, 'velquin:start-route-painted') : Number.NaN;
       await page.close();
       return { contentful, painted, mounted, live };
     };
+    /** @type {{ app: Timing, still: Timing, picture: Timing }[]} */
     const pairs = [];
     for (let i = 0; i < runs; i++) {
       const app = await timeTo(baseUrl, { app: true });
@@ -37,12 +47,15 @@ export default {
       const picture = await timeTo(new URL('bench-picture.html', baseUrl).href, { app: false });
       pairs.push({ app, still, picture });
     }
+    /** @param {(pair: (typeof pairs)[number]) => number} pick */
     const of = (pick) => median(pairs.map(pick));
+    /** @param {(pair: (typeof pairs)[number]) => number} pick */
     const ratios = (pick) => pairs.map(pick);
     const fcpRatios = ratios((p) => p.app.contentful / p.still.contentful);
     const mountRatios = ratios((p) => p.app.mounted / p.still.contentful);
     const paintRatios = ratios((p) => p.app.painted / p.still.painted);
     const pictureRatios = ratios((p) => p.app.painted / p.picture.painted);
+    /** @param {number[]} xs */
     const list = (xs) => xs.map((r) => r.toFixed(2)).join(' ');
     return [
       {
@@ -110,6 +123,7 @@ export default {
  * style sheet links written in as style elements (their URLs made relative to the page), and no
  * policy, which would not know those elements. The same picture, text and styles, drawn the way
  * a static page at its fastest is.
+ * @param {string} html @param {string} distDir
  */
 export function staticPageOf(html, distDir) {
   return html
@@ -127,7 +141,10 @@ export function staticPageOf(html, distDir) {
     });
 }
 
-/** A page drawing nothing but the start route's background picture, as index.html preloads it. */
+/**
+ * A page drawing nothing but the start route's background picture, as index.html preloads it.
+ * @param {string} html
+ */
 export function pictureOnlyPageOf(html) {
   const link = /<link\b[^>]*\bdata-start-background\b[^>]*>/.exec(html)?.[0];
   const picture = link && /\bhref="([^"]+)"/.exec(link)?.[1];
@@ -143,12 +160,18 @@ export function pictureOnlyPageOf(html) {
   return `<!doctype html><html lang="en-US"><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%;background:#161f1d}#bg{position:fixed;inset:0;background:#161f1d center/cover no-repeat;background-image:${image}}</style></head><body><div id="bg" elementtiming="screen-background"></div></body></html>`;
 }
 
-/** The page's first contentful paint (Paint Timing). */
+/**
+ * The page's first contentful paint (Paint Timing).
+ * @param {CDPSession} cdp @returns {Promise<number>}
+ */
 function firstContentfulPaint(cdp) {
   return firstEntryTime(cdp, 'paint', "(e) => e.name === 'first-contentful-paint'", '(e) => e.startTime');
 }
 
-/** When the element named "screen-background" first painted its picture (Element Timing). */
+/**
+ * When the element named "screen-background" first painted its picture (Element Timing).
+ * @param {CDPSession} cdp @returns {Promise<number>}
+ */
 function backgroundPaintTime(cdp) {
   return firstEntryTime(cdp, 'element', "(e) => e.identifier === 'screen-background'", '(e) => e.renderTime || e.loadTime');
 }
@@ -156,6 +179,7 @@ function backgroundPaintTime(cdp) {
 /**
  * The time `time` (page-side source of a function) reads from the first buffered or coming
  * performance entry of `type` that `matches` (the same), observed in the page within 30 s.
+ * @param {CDPSession} cdp @param {string} type @param {string} matches @param {string} time
  */
 async function firstEntryTime(cdp, type, matches, time) {
   const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
@@ -176,6 +200,7 @@ async function firstEntryTime(cdp, type, matches, time) {
   return result.value;
 }
 
+/** @param {CDPSession} cdp @param {string} name @returns {Promise<number>} */
 async function markTime(cdp, name) {
   const deadline = Date.now() + 30_000;
   for (;;) {

@@ -7,6 +7,7 @@ import { createSecureServer } from 'node:http2';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -28,8 +29,19 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.svg', '.txt']);
 
+/**
+ * @param {string} dir
+ * @param {{ tls?: { key: string | Buffer, cert: string | Buffer } }} [options]
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ */
 export function serveCompressed(dir, { tls } = {}) {
+  /** @type {Map<string, Buffer>} */
   const cache = new Map();
+  /**
+   * Both servers hand it the same request and response API (HTTP/2 in its HTTP/1 compatible form).
+   * @param {import('node:http').IncomingMessage | import('node:http2').Http2ServerRequest} req
+   * @param {import('node:http').ServerResponse | import('node:http2').Http2ServerResponse} res
+   */
   const handle = (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
@@ -51,6 +63,7 @@ export function serveCompressed(dir, { tls } = {}) {
       return;
     }
     const ext = extname(file);
+    /** @type {Record<string, string | number>} */
     const headers = {
       'Content-Type': types[ext] ?? 'application/octet-stream',
       'Cache-Control': path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -69,24 +82,25 @@ export function serveCompressed(dir, { tls } = {}) {
               : gzipSync(body, { level: 9 }),
           );
         }
-        body = cache.get(key);
+        body = cache.get(key) ?? body;
         headers['Content-Encoding'] = encoding;
       }
     }
     headers['Content-Length'] = body.length;
     res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
+    if (req.method === 'HEAD') res.end();
+    else res.end(body);
   };
   const server = tls ? createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, handle) : createServer(handle);
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({
         url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
         port,
         close: () =>
           new Promise((r) => {
-            server.closeAllConnections?.();
+            if ('closeAllConnections' in server) server.closeAllConnections();
             server.close(() => r());
           }),
       });

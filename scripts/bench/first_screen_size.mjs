@@ -9,14 +9,18 @@ import { gzipSync } from 'node:zlib';
  * first screen imports on demand is counted; the player chunks fetched after the first paint
  * are not).
  */
+/** @type {import('./bench_kit.mjs').Measure} */
 export default {
   name: 'first-screen-size',
   async run({ distDir, newPage, baseUrl }) {
+    if (!baseUrl) throw new Error('first-screen-size measures the served app: no baseUrl');
     const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+    /** @type {Set<string>} */
     const files = new Set();
     for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(normalise(m[1]));
     for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:js|css))"/g)) files.add(normalise(m[1]));
     for (const f of await requestedBeforeMark(newPage, baseUrl)) files.add(f);
+    /** @param {string} tag */
     const inline = (tag) =>
       [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'))].map((m) => m[1]).join('');
     const inlineCss = gzipSync(inline('style'), { level: 9 }).length;
@@ -51,11 +55,16 @@ export default {
   },
 };
 
+/** @param {string} href */
 function normalise(href) {
   return href.replace(/^\.?\//, '');
 }
 
-/** Same-origin .js and .css files the app requested before "velquin:start-route-painted". */
+/**
+ * Same-origin .js and .css files the app requested before "velquin:start-route-painted".
+ * @param {import('./bench_kit.mjs').BenchContext['newPage']} newPage @param {string} baseUrl
+ * @returns {Promise<string[]>}
+ */
 async function requestedBeforeMark(newPage, baseUrl) {
   const page = await newPage();
   try {
@@ -73,7 +82,7 @@ async function requestedBeforeMark(newPage, baseUrl) {
       });
       if (Array.isArray(result.value)) {
         return result.value
-          .map((url) => new URL(url))
+          .map((/** @type {string} */ url) => new URL(url))
           .filter((url) => url.origin === new URL(baseUrl).origin && /\.(js|css)$/.test(url.pathname))
           .map((url) => normalise(url.pathname.slice(new URL(baseUrl).pathname.length)));
       }

@@ -24,8 +24,10 @@ export const respondedHosts = [
  * Starts the responder with `cert` (from `testCertificate`, naming at least those hosts).
  * `measurementId` is what the analytics SDK's configuration lookup answers. Returns the
  * host-resolver rules that send the hosts here, the requests it could not answer, and `close`.
+ * @param {{ measurementId: string | undefined, cert: { key: string | Buffer, cert: string | Buffer } }} options
  */
 export async function startLocalResponder({ measurementId, cert }) {
+  /** @type {string[]} */
   const unanswered = [];
   const server = createServer({ key: cert.key, cert: cert.cert }, (req, res) => {
     const origin = req.headers.origin;
@@ -51,11 +53,12 @@ export async function startLocalResponder({ measurementId, cert }) {
       res.end(body);
     });
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     rules: respondedHosts.map((host) => `MAP ${host} 127.0.0.1:${port}`),
     unanswered,
+    /** @returns {Promise<void>} */
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections?.();
@@ -64,9 +67,13 @@ export async function startLocalResponder({ measurementId, cert }) {
   };
 }
 
+/** @param {unknown} value */
 const json = (value, status = 200) => ({ status, type: 'application/json', body: JSON.stringify(value) });
 
-/** What each service answers; undefined for a request none of them would take. */
+/**
+ * What each service answers; undefined for a request none of them would take.
+ * @param {string} host @param {URL} url @param {string | undefined} measurementId
+ */
 export function answer(host, url, measurementId) {
   const name = host.replace(/:\d+$/, '');
   const path = url.pathname;
@@ -99,6 +106,7 @@ export function answer(host, url, measurementId) {
 /**
  * A self-signed certificate for `hosts`, made for one run, with the SPKI hash of its key: the
  * Chromium flag `--ignore-certificate-errors-spki-list` trusts it in that browser only.
+ * @param {string[]} hosts
  */
 export function testCertificate(hosts) {
   const dir = mkdtempSync(join(tmpdir(), 'velquin-certificate-'));
@@ -109,6 +117,7 @@ export function testCertificate(hosts) {
   }
 }
 
+/** @param {string} dir @param {string[]} hosts */
 function makeCertificate(dir, hosts) {
   const key = join(dir, 'key.pem');
   const cert = join(dir, 'cert.pem');

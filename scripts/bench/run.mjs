@@ -13,6 +13,7 @@ const only = process.argv.slice(2);
 await buildApp();
 const server = await startPreview();
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs(), headless: true });
+/** @type {import('./bench_kit.mjs').BenchContext} */
 const ctx = {
   browser,
   baseUrl: server.url,
@@ -34,6 +35,7 @@ for (const file of readdirSync(dir).sort()) {
   if (mod.default?.run) measures.push(mod.default);
 }
 
+/** @type {(import('./bench_kit.mjs').BenchRow & { group: string })[]} */
 const rows = [];
 try {
   for (const measure of measures) {
@@ -57,10 +59,12 @@ try {
   await server.stop();
 }
 
+/** @param {unknown} v */
 const fmt = (v) => (typeof v === 'number' ? (Number.isInteger(v) ? String(v) : v.toFixed(v < 10 ? 3 : 1)) : String(v ?? ''));
 const table = rows.map((r) => [r.group, r.measure, `${fmt(r.value)} ${r.unit ?? ''}`.trim(), r.goal ?? '', r.note ?? '']);
 const header = ['group', 'measure', 'value', 'goal', 'note'];
 const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => String(r[i]).length)));
+/** @param {string[]} cells */
 const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
 console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
 for (const r of table) console.log(line(r));

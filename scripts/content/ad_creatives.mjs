@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const font = 'Roboto, Arial, Helvetica, sans-serif';
 
+/** @param {number} width @param {number} height @param {string} colour @param {number} step */
 function stripes(width, height, colour, step) {
   const lines = [];
   for (let x = -height; x < width; x += step) {
@@ -16,6 +17,7 @@ function stripes(width, height, colour, step) {
   return lines.join('');
 }
 
+/** @param {number} width @param {number} height @param {string} body */
 function svg(width, height, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`;
 }
@@ -69,6 +71,7 @@ export function drawNativeMedia() {
   );
 }
 
+/** @param {string} publicDir */
 export function writeAdCreatives(publicDir) {
   const dir = join(publicDir, 'demo_ads');
   mkdirSync(dir, { recursive: true });

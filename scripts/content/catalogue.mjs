@@ -14,7 +14,10 @@ export const folders = {
 /**
  * title, publishedTitle, style, bpm, key (MIDI root), seconds (target length), cover (design
  * name, or null for a track shipped without a picture). Every track is by the band.
+ * @typedef {[title: string, publishedTitle: string, style: string, bpm: number, key: number, seconds: number, cover: string | null]} CatalogueTrack
  */
+
+/** @type {CatalogueTrack[]} */
 export const playlistOne = [
   ['Neon Overpass', 'Neon Overpass (Night Drive Edit)', 'synthpop', 108, 57, 34, 'horizon'],
   ['Midnight Ferry', 'Midnight Ferry - 2021 Version', 'lofi', 82, 60, 38, 'waves'],
@@ -31,6 +34,7 @@ export const playlistOne = [
   ['Parking Garage Choir', 'Parking Garage Choir (Live Take)', 'ambient', 64, 55, 52, 'waves'],
 ];
 
+/** @type {CatalogueTrack[]} */
 export const playlistTwo = [
   ['Kettle Song', 'Kettle Song (Acoustic)', 'folk', 96, 62, 34, 'sunset'],
   ['Linen Light', 'Linen Light (Morning Version)', 'ambient', 72, 60, 40, 'bubbles'],
@@ -47,7 +51,10 @@ export const playlistTwo = [
   ['Wildflower Radio', 'Wildflower Radio (Single Version)', 'synthpop', 106, 58, 30, 'stripes'],
 ];
 
-/** Screen backgrounds and card pictures: folder (null: directly under downloaded_assets), kind, seed. */
+/**
+ * Screen backgrounds and card pictures: folder (null: directly under downloaded_assets), kind, seed.
+ * @type {Record<string, { folder: string | null } & ({ kind: 'background', seed: string } | { kind: 'card', design: string, seed: string })>}
+ */
 export const pictures = {
   playlistOneBackground: { folder: folders.playlistOne, kind: 'background', seed: 'background:night' },
   playlistTwoBackground: { folder: folders.playlistTwo, kind: 'background', seed: 'background:morning' },

@@ -5,27 +5,44 @@ import { drums, voices } from './instruments.mjs';
 import { createRandom } from './random.mjs';
 import { drumKits, modes, progressions, rhythmCells, styles } from './song_styles.mjs';
 
+/**
+ * @typedef {import('./song_styles.mjs').Style} Style
+ * @typedef {ReturnType<typeof createRandom>} Random
+ * @typedef {{ step: number, length: number, midi: number, velocity: number, offset?: number }} Note
+ * @typedef {{ step: number, instrument: string, velocity: number }} Hit
+ * @typedef {{ kind: 'intro' | 'verse' | 'chorus' | 'outro', bars: number }} Section
+ * @typedef {ReturnType<typeof makeMotif>} Motif
+ */
+
 class Harmony {
+  /** @param {number} root @param {string} mode @param {boolean} sevenths */
   constructor(root, mode, sevenths) {
     this.root = root;
     this.scale = modes[mode];
     this.sevenths = sevenths;
   }
 
-  /** Pitch of scale degree `d` (any integer) in the octave of the root. */
+  /**
+   * Pitch of scale degree `d` (any integer) in the octave of the root.
+   * @param {number} d
+   */
   degree(d) {
     const octave = Math.floor(d / 7);
     const step = ((d % 7) + 7) % 7;
     return this.root + 12 * octave + this.scale[step];
   }
 
+  /** @param {number} d */
   chord(d) {
     const tones = [this.degree(d), this.degree(d + 2), this.degree(d + 4)];
     if (this.sevenths) tones.push(this.degree(d + 6));
     return tones;
   }
 
-  /** The scale note nearest to `midi`, as a scale-degree index. */
+  /**
+   * The scale note nearest to `midi`, as a scale-degree index.
+   * @param {number} midi
+   */
   nearestDegree(midi) {
     let best = 0;
     let bestDistance = Infinity;
@@ -40,12 +57,19 @@ class Harmony {
   }
 }
 
-/** A note event on the step grid: start step, length in steps, pitch and loudness. */
+/**
+ * A note event on the step grid: start step, length in steps, pitch and loudness.
+ * @param {number} step @param {number} length @param {number} midi @param {number} velocity
+ * @returns {Note}
+ */
 function note(step, length, midi, velocity) {
   return { step, length, midi, velocity };
 }
 
-/** Intro, verses and choruses in four-bar units, outro; as many units as fit the target length. */
+/**
+ * Intro, verses and choruses in four-bar units, outro; as many units as fit the target length.
+ * @param {number} targetSeconds @param {number} barSeconds
+ */
 function sectionPlan(targetSeconds, barSeconds) {
   const intro = barSeconds >= 2.5 ? 2 : 4;
   const outro = 2;
@@ -54,6 +78,7 @@ function sectionPlan(targetSeconds, barSeconds) {
   let units = Math.max(2, Math.round((targetSeconds - frame) / unitSeconds));
   while (units > 2 && frame + units * unitSeconds > 60) units--;
   while (frame + units * unitSeconds < 20) units++;
+  /** @type {Section[]} */
   const sections = [{ kind: 'intro', bars: intro }];
   let chorus = false;
   while (units > 0) {
@@ -71,6 +96,7 @@ const tailSeconds = 2.2;
 
 const defaultLevels = { lead: 0.1, comp: 0.055, bass: 0.075, pad: 0.03, counter: 0.03, drums: 0.075 };
 
+/** @param {number} midi @param {number} low @param {number} high */
 function intoRange(midi, low, high) {
   let m = midi;
   while (m < low) m += 12;
@@ -78,12 +104,18 @@ function intoRange(midi, low, high) {
   return m;
 }
 
-/** Each chord tone folded into one register, lowest first: close voicings that move little. */
+/**
+ * Each chord tone folded into one register, lowest first: close voicings that move little.
+ * @param {number[]} tones @param {number} low @param {number} high
+ */
 function voiceInRange(tones, low, high) {
   return tones.map((m) => intoRange(m, low, high)).sort((a, b) => a - b);
 }
 
-/** Builds one song's note lists; durations come out in whole bars. */
+/**
+ * Builds one song's note lists; durations come out in whole bars.
+ * @param {{ style: string, bpm: number, seed: string, targetSeconds: number, key: number }} options
+ */
 export function writeSong({ style: styleName, bpm, seed, targetSeconds, key }) {
   const style = styles[styleName];
   const rnd = createRandom(seed);
@@ -99,7 +131,9 @@ export function writeSong({ style: styleName, bpm, seed, targetSeconds, key }) {
   if (chorusProgression === verseProgression) chorusProgression = [...verseProgression].reverse();
 
   const sections = sectionPlan(targetSeconds, barSeconds);
+  /** @type {Record<'lead' | 'comp' | 'bass' | 'pad' | 'counter', Note[]>} */
   const parts = { lead: [], comp: [], bass: [], pad: [], counter: [] };
+  /** @type {Hit[]} */
   const hits = [];
 
   // One motif per section kind, so every verse and every chorus sings the same tune.
@@ -146,11 +180,14 @@ export function writeSong({ style: styleName, bpm, seed, targetSeconds, key }) {
   return { parts, hits, stepSeconds, swing: style.swing, totalSteps: bar * stepsPerBar, style, mode };
 }
 
+/** @param {Style} style @param {Random} rnd */
 function makeMotif(style, rnd) {
   const cells = rhythmCells[style.rhythm];
   // Two bars of call and response, and a third that answers differently in a phrase's second half.
+  /** @type {{ step: number, length: number, move: number, accent: boolean }[][]} */
   const bars = [];
   for (let b = 0; b < 3; b++) {
+    /** @type {(typeof bars)[number]} */
     const events = [];
     for (const half of [0, 8]) {
       for (const [step, length] of rnd.pick(cells)) {
@@ -162,7 +199,10 @@ function makeMotif(style, rnd) {
   return { bars, anchor: rnd.int(0, 2) * 2, register: rnd.int(-1, 1) };
 }
 
-/** Nearest scale degree to `d` among the chord's tones (`offsets` above its root), in any octave. */
+/**
+ * Nearest scale degree to `d` among the chord's tones (`offsets` above its root), in any octave.
+ * @param {number} d @param {number} chordDegree @param {number[]} offsets
+ */
 function nearestChordTone(d, chordDegree, offsets) {
   let best = d;
   let bestDistance = Infinity;
@@ -178,12 +218,18 @@ function nearestChordTone(d, chordDegree, offsets) {
   return best;
 }
 
+/**
+ * @param {Note[]} out @param {Harmony} harmony @param {Motif} motif @param {number} barInSection
+ * @param {number} chordDegree @param {number} barStep @param {number} stepsPerBar @param {Style} style
+ * @param {Section} section @param {Random} rnd
+ */
 function melodyBar(out, harmony, motif, barInSection, chordDegree, barStep, stepsPerBar, style, section, rnd) {
   const bar = barInSection % 2 === 0 ? 0 : barInSection % 8 >= 4 ? 2 : 1;
   const events = motif.bars[bar].filter((e) => e.step < stepsPerBar);
   const lift = section.kind === 'chorus' ? 2 : 0;
   const phraseEnd = barInSection % 4 === 3;
   const center = style.leadCenter + lift;
+  /** @param {number} d */
   const inWindow = (d) => {
     let x = d;
     while (harmony.degree(x) > center + 9) x -= 7;
@@ -209,6 +255,10 @@ function melodyBar(out, harmony, motif, barInSection, chordDegree, barStep, step
   }
 }
 
+/**
+ * @param {Note[]} out @param {Style} style @param {number[]} chord @param {number} barStep
+ * @param {number} stepsPerBar @param {number} energy @param {boolean} finalChord
+ */
 function comp(out, style, chord, barStep, stepsPerBar, energy, finalChord) {
   const v = 0.55 + 0.35 * energy;
   const voiced = chord;
@@ -242,13 +292,13 @@ function comp(out, style, chord, barStep, stepsPerBar, energy, finalChord) {
       break;
     }
     case 'strum':
-      for (const [s, len, down] of [
+      for (const [s, len, down] of /** @type {[step: number, length: number, down: boolean][]} */ ([
         [0, 4, true],
         [4, 2, false],
         [6, 4, true],
         [10, 2, false],
         [12, 4, true],
-      ]) {
+      ])) {
         if (s >= stepsPerBar) continue;
         const strings = down ? voiced : [...voiced].reverse();
         // Strings sound a few milliseconds apart, as a real strum does.
@@ -266,6 +316,10 @@ function comp(out, style, chord, barStep, stepsPerBar, energy, finalChord) {
   }
 }
 
+/**
+ * @param {Note[]} out @param {Style} style @param {number} root @param {number} fifth @param {number} barStep
+ * @param {number} stepsPerBar @param {number} energy @param {Random} rnd
+ */
 function bass(out, style, root, fifth, barStep, stepsPerBar, energy, rnd) {
   const v = 0.7 + 0.3 * energy;
   switch (style.bassPattern) {
@@ -293,6 +347,7 @@ function bass(out, style, root, fifth, barStep, stepsPerBar, energy, rnd) {
   }
 }
 
+/** @param {Note[]} out @param {number[]} chord @param {number} barStep @param {number} stepsPerBar @param {Random} rnd */
 function counterLine(out, chord, barStep, stepsPerBar, rnd) {
   const up = rnd.chance(0.5);
   const tones = chord.map((m) => m + 12);
@@ -302,6 +357,10 @@ function counterLine(out, chord, barStep, stepsPerBar, rnd) {
   }
 }
 
+/**
+ * @param {Hit[]} hits @param {Style} style @param {number} barStep @param {number} stepsPerBar @param {Section} section
+ * @param {number} barInSection @param {number} energy @param {Random} rnd
+ */
 function drumBar(hits, style, barStep, stepsPerBar, section, barInSection, energy, rnd) {
   const kit = drumKits[style.kit];
   const fill = barInSection === section.bars - 1 && section.kind !== 'outro';
@@ -329,11 +388,15 @@ function drumBar(hits, style, barStep, stepsPerBar, section, barInSection, energ
   }
 }
 
-/** Renders a written song to mono float samples, mixed and limited. */
+/**
+ * Renders a written song to mono float samples, mixed and limited.
+ * @param {ReturnType<typeof writeSong>} song @param {string} seed
+ */
 export function renderSong(song, seed) {
   const rnd = createRandom(`${seed}:render`);
   const { stepSeconds, swing, totalSteps, style } = song;
   const length = seconds(totalSteps * stepSeconds + tailSeconds);
+  /** @param {number} step */
   const timeOf = (step) => {
     const whole = Math.floor(step);
     // Swing delays every second sixteenth.
@@ -342,10 +405,12 @@ export function renderSong(song, seed) {
   };
 
   const bus = () => new Float32Array(length);
+  /** @type {Record<string, Float32Array>} */
   const buses = { lead: bus(), comp: bus(), bass: bus(), pad: bus(), counter: bus(), drums: bus() };
+  /** @type {Record<string, string | undefined>} */
   const instrumentOf = { lead: style.lead, comp: style.comp, bass: style.bass, pad: style.pad, counter: style.counter };
   for (const [part, notes] of Object.entries(song.parts)) {
-    const voice = voices[instrumentOf[part]];
+    const voice = voices[instrumentOf[part] ?? ''];
     if (!voice) continue;
     for (const n of notes) {
       const start = seconds(timeOf(n.step) + (n.offset ?? 0) + rnd.range(0, 0.004));
@@ -398,6 +463,7 @@ export function renderSong(song, seed) {
   return mix;
 }
 
+/** @param {number} x */
 function softLimit(x) {
   const knee = 0.6;
   const a = Math.abs(x);
@@ -405,6 +471,7 @@ function softLimit(x) {
   return Math.sign(x) * (knee + 0.37 * Math.tanh((a - knee) / 0.37));
 }
 
+/** @param {Float32Array} samples */
 export function durationOf(samples) {
   return samples.length / sampleRate;
 }

@@ -1,10 +1,11 @@
+// @ts-check
 // @vitest-environment node
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import data from '../../apps/night-drive-radio/definition.json' with { type: 'json' };
-import { pictureVariantPath } from '../../src/ui/picture_sources.ts';
+import { pictureVariantPath } from '../../src/ui/picture_sources';
 import { bandName, folders, playlistOne, playlistTwo } from './catalogue.mjs';
 import { buildFixtures } from './fixtures.mjs';
 import { drawCover } from './pictures.mjs';
@@ -13,8 +14,13 @@ const root = join(import.meta.dirname, '..', '..');
 const publicDir = join(root, 'apps/night-drive-radio/assets');
 const runtimePublicDir = join(root, 'public');
 const playlistScreens = data.screens.filter((s) => s.kind === 'playlist');
+/** @typedef {{ location: string, title: string, artist: string }} DefinitionTrack */
+/**
+ * @param {{ tracks?: DefinitionTrack[] } | undefined} screen a playlist screen
+ * @param {any} catalogue the catalogue's rows: [1] the published title, [6] the cover
+ */
 const tracksOf = (screen, catalogue) =>
-  screen.tracks.map((t, i) => ({ ...t, publishedTitle: catalogue[i][1], hasPicture: catalogue[i][6] !== null }));
+  (screen?.tracks ?? []).map((t, i) => ({ ...t, publishedTitle: catalogue[i][1], hasPicture: catalogue[i][6] !== null }));
 const playlistOneTracks = tracksOf(playlistScreens[0], playlistOne);
 const playlistTwoTracks = tracksOf(playlistScreens[1], playlistTwo);
 // The definition's pictures by what they show: a screen's background or a card.
@@ -26,36 +32,45 @@ const contentPictures = Object.fromEntries([
 ]);
 const contentPictureWidths = new Map(Object.entries(data.pictureWidths));
 const fixturesDir = join(root, 'test_fixtures/audio');
+/** @type {[name: string, tracks: ReturnType<typeof tracksOf>, folder: string][]} */
 const playlists = [
   ['first', playlistOneTracks, folders.playlistOne],
   ['second', playlistTwoTracks, folders.playlistTwo],
 ];
 const allTracks = [...playlistOneTracks, ...playlistTwoTracks];
 
+/** @param {string} dir @returns {string[]} */
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
   );
 }
 
+/** @param {Uint8Array} bytes */
 function parse(bytes) {
   return parseBuffer(bytes, { mimeType: 'audio/mpeg' }, { duration: true });
 }
 
+/** @param {Uint8Array} bytes */
 function id3v2Size(bytes) {
   if (bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return 0;
-  return 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]);
+  const [, , , , , , a = 0, b = 0, c = 0, d = 0] = bytes;
+  return 10 + ((a << 21) | (b << 14) | (c << 7) | d);
 }
 
-/** Walks MPEG-1 Layer III frame headers from `start`; answers where the walk stopped and how many frames it saw. */
+/**
+ * Walks MPEG-1 Layer III frame headers from `start`; answers where the walk stopped and how many frames it saw.
+ * @param {Uint8Array} bytes @param {number} start
+ */
 function walkFrames(bytes, start) {
   const bitrates = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
   let at = start;
   let frames = 0;
-  while (at + 4 <= bytes.length && bytes[at] === 0xff && (bytes[at + 1] & 0xfe) === 0xfa) {
-    const kbps = bitrates[bytes[at + 2] >> 4];
-    const rate = [44100, 48000, 32000][(bytes[at + 2] >> 2) & 3];
-    const padding = (bytes[at + 2] >> 1) & 1;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff && ((bytes[at + 1] ?? 0) & 0xfe) === 0xfa) {
+    const header = bytes[at + 2] ?? 0;
+    const kbps = bitrates[header >> 4];
+    const rate = [44100, 48000, 32000][(header >> 2) & 3];
+    const padding = (header >> 1) & 1;
     if (!kbps || !rate) break;
     at += Math.floor((144000 * kbps) / rate) + padding;
     frames++;
@@ -80,7 +95,7 @@ describe('shipped content', () => {
       expect(path).toMatch(/^downloaded_assets\/[a-z]+_\d{10}_[0-9a-f]{10}\/file_\d{13}\.jpg$/);
     }
     const variants = [...contentPictureWidths].flatMap(([path, widths]) =>
-      widths.flatMap((width) => ['webp', 'jpg'].map((format) => pictureVariantPath(path, width, format))),
+      widths.flatMap((width) => /** @type {const} */ (['webp', 'jpg']).map((format) => pictureVariantPath(path, width, format))),
     );
     const named = new Set([...Object.values(contentPictures), ...variants, ...allTracks.map((t) => t.location)]);
     const shipped = filesUnder(join(publicDir, 'downloaded_assets')).map((f) => relative(publicDir, f).split(sep).join('/'));
@@ -140,6 +155,7 @@ describe('shipped content', () => {
 });
 
 describe('audio test fixtures', () => {
+  /** @param {string} name */
   const read = (name) => readFileSync(join(fixturesDir, name));
 
   it('are the files the generator makes today, each a few kilobytes', () => {
@@ -171,7 +187,8 @@ describe('audio test fixtures', () => {
       ['Cover (back)', 'back'],
       ['Cover (front)', 'front'],
     ]);
-    expect(Buffer.compare(Buffer.from(common.picture[0].data), Buffer.from(common.picture[1].data))).not.toBe(0);
+    const [back, front] = /** @type {[import('music-metadata').IPicture, import('music-metadata').IPicture]} */ (common.picture);
+    expect(Buffer.compare(Buffer.from(back.data), Buffer.from(front.data))).not.toBe(0);
   });
 
   it('corrupt_tag.mp3 has an ID3v2 header whose size runs past the end of the file', () => {
@@ -195,11 +212,14 @@ describe('pictures', () => {
   });
 });
 
-/** The width in a JPEG's start-of-frame header; decoding the whole picture only to read it is slow. */
+/**
+ * The width in a JPEG's start-of-frame header; decoding the whole picture only to read it is slow.
+ * @param {Buffer} bytes
+ */
 function jpegFrameWidth(bytes) {
   for (let at = 2; at + 9 < bytes.length; ) {
     if (bytes[at] !== 0xff) throw new Error(`no JPEG marker at ${at}`);
-    const marker = bytes[at + 1];
+    const marker = bytes[at + 1] ?? 0;
     if (marker >= 0xc0 && marker <= 0xc3) return bytes.readUInt16BE(at + 7);
     at += 2 + bytes.readUInt16BE(at + 2);
   }

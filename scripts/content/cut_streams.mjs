@@ -11,6 +11,7 @@ import { appDir, readDefinition, trackOf } from './harbour_static.mjs';
 
 const data = readDefinition();
 const scratch = mkdtempSync(join(tmpdir(), 'velquin-streams-'));
+/** @param {string[]} args */
 const ffmpeg = (args) => execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
 // No encoder tags or creation times, so a second run writes the same segments.
 // Only the audio: the tag's cover picture would come along as a one-frame video stream.
@@ -32,7 +33,7 @@ const plain = [
 ];
 try {
   for (const screen of data.screens.filter((s) => s.kind === 'playlist')) {
-    for (const [i, track] of screen.tracks.entries()) {
+    for (const [i, track] of (screen.tracks ?? []).entries()) {
       const path = track.location.slice(data.trackHost.length + 1);
       if (!/\.(m3u8|mpd)$/.test(path)) continue;
       const source = join(scratch, `${i}.mp3`);

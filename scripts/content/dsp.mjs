@@ -3,15 +3,20 @@
 export const sampleRate = 44100;
 export const TAU = Math.PI * 2;
 
+/** @param {number} midi */
 export function midiToHz(midi) {
   return 440 * 2 ** ((midi - 69) / 12);
 }
 
+/** @param {number} s */
 export function seconds(s) {
   return Math.round(s * sampleRate);
 }
 
-/** Band-limiting correction for a naive sawtooth or square edge (polyBLEP). */
+/**
+ * Band-limiting correction for a naive sawtooth or square edge (polyBLEP).
+ * @param {number} phase @param {number} dt
+ */
 export function polyBlep(phase, dt) {
   if (phase < dt) {
     const t = phase / dt;
@@ -24,10 +29,12 @@ export function polyBlep(phase, dt) {
   return 0;
 }
 
+/** @param {number} phase @param {number} dt */
 export function sawAt(phase, dt) {
   return 2 * phase - 1 - polyBlep(phase, dt);
 }
 
+/** @param {number} phase @param {number} dt @param {number} width */
 export function pulseAt(phase, dt, width) {
   let shifted = phase + (1 - width);
   if (shifted >= 1) shifted -= 1;
@@ -43,9 +50,16 @@ export class StateVariableFilter {
     this.low = 0;
     this.band = 0;
     this.high = 0;
+    // Set from the cutoff and Q by set(), before the first sample.
+    this.q = q;
+    this.k = 0;
+    this.a1 = 0;
+    this.a2 = 0;
+    this.a3 = 0;
     this.set(cutoff, q);
   }
 
+  /** @param {number} cutoff */
   set(cutoff, q = this.q) {
     const fc = Math.min(Math.max(cutoff, 20), sampleRate * 0.45);
     this.q = q;
@@ -56,6 +70,7 @@ export class StateVariableFilter {
     this.a3 = g * this.a2;
   }
 
+  /** @param {number} x */
   process(x) {
     const v3 = x - this.ic2;
     const v1 = this.a1 * this.ic1 + this.a2 * v3;
@@ -70,22 +85,29 @@ export class StateVariableFilter {
 }
 
 export class OnePoleLowpass {
+  /** @param {number} cutoff */
   constructor(cutoff) {
     this.y = 0;
+    this.a = 0;
     this.set(cutoff);
   }
 
+  /** @param {number} cutoff */
   set(cutoff) {
     this.a = 1 - Math.exp((-TAU * cutoff) / sampleRate);
   }
 
+  /** @param {number} x */
   process(x) {
     this.y += this.a * (x - this.y);
     return this.y;
   }
 }
 
-/** Removes DC and sub-bass rumble in place. */
+/**
+ * Removes DC and sub-bass rumble in place.
+ * @param {Float32Array} data @param {number} cutoff
+ */
 export function highpassInPlace(data, cutoff) {
   const r = Math.exp((-TAU * cutoff) / sampleRate);
   let prevX = 0;
@@ -99,13 +121,17 @@ export function highpassInPlace(data, cutoff) {
   }
 }
 
+/** @param {Float32Array} data @param {number} cutoff */
 export function lowpassInPlace(data, cutoff) {
   // biome-ignore lint/suspicious/noApproximativeNumericConstant: a tuned Q; the shipped audio was made with this value
   const filter = new StateVariableFilter(cutoff, 0.707);
   for (let i = 0; i < data.length; i++) data[i] = filter.process(data[i]);
 }
 
-/** Feedback echo with a darkening feedback path; returns the wet signal only. */
+/**
+ * Feedback echo with a darkening feedback path; returns the wet signal only.
+ * @param {Float32Array} input @param {number} delaySeconds @param {number} feedback
+ */
 export function echo(input, delaySeconds, feedback, tone = 3500) {
   const out = new Float32Array(input.length);
   const length = Math.max(1, seconds(delaySeconds));
@@ -124,7 +150,10 @@ export function echo(input, delaySeconds, feedback, tone = 3500) {
 const combTunings = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
 const allpassTunings = [556, 441, 341, 225];
 
-/** Schroeder–Moorer reverb in the Freeverb arrangement; returns the wet signal only. */
+/**
+ * Schroeder–Moorer reverb in the Freeverb arrangement; returns the wet signal only.
+ * @param {Float32Array} input
+ */
 export function reverb(input, { room = 0.84, damping = 0.25 } = {}) {
   const out = new Float32Array(input.length);
   const combs = combTunings.map((n) => ({ line: new Float32Array(n), pos: 0, store: 0 }));
@@ -150,12 +179,14 @@ export function reverb(input, { room = 0.84, damping = 0.25 } = {}) {
   return out;
 }
 
+/** @param {Float32Array} data */
 export function rms(data, from = 0, to = data.length) {
   let sum = 0;
   for (let i = from; i < to; i++) sum += data[i] * data[i];
   return Math.sqrt(sum / Math.max(1, to - from));
 }
 
+/** @param {Float32Array} data */
 export function peak(data) {
   let max = 0;
   for (let i = 0; i < data.length; i++) {
@@ -165,7 +196,10 @@ export function peak(data) {
   return max;
 }
 
-/** Adds source × gain into target starting at offset, clipping at the target's end. */
+/**
+ * Adds source × gain into target starting at offset, clipping at the target's end.
+ * @param {Float32Array} target @param {ArrayLike<number>} source
+ */
 export function mixInto(target, source, gain = 1, offset = 0) {
   const n = Math.min(source.length, target.length - offset);
   for (let i = 0; i < n; i++) target[offset + i] += source[i] * gain;

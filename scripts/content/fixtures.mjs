@@ -21,13 +21,17 @@ function shortAudio() {
   return encodeMp3(toPcm16(samples, createRandom('fixture:dither')), { kbps: 64 });
 }
 
+/** @param {string} text @param {number} size */
 function latin1(text, size) {
   const out = new Uint8Array(size);
   for (let i = 0; i < Math.min(size, text.length); i++) out[i] = text.charCodeAt(i) & 0xff;
   return out;
 }
 
-/** ID3v1.1: 128 bytes at the end, with the track number in the comment's last byte. */
+/**
+ * ID3v1.1: 128 bytes at the end, with the track number in the comment's last byte.
+ * @param {{ title: string, artist: string, album: string, year: string, comment: string, track: number, genre: number }} fields
+ */
 function id3v1({ title, artist, album, year, comment, track, genre }) {
   const tag = new Uint8Array(128);
   tag.set(latin1('TAG', 3), 0);
@@ -42,6 +46,7 @@ function id3v1({ title, artist, album, year, comment, track, genre }) {
   return tag;
 }
 
+/** @param {...Uint8Array} parts */
 function concat(...parts) {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
@@ -52,6 +57,7 @@ function concat(...parts) {
   return out;
 }
 
+/** @param {number} n */
 function syncsafe(n) {
   return [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
 }

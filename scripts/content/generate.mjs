@@ -24,22 +24,30 @@ const maxSeconds = 60;
 
 // File names carry a 13-digit time in milliseconds; fixed values keep the paths stable.
 let clock = 1639284000000;
+/** @param {string | null} folder @param {string} extension */
 function assetPath(folder, extension) {
   clock += 1733;
   return folder ? `downloaded_assets/${folder}/file_${clock}.${extension}` : `downloaded_assets/file_${clock}.${extension}`;
 }
 
-/** Where one drawn width of a picture lies: `a/file.jpg` → `a/file-412w.webp`. */
+/**
+ * Where one drawn width of a picture lies: `a/file.jpg` → `a/file-412w.webp`.
+ * @param {string} path @param {number} width @param {string} type
+ */
 function variantPath(path, width, type) {
   return path.replace(/\.jpg$/, `-${width}w.${type === 'image/webp' ? 'webp' : 'jpg'}`);
 }
 
+/** @param {string} path @param {Uint8Array} bytes */
 function writeAsset(path, bytes, dir = appAssetsDir) {
   const file = join(dir, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
 }
 
+/**
+ * @param {import('./catalogue.mjs').CatalogueTrack[]} list @param {string | null} folder @param {string} album
+ */
 function trackJobs(list, folder, album) {
   return list.map(([title, publishedTitle, style, bpm, key, targetSeconds, cover], i) => ({
     title,
@@ -56,18 +64,25 @@ function trackJobs(list, folder, album) {
   }));
 }
 
-/** Builds the tracks on a small pool of workers; results are keyed by job, so order never depends on timing. */
+/**
+ * Builds the tracks on a small pool of workers; results are keyed by job, so order never depends on timing.
+ * @param {ReturnType<typeof trackJobs>} jobs
+ * @returns {Promise<Map<number, { id: number, bytes: Uint8Array, seconds: number }>>}
+ */
 function buildTracks(jobs) {
   const size = Math.max(1, Math.min(jobs.length, availableParallelism() - 1, 8));
   const results = new Map();
   let next = 0;
   return new Promise((resolve, reject) => {
+    /** @type {Worker[]} */
     const workers = [];
+    /** @param {Error} [error] */
     const finish = (error) => {
       for (const w of workers) w.terminate();
       if (error) reject(error);
       else resolve(results);
     };
+    /** @param {Worker} worker */
     const feed = (worker) => {
       if (next < jobs.length) {
         const id = next++;
@@ -91,7 +106,8 @@ function buildTracks(jobs) {
 /** Every packaged file the definition names, so the two cannot drift apart. */
 function namedByDefinition() {
   const data = JSON.parse(readFileSync(join(appDir, 'definition.json'), 'utf8'));
-  const named = new Set(data.launcher.icons.map((icon) => icon.src));
+  /** @type {Set<string>} */
+  const named = new Set(data.launcher.icons.map((/** @type {{ src: string }} */ icon) => icon.src));
   for (const screen of data.screens) {
     if (screen.backgroundImage) named.add(screen.backgroundImage);
     for (const track of screen.tracks ?? []) named.add(track.location);
@@ -107,21 +123,27 @@ async function main() {
   const jobs = [...one, ...two];
 
   // Everything is made before anything is written, so a failed run leaves the last content whole.
+  /** @type {Map<string, Uint8Array>} */
   const files = new Map();
+  /** @type {Record<string, number[]>} */
   const pictureWidths = {};
   for (const p of Object.values(pictures)) {
     const path = assetPath(p.folder, 'jpg');
     const variants = await drawPictureVariants(p);
     for (const v of variants) files.set(variantPath(path, v.width, v.type), v.bytes);
     // The picture's own path is its 1x JPEG, for anything that names the picture alone.
-    files.set(path, variants.find((v) => v.type === 'image/jpeg').bytes);
+    const jpeg = variants.find((v) => v.type === 'image/jpeg');
+    if (!jpeg) throw new Error(`${path}: no JPEG was drawn`);
+    files.set(path, jpeg.bytes);
     pictureWidths[path] = [...new Set(variants.map((v) => v.width))];
   }
   const results = await buildTracks(jobs);
   let totalBytes = 0;
   const digest = createHash('sha256');
   for (const [id, job] of jobs.entries()) {
-    const { bytes, seconds } = results.get(id);
+    const result = results.get(id);
+    if (!result) throw new Error(`${job.title} was not built`);
+    const { bytes, seconds } = result;
     if (seconds < minSeconds || seconds > maxSeconds) throw new Error(`${job.title} lasts ${seconds.toFixed(1)} s`);
     files.set(job.location, bytes);
     totalBytes += bytes.length;

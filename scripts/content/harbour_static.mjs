@@ -14,7 +14,10 @@ export const appDir = join(root, 'apps/harbour-static');
 const assetsDir = join(appDir, 'assets');
 const servedDir = join(appDir, 'served');
 
-/** How each song of the definition is made, by its title: style, bpm, key (MIDI root), seconds, cover design. */
+/**
+ * How each song of the definition is made, by its title: style, bpm, key (MIDI root), seconds, cover design.
+ * @type {Record<string, [style: string, bpm: number, key: number, seconds: number, cover: string | null]>}
+ */
 export const songs = {
   'Tide Tables': ['folk', 98, 57, 22, 'waves'],
   'Rope and Pulley': ['waltz', 138, 55, 20, 'rings'],
@@ -26,10 +29,23 @@ export const songs = {
   'Ferry Timetable (DASH)': ['synthpop', 110, 62, 24, 'horizon'],
 };
 
+/**
+ * What the content scripts read of the app's definition.json.
+ * @typedef {{ source: string, location: string, title: string }} TrackData
+ * @typedef {{
+ *   kind: string,
+ *   backgroundImage?: string,
+ *   tracks?: TrackData[],
+ *   components?: Record<string, { kind: string, picture?: string }>,
+ * }} ScreenData
+ * @typedef {{ trackHost: string, screens: ScreenData[], launcher: { icons: { src: string, size: number }[] } }} DefinitionData
+ * @returns {DefinitionData}
+ */
 export function readDefinition() {
   return JSON.parse(readFileSync(join(appDir, 'definition.json'), 'utf8'));
 }
 
+/** @param {string} title @param {number} trackNumber */
 export function trackOf(title, trackNumber) {
   const song = songs[title];
   if (!song) throw new Error(`No song is made for "${title}"`);
@@ -47,6 +63,7 @@ export function trackOf(title, trackNumber) {
   });
 }
 
+/** @param {string} dir @param {string} path @param {Uint8Array} bytes */
 function write(dir, path, bytes) {
   const file = join(dir, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -55,7 +72,9 @@ function write(dir, path, bytes) {
 
 async function main() {
   const data = readDefinition();
+  /** @type {Map<string, Uint8Array>} */
   const files = new Map();
+  /** @type {Map<string, Parameters<typeof drawPictureVariants>[0]>} */
   const pictures = new Map();
   for (const screen of data.screens) {
     if (screen.backgroundImage)
@@ -73,13 +92,16 @@ async function main() {
     const variants = await drawPictureVariants(picture);
     for (const v of variants)
       files.set(path.replace(/\.jpg$/, `-${v.width}w.${v.type === 'image/webp' ? 'webp' : 'jpg'}`), v.bytes);
-    files.set(path, variants.find((v) => v.type === 'image/jpeg').bytes);
+    const jpeg = variants.find((v) => v.type === 'image/jpeg');
+    if (!jpeg) throw new Error(`${path}: no JPEG was drawn`);
+    files.set(path, jpeg.bytes);
   }
   for (const icon of data.launcher.icons) files.set(icon.src, drawMusicIcon(icon.size));
 
+  /** @type {Map<string, Uint8Array>} */
   const served = new Map();
   for (const screen of data.screens.filter((s) => s.kind === 'playlist')) {
-    for (const [i, track] of screen.tracks.entries()) {
+    for (const [i, track] of (screen.tracks ?? []).entries()) {
       if (track.source === 'assets') files.set(track.location, trackOf(track.title, i + 1).bytes);
       else if (track.location.endsWith('.mp3')) {
         served.set(track.location.slice(data.trackHost.length + 1), trackOf(track.title, i + 1).bytes);

@@ -4,11 +4,23 @@ import { midiToHz, OnePoleLowpass, pulseAt, StateVariableFilter, sampleRate, saw
 
 const silence = 1e-4;
 
+/**
+ * A note voice renders one note of `gate` samples (then its release) into `out` from `start`;
+ * a drum voice renders one hit.
+ * @typedef {ReturnType<typeof import('./random.mjs').createRandom>} Random
+ * @typedef {(out: Float32Array, start: number, gate: number, midi: number, velocity: number, rnd: Random) => void} Voice
+ * @typedef {(out: Float32Array, start: number, velocity: number, rnd: Random) => void} Drum
+ */
+
+/** @param {number} i @param {number} gate @param {number} release */
 function releaseGain(i, gate, release) {
   return i < gate ? 1 : Math.exp(-(i - gate) / release);
 }
 
-/** Electric piano: two-operator FM with a decaying index, and a short metallic tine. */
+/**
+ * Electric piano: two-operator FM with a decaying index, and a short metallic tine.
+ * @type {Voice}
+ */
 function electricPiano(out, start, gate, midi, velocity) {
   const f = midiToHz(midi);
   const release = seconds(0.09);
@@ -27,7 +39,10 @@ function electricPiano(out, start, gate, midi, velocity) {
   }
 }
 
-/** Warm pad: three detuned band-limited saws through a soft lowpass, slow swell. */
+/**
+ * Warm pad: three detuned band-limited saws through a soft lowpass, slow swell.
+ * @returns {Voice}
+ */
 function makePad({ cutoff = 1800, attack = 0.35, release = 0.7, detune = 0.006, brightness = 1 } = {}) {
   return (out, start, gate, midi, velocity, rnd) => {
     const f = midiToHz(midi);
@@ -54,7 +69,10 @@ function makePad({ cutoff = 1800, attack = 0.35, release = 0.7, detune = 0.006, 
   };
 }
 
-/** Karplus–Strong plucked string with fractional delay so high notes stay in tune. */
+/**
+ * Karplus–Strong plucked string with fractional delay so high notes stay in tune.
+ * @returns {Voice}
+ */
 function makePluck({ sustain = 2.2, brightness = 0.6, body = 0 } = {}) {
   return (out, start, gate, midi, velocity, rnd) => {
     const f = midiToHz(midi);
@@ -91,7 +109,10 @@ function makePluck({ sustain = 2.2, brightness = 0.6, body = 0 } = {}) {
   };
 }
 
-/** Soft flute-like lead: sine with a little second harmonic, breath and delayed vibrato. */
+/**
+ * Soft flute-like lead: sine with a little second harmonic, breath and delayed vibrato.
+ * @type {Voice}
+ */
 function flute(out, start, gate, midi, velocity, rnd) {
   const f = midiToHz(midi);
   const attackN = seconds(0.06);
@@ -114,7 +135,10 @@ function flute(out, start, gate, midi, velocity, rnd) {
   }
 }
 
-/** Bright synth lead: pulse and saw through an enveloped resonant lowpass. */
+/**
+ * Bright synth lead: pulse and saw through an enveloped resonant lowpass.
+ * @returns {Voice}
+ */
 function makeSynthLead({ width = 0.35, cutoff = 2600, resonance = 1.4 } = {}) {
   return (out, start, gate, midi, velocity) => {
     const f = midiToHz(midi);
@@ -140,7 +164,10 @@ function makeSynthLead({ width = 0.35, cutoff = 2600, resonance = 1.4 } = {}) {
   };
 }
 
-/** Glassy FM bell with an inharmonic modulator. */
+/**
+ * Glassy FM bell with an inharmonic modulator.
+ * @returns {Voice}
+ */
 function makeBell({ ratio = 3.5, decay = 1.6 } = {}) {
   return (out, start, gate, midi, velocity) => {
     const f = midiToHz(midi);
@@ -159,7 +186,10 @@ function makeBell({ ratio = 3.5, decay = 1.6 } = {}) {
   };
 }
 
-/** Short enveloped saw for arpeggios. */
+/**
+ * Short enveloped saw for arpeggios.
+ * @type {Voice}
+ */
 function arpSynth(out, start, gate, midi, velocity) {
   const f = midiToHz(midi);
   const filter = new StateVariableFilter(3000, 1.2);
@@ -180,7 +210,10 @@ function arpSynth(out, start, gate, midi, velocity) {
   }
 }
 
-/** Round sub bass: sine plus a touch of saturation for audibility on phone speakers. */
+/**
+ * Round sub bass: sine plus a touch of saturation for audibility on phone speakers.
+ * @type {Voice}
+ */
 function subBass(out, start, gate, midi, velocity) {
   const f = midiToHz(midi);
   const releaseN = seconds(0.06);
@@ -199,7 +232,10 @@ function subBass(out, start, gate, midi, velocity) {
   }
 }
 
-/** Analogue-style bass: saw through a resonant lowpass that closes after the attack. */
+/**
+ * Analogue-style bass: saw through a resonant lowpass that closes after the attack.
+ * @type {Voice}
+ */
 function synthBass(out, start, gate, midi, velocity) {
   const f = midiToHz(midi);
   const filter = new StateVariableFilter(900, 2.2);
@@ -223,6 +259,7 @@ function synthBass(out, start, gate, midi, velocity) {
 
 const pluckBassVoice = makePluck({ sustain: 1.6, brightness: 0.25, body: 0.6 });
 
+/** @type {Record<string, Voice>} */
 export const voices = {
   electricPiano,
   pad: makePad(),
@@ -241,6 +278,10 @@ export const voices = {
   pluckBass: pluckBassVoice,
 };
 
+/**
+ * @param {Float32Array} out @param {number} start @param {number} length @param {number} velocity @param {Random} rnd
+ * @param {(t: number, noise: number) => number} shape
+ */
 function noiseBurst(out, start, length, velocity, rnd, shape) {
   for (let i = 0; i < length; i++) {
     const at = start + i;
@@ -249,6 +290,7 @@ function noiseBurst(out, start, length, velocity, rnd, shape) {
   }
 }
 
+/** @param {Float32Array} out @param {number} start @param {number} velocity @param {Random} rnd */
 function kick(out, start, velocity, rnd, { tone = 1 } = {}) {
   let phase = 0;
   const click = new OnePoleLowpass(4000);
@@ -260,6 +302,7 @@ function kick(out, start, velocity, rnd, { tone = 1 } = {}) {
   });
 }
 
+/** @type {Drum} */
 function snare(out, start, velocity, rnd) {
   const band = new StateVariableFilter(2200, 0.8);
   let phase = 0;
@@ -271,6 +314,7 @@ function snare(out, start, velocity, rnd) {
   });
 }
 
+/** @type {Drum} */
 function clap(out, start, velocity, rnd) {
   const band = new StateVariableFilter(1300, 1.2);
   noiseBurst(out, start, seconds(0.3), velocity, rnd, (t, n) => {
@@ -280,6 +324,7 @@ function clap(out, start, velocity, rnd) {
   });
 }
 
+/** @type {Drum} */
 function rim(out, start, velocity, rnd) {
   const band = new StateVariableFilter(3000, 3);
   noiseBurst(out, start, seconds(0.06), velocity, rnd, (t, n) => {
@@ -288,6 +333,7 @@ function rim(out, start, velocity, rnd) {
   });
 }
 
+/** @type {Drum} */
 function closedHat(out, start, velocity, rnd) {
   const high = new StateVariableFilter(7500, 0.9);
   noiseBurst(out, start, seconds(0.07), velocity, rnd, (t, n) => {
@@ -296,6 +342,7 @@ function closedHat(out, start, velocity, rnd) {
   });
 }
 
+/** @type {Drum} */
 function openHat(out, start, velocity, rnd) {
   const high = new StateVariableFilter(7000, 0.9);
   noiseBurst(out, start, seconds(0.4), velocity, rnd, (t, n) => {
@@ -304,6 +351,7 @@ function openHat(out, start, velocity, rnd) {
   });
 }
 
+/** @type {Drum} */
 function shaker(out, start, velocity, rnd) {
   const band = new StateVariableFilter(6500, 1.5);
   noiseBurst(out, start, seconds(0.09), velocity, rnd, (t, n) => {
@@ -312,6 +360,7 @@ function shaker(out, start, velocity, rnd) {
   });
 }
 
+/** @type {Drum} */
 function crash(out, start, velocity, rnd) {
   const high = new StateVariableFilter(5000, 0.7);
   noiseBurst(out, start, seconds(2), velocity, rnd, (t, n) => {
@@ -320,4 +369,5 @@ function crash(out, start, velocity, rnd) {
   });
 }
 
+/** @type {Record<string, Drum>} */
 export const drums = { kick, snare, clap, rim, closedHat, openHat, shaker, crash };

@@ -7,15 +7,27 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { createRandom } from './random.mjs';
 
+/**
+ * @typedef {number[]} Rgb an [r, g, b] in 0..1
+ * @typedef {(x: number, y: number) => Rgb} ColorAt
+ * @typedef {(x: number, y: number) => number} DistanceAt signed distance, < 0 inside
+ * @typedef {ReturnType<typeof createRandom>} Random
+ * @typedef {ReturnType<typeof palette>} Palette
+ */
+
 /** RGBA float canvas; every shape is drawn with an anti-aliased edge from its signed distance. */
 class Canvas {
+  /** @param {number} width @param {number} height */
   constructor(width, height) {
     this.width = width;
     this.height = height;
     this.pixels = new Float32Array(width * height * 3);
   }
 
-  /** Paints `colorAt(x, y)` (an [r, g, b] in 0..1) with coverage from `distanceAt` (< 0 inside). */
+  /**
+   * Paints `colorAt(x, y)` (an [r, g, b] in 0..1) with coverage from `distanceAt` (< 0 inside).
+   * @param {DistanceAt} distanceAt @param {ColorAt} colorAt @param {number[]} [box]
+   */
   paint(distanceAt, colorAt, alpha = 1, box = [0, 0, this.width, this.height]) {
     const [x0, y0, x1, y1] = box.map((v, i) => Math.max(0, Math.min(i % 2 === 0 ? this.width : this.height, Math.round(v))));
     for (let y = y0; y < y1; y++) {
@@ -32,15 +44,18 @@ class Canvas {
     }
   }
 
+  /** @param {ColorAt} colorAt */
   fill(colorAt) {
     this.paint(() => -1, colorAt);
   }
 
+  /** @param {number} cx @param {number} cy @param {number} r @param {ColorAt | Rgb} colorAt */
   circle(cx, cy, r, colorAt, alpha = 1) {
     const color = typeof colorAt === 'function' ? colorAt : () => colorAt;
     this.paint((x, y) => Math.hypot(x - cx, y - cy) - r, color, alpha, [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2]);
   }
 
+  /** @param {number} cx @param {number} cy @param {number} r @param {number} width @param {Rgb} color */
   ring(cx, cy, r, width, color, alpha = 1) {
     const o = r + width / 2 + 2;
     this.paint(
@@ -51,6 +66,7 @@ class Canvas {
     );
   }
 
+  /** @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1 @param {Rgb} color */
   rect(x0, y0, x1, y1, color, alpha = 1) {
     const cx = (x0 + x1) / 2;
     const cy = (y0 + y1) / 2;
@@ -64,12 +80,19 @@ class Canvas {
     );
   }
 
-  /** Ground below `heightAt(x)` (a y coordinate), e.g. hills or waves. */
+  /**
+   * Ground below `heightAt(x)` (a y coordinate), e.g. hills or waves.
+   * @param {(x: number) => number} heightAt @param {ColorAt | Rgb} colorAt
+   */
   below(heightAt, colorAt, alpha = 1) {
     const color = typeof colorAt === 'function' ? colorAt : () => colorAt;
     this.paint((x, y) => heightAt(x) - y, color, alpha);
   }
 
+  /**
+   * @param {number} xa @param {number} ya @param {number} xb @param {number} yb @param {number} width
+   * @param {Rgb} color
+   */
   line(xa, ya, xb, yb, width, color, alpha = 1) {
     const dx = xb - xa;
     const dy = yb - ya;
@@ -104,10 +127,13 @@ class Canvas {
   async webp(quality = 75) {
     await webpReady();
     const data = new Uint8ClampedArray(this.rgba());
-    return new Uint8Array(await encodeWebp({ data, width: this.width, height: this.height }, { quality }));
+    // The encoder reads the pixels and the size; a Node ImageData needs no colour space.
+    const image = /** @type {ImageData} */ ({ data, width: this.width, height: this.height });
+    return new Uint8Array(await encodeWebp(image, { quality }));
   }
 }
 
+/** @type {Promise<void> | undefined} */
 let webpModule;
 
 /** The WebP encoder's WebAssembly, compiled from the package's own file (its SIMD build where Node runs it). */
@@ -121,12 +147,15 @@ function webpReady() {
   return webpModule;
 }
 
+/** @param {number} v */
 function toByte(v) {
   return Math.max(0, Math.min(255, Math.round(v * 255)));
 }
 
+/** @param {number} h @param {number} s @param {number} l @returns {Rgb} */
 export function hsl(h, s, l) {
   const a = s * Math.min(l, 1 - l);
+  /** @param {number} n */
   const f = (n) => {
     const k = (n + h / 30) % 12;
     return l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
@@ -134,18 +163,25 @@ export function hsl(h, s, l) {
   return [f(0), f(8), f(4)];
 }
 
+/** @param {Rgb} a @param {Rgb} b @param {number} t @returns {Rgb} */
 function mixColor(a, b, t) {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
 
+/** @param {Canvas} canvas @param {Rgb} top @param {Rgb} bottom */
 function verticalGradient(canvas, top, bottom) {
   canvas.fill((_x, y) => mixColor(top, bottom, y / canvas.height));
 }
 
+/**
+ * @param {Canvas} canvas @param {number} cx @param {number} cy @param {number} radius
+ * @param {Rgb} inner @param {Rgb} outer
+ */
 function radialGradient(canvas, cx, cy, radius, inner, outer) {
   canvas.fill((x, y) => mixColor(inner, outer, Math.min(1, Math.hypot(x - cx, y - cy) / radius)));
 }
 
+/** @param {Random} rnd */
 function palette(rnd) {
   const hue = rnd.range(0, 360);
   const spread = rnd.pick([30, 150, 180, 210, 60]);
@@ -158,6 +194,7 @@ function palette(rnd) {
   };
 }
 
+/** @type {Record<string, (c: Canvas, p: Palette, rnd: Random) => void>} */
 const coverDesigns = {
   sunset(c, p, rnd) {
     const { width: w, height: h } = c;
@@ -261,10 +298,12 @@ const coverDesigns = {
 
 export const coverDesignNames = Object.keys(coverDesigns);
 
+/** @param {string} seed @param {string} design a name of coverDesignNames */
 export function drawCover(seed, design, size = 400) {
   return coverCanvas(seed, design, size).jpeg(80);
 }
 
+/** @param {string} seed @param {string} design @param {number} size */
 function coverCanvas(seed, design, size) {
   const rnd = createRandom(seed);
   const c = new Canvas(size, size);
@@ -272,11 +311,15 @@ function coverCanvas(seed, design, size) {
   return c;
 }
 
-/** A tall, dark picture that keeps text readable on top. */
+/**
+ * A tall, dark picture that keeps text readable on top.
+ * @param {string} seed
+ */
 export function drawBackground(seed, width = 540, height = 960) {
   return backgroundCanvas(seed, width, height).jpeg(72);
 }
 
+/** @param {string} seed @param {number} width @param {number} height */
 function backgroundCanvas(seed, width, height) {
   const rnd = createRandom(seed);
   const p = palette(rnd);
@@ -298,6 +341,7 @@ function backgroundCanvas(seed, width, height) {
   return c;
 }
 
+/** @param {string} seed @param {string} design */
 export function drawCard(seed, design, size = 480) {
   return drawCover(seed, design, size);
 }
@@ -312,8 +356,10 @@ export const drawnWidths = { card: [412, 824], background: [515, 1030] };
 /**
  * Every file of one picture: for each drawn width a WebP and a JPEG fallback, under the names
  * `pictureVariantPath` gives; the first JPEG (1×) is also the picture's own path.
+ * @param {{ kind: 'background', seed: string } | { kind: 'card', seed: string, design: string }} picture
  */
 export async function drawPictureVariants(picture) {
+  /** @type {{ width: number, type: 'image/webp' | 'image/jpeg', bytes: Uint8Array }[]} */
   const files = [];
   for (const width of drawnWidths[picture.kind]) {
     const canvas =
@@ -334,6 +380,7 @@ export function drawMusicIcon(size = 256) {
   const s = size / 256;
   radialGradient(c, 96 * s, 80 * s, 260 * s, [0.26, 0.8, 0.3], [0.1, 0.42, 0.14]);
   const white = [1, 1, 1];
+  /** @param {number} cx @param {number} cy */
   const head = (cx, cy) =>
     c.paint(
       (x, y) => {

@@ -1,6 +1,7 @@
 // Seeded randomness: every generated file must come out byte-identical on every run.
 
 /** FNV-1a over the text, so a seed can be named ("track:Night Ferry") instead of numbered. */
+/** @param {string} text */
 export function seedOf(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
@@ -10,7 +11,10 @@ export function seedOf(text) {
   return h >>> 0;
 }
 
-/** mulberry32: small, fast and good enough for music and pictures. */
+/**
+ * mulberry32: small, fast and good enough for music and pictures.
+ * @param {string | number} seed
+ */
 export function createRandom(seed) {
   let state = (typeof seed === 'string' ? seedOf(seed) : seed) >>> 0;
   const next = () => {
@@ -23,11 +27,12 @@ export function createRandom(seed) {
   return {
     next,
     /** Uniform in [lo, hi). */
-    range: (lo, hi) => lo + (hi - lo) * next(),
+    range: (/** @type {number} */ lo, /** @type {number} */ hi) => lo + (hi - lo) * next(),
     /** Uniform integer in [lo, hi], both ends included. */
-    int: (lo, hi) => lo + Math.floor(next() * (hi - lo + 1)),
+    int: (/** @type {number} */ lo, /** @type {number} */ hi) => lo + Math.floor(next() * (hi - lo + 1)),
+    /** @type {<T>(list: readonly T[]) => T} */
     pick: (list) => list[Math.floor(next() * list.length)],
-    chance: (p) => next() < p,
+    chance: (/** @type {number} */ p) => next() < p,
     /** White noise sample in [-1, 1). */
     noise: () => next() * 2 - 1,
   };

@@ -1,6 +1,7 @@
 // The song styles: modes, progressions, drum grids, per-style settings and melody rhythm cells.
 // Data only; compose.mjs writes and renders songs from it.
 
+/** @type {Record<string, number[]>} semitones above the root of each scale degree */
 export const modes = {
   major: [0, 2, 4, 5, 7, 9, 11],
   minor: [0, 2, 3, 5, 7, 8, 10],
@@ -9,6 +10,7 @@ export const modes = {
 };
 
 // Scale degrees (0 = tonic) of four-bar progressions that suit each mode.
+/** @type {Record<string, number[][]>} */
 export const progressions = {
   major: [
     [0, 5, 3, 4],
@@ -38,6 +40,7 @@ export const progressions = {
 };
 
 // Sixteenth-step drum grids ("x" hit, "o" soft hit); a bar of 3/4 uses 12 steps.
+/** @type {Record<string, Record<string, string>>} */
 export const drumKits = {
   lofi: {
     kick: 'x.....o...x.....',
@@ -90,6 +93,24 @@ export const drumKits = {
 /**
  * Styles: instruments, tempo feel and how each part moves. `lead` plays the tune, `comp` the
  * chords, `bass` the roots; `counter` (optional) adds an arpeggio or bell line in the louder sections.
+ * @typedef {{
+ *   modes: string[],
+ *   lead: string,
+ *   comp: string,
+ *   compPattern: string,
+ *   bass: string,
+ *   bassPattern: string,
+ *   kit: string,
+ *   swing: number,
+ *   sevenths: boolean,
+ *   leadCenter: number,
+ *   rhythm: string,
+ *   pad?: string,
+ *   counter?: string,
+ *   meter?: number,
+ *   levels?: Record<string, number>,
+ * }} Style
+ * @type {Record<string, Style>}
  */
 export const styles = {
   lofi: {
@@ -222,6 +243,7 @@ export const styles = {
 };
 
 // Melody rhythm cells over two beats (8 sixteenths): onset steps and lengths in steps.
+/** @type {Record<string, [step: number, length: number][][]>} */
 export const rhythmCells = {
   sparse: [
     [[0, 4]],

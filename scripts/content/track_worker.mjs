@@ -3,11 +3,14 @@
 import { parentPort } from 'node:worker_threads';
 import { buildTrack } from './tracks.mjs';
 
-parentPort.on('message', (job) => {
+if (!parentPort) throw new Error('track_worker.mjs runs as a worker thread of the content generator');
+const port = parentPort;
+
+port.on('message', (job) => {
   try {
     const { bytes, seconds } = buildTrack(job);
-    parentPort.postMessage({ id: job.id, bytes, seconds }, [bytes.buffer]);
+    port.postMessage({ id: job.id, bytes, seconds }, [bytes.buffer]);
   } catch (error) {
-    parentPort.postMessage({ id: job.id, error: error.stack ?? String(error) });
+    port.postMessage({ id: job.id, error: error.stack ?? String(error) });
   }
 });

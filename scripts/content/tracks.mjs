@@ -7,6 +7,12 @@ import { createRandom } from './random.mjs';
 
 export const bitrateKbps = 80;
 
+/**
+ * @param {{
+ *   title: string, artist: string, album: string, trackNumber: number,
+ *   style: string, bpm: number, key: number, targetSeconds: number, cover: string | null,
+ * }} track
+ */
 export function buildTrack({ title, artist, album, trackNumber, style, bpm, key, targetSeconds, cover }) {
   const seed = `track:${title}`;
   const song = writeSong({ style, bpm, seed, targetSeconds, key });

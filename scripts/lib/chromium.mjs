@@ -24,6 +24,7 @@ export function ensureChromium() {
   if (found) return found;
   console.log('No chromium found: installing Debian chromium with apt-get');
   const asRoot = process.getuid?.() === 0 ? [] : ['sudo'];
+  /** @param {string[]} args */
   const run = (args) =>
     execFileSync(asRoot.length ? 'sudo' : args[0], asRoot.length ? args : args.slice(1), { stdio: 'inherit' });
   run(['apt-get', 'update']);

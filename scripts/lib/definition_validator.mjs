@@ -7,7 +7,11 @@ import { projectRoot } from './selected_app.mjs';
 /** Larger than any definition the builder writes; a file this size is a mistake, not an app. */
 export const maxDefinitionBytes = 10 * 1024 * 1024;
 
+/** The kinds the definition checks tell apart (AssetKind of src/definition/definition_checks.ts). */
+/** @typedef {'missing' | 'mp3' | 'jpeg' | 'png' | 'webp' | 'unreadable'} AssetKind */
+
 /** What a packaged file is, by its first bytes; pictures must also decode. */
+/** @param {Buffer} bytes @returns {Exclude<AssetKind, 'missing'>} */
 export function sniffAsset(bytes) {
   if (bytes.length >= 3 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) return 'mp3';
   // An MPEG audio frame header: 11 sync bits, then a layer that is not the reserved 00.
@@ -34,6 +38,7 @@ export function sniffAsset(bytes) {
  * marker. Decoding every picture of an app took seconds of each build; a cut or garbled file
  * fails this walk.
  */
+/** @param {Uint8Array} bytes */
 export function jpegIsWhole(bytes) {
   let at = 2;
   let frame = false;
@@ -59,13 +64,17 @@ export function jpegIsWhole(bytes) {
 }
 
 /** Reads packaged files under `assetsDir`; a path that leaves it counts as missing. */
+/** @param {string} assetsDir */
 export function fileProbe(assetsDir) {
   const root = resolve(assetsDir);
+  /** @type {Map<string, AssetKind>} */
   const cache = new Map();
   return {
+    /** @param {string} path @returns {AssetKind} */
     kindOf(path) {
       if (!cache.has(path)) {
         const file = resolve(root, path);
+        /** @type {AssetKind} */
         let kind = 'missing';
         if (file.startsWith(root + sep)) {
           try {
@@ -76,11 +85,12 @@ export function fileProbe(assetsDir) {
         }
         cache.set(path, kind);
       }
-      return cache.get(path);
+      return cache.get(path) ?? 'missing';
     },
   };
 }
 
+/** @type {any} the definition checks, loaded through Vite from src/ */
 let checks;
 async function loadChecks() {
   checks ??= (
@@ -97,8 +107,13 @@ async function loadChecks() {
  * Every problem of one app's definition.json and packaged files, one line each (JSON path, what
  * was found, what was expected); none when the app may be built.
  */
+/**
+ * @param {{ definitionFile: string, assetsDir: string }} app
+ * @returns {Promise<string[]>}
+ */
 export async function validateApp(app) {
   const { checkDefinition, formatProblem } = await loadChecks();
+  /** @param {string} found @param {string} expected */
   const line = (found, expected) => `$: found ${found}, expected ${expected}`;
   let size;
   try {

@@ -1,3 +1,4 @@
+// @ts-check
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -9,6 +10,7 @@ import { projectRoot } from './selected_app.mjs';
 const commonWords = new Set(['About', 'Home', 'Dashboard', 'Header Title', 'List Group', 'Link Card', 'audio', 'player']);
 
 /** The texts by which one app's definition is recognised: names, routes, paths, identifiers. */
+/** @param {any} data an app's definition.json */
 function namesOf(data) {
   const names = new Set([data.title, data.appId, data.pushAppId, data.telemetry.appKey, data.errorReporting.dsn]);
   names.add(data.drawer.headerTitle);
@@ -29,6 +31,7 @@ function namesOf(data) {
   return [...names].filter((n) => typeof n === 'string' && n.length >= 3 && !commonWords.has(n));
 }
 
+/** @param {string} dir @param {string[]} out @returns {string[]} */
 function runtimeFiles(dir, out = []) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = join(dir, entry.name);
@@ -42,6 +45,7 @@ function runtimeFiles(dir, out = []) {
 const apps = readdirSync(join(projectRoot, 'apps'), { withFileTypes: true })
   .filter((e) => e.isDirectory())
   .map((e) => [e.name, JSON.parse(readFileSync(join(projectRoot, 'apps', e.name, 'definition.json'), 'utf8'))]);
+/** @type {[file: string, text: string][]} */
 const sources = [...runtimeFiles(join(projectRoot, 'src')), join(projectRoot, 'index.html')].map((file) => [
   relative(projectRoot, file),
   readFileSync(file, 'utf8'),

@@ -5,18 +5,20 @@ import { fileURLToPath } from 'node:url';
 
 export const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** @returns {Promise<number>} */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
+/** @param {string} command @param {string[]} args @param {import('node:child_process').SpawnOptions} [options] @returns {Promise<void>} */
 export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: rootDir, stdio: 'inherit', ...options });
@@ -42,7 +44,11 @@ export function buildApp({ dir = outDir, env = {} } = {}) {
   );
 }
 
-/** Serves the build with vite preview on 127.0.0.1; resolves once it answers. */
+/**
+ * Serves the build with vite preview on 127.0.0.1; resolves once it answers.
+ * @param {{ port?: number, quiet?: boolean, dir?: string }} [options]
+ * @returns {Promise<{ url: string, port: number, stop: () => Promise<void> }>}
+ */
 export async function startPreview({ port, quiet = true, dir = outDir } = {}) {
   const chosen = port ?? (await freePort());
   const child = spawn(

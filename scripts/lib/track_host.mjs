@@ -2,6 +2,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+/** @type {Record<string, string>} */
 const types = {
   '.mp3': 'audio/mpeg',
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -18,6 +19,7 @@ const types = {
  * element's requests cannot be answered from the page's side. "malformed" keeps the file's type and
  * first line (a playlist's or manifest's opening) and breaks off after it.
  */
+/** @param {string} dir @returns {Promise<{ url: string, port: number, stop: () => Promise<void> }>} */
 export function startTrackHost(dir) {
   const root = resolve(dir);
   const faults = new Map();
@@ -71,7 +73,7 @@ export function startTrackHost(dir) {
   return new Promise((resolveStart, reject) => {
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolveStart({
         url: `http://127.0.0.1:${port}`,
         port,

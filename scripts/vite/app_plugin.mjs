@@ -8,10 +8,22 @@ export const definitionModuleId = 'velquin:app-definition';
 const resolvedId = `\0${definitionModuleId}`;
 
 /**
+ * The parts of a definition.json the build reads; the validator has checked the whole before a build.
+ * @typedef {{ src: string, size: number }} LauncherIcon
+ * @typedef {{
+ *   title: string,
+ *   theme: string,
+ *   themes: Record<string, { colorScheme: { brightness: string } } | undefined>,
+ *   launcher: { shortName: string, description: string, themeColor: number, icons: LauncherIcon[] },
+ * }} DefinitionData
+ */
+
+/**
  * Compiles the selected app's definition.json into the build as the `velquin:app-definition`
  * module; the runtime reads no file for it at run time. Build scripts that load runtime modules
  * through `runnerImport` add this plugin so they see the same app.
  */
+/** @returns {import('vite').Plugin} */
 export function appDefinitionModule(app = selectedApp()) {
   return {
     name: 'velquin-app-definition',
@@ -27,6 +39,7 @@ export function appDefinitionModule(app = selectedApp()) {
   };
 }
 
+/** @param {string} dir @param {string[]} out @returns {string[]} */
 function filesUnder(dir, out = []) {
   let names;
   try {
@@ -42,9 +55,11 @@ function filesUnder(dir, out = []) {
   return out;
 }
 
+/** @param {number} argb */
 const hex = (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
 /** The web app manifest of a definition: its title, launcher names, colours and icons. */
+/** @param {DefinitionData} data */
 export function manifestOf(data) {
   const { launcher } = data;
   return {
@@ -67,10 +82,13 @@ export function manifestOf(data) {
   };
 }
 
-const escapeHtml = (text) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+/** @type {Record<string, string>} */
+const htmlEscapes = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+/** @param {string} text */
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => htmlEscapes[c] ?? c);
 
 /** The placeholders of index.html the selected definition fills. */
+/** @param {DefinitionData} data */
 export function pageSettingsOf(data) {
   const global = data.themes[data.theme];
   return {
@@ -86,9 +104,13 @@ export function pageSettingsOf(data) {
  * packaged files (pictures, tracks, icons, pages) beside the runtime's own public files, the
  * manifest, and the page's title and colours.
  */
+/** @returns {import('vite').Plugin} */
 export function appPlugin(app = selectedApp()) {
+  /** @returns {DefinitionData} */
   const read = () => JSON.parse(readFileSync(app.definitionFile, 'utf8'));
+  /** @returns {[name: string, file: string][]} */
   const assetFiles = () => filesUnder(app.assetsDir).map((file) => [relative(app.assetsDir, file).replaceAll('\\', '/'), file]);
+  /** @type {'serve' | 'build'} */
   let command = 'serve';
   return {
     ...appDefinitionModule(app),
@@ -130,7 +152,7 @@ export function appPlugin(app = selectedApp()) {
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '').split('?')[0]).replace(server.config.base, '');
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(server.config.base, '');
         if (path === 'manifest.webmanifest') {
           res.setHeader('Content-Type', 'application/manifest+json');
           res.end(JSON.stringify(manifestOf(read())));

@@ -7,6 +7,7 @@ const hint = '//# allFunctionsCalledOnLoad';
  * comment must open the file; the minifier drops banners, so it is added after minifying, and
  * the source map moved down by the one line.
  */
+/** @returns {import('vite').Plugin} */
 export function compileHintsPlugin() {
   return {
     name: 'velquin-compile-hints',

@@ -1,8 +1,11 @@
+// @ts-check
 import { describe, expect, it } from 'vitest';
 import { compileHintsPlugin } from './compile_hints_plugin.mjs';
 
+/** @param {any} bundle chunks and assets with only the fields the plugin reads */
 function run(bundle) {
-  compileHintsPlugin().generateBundle.handler({}, bundle);
+  const hook = /** @type {{ handler: (options: object, bundle: object) => void }} */ (compileHintsPlugin().generateBundle);
+  hook.handler({}, bundle);
   return bundle;
 }
 
@@ -19,6 +22,7 @@ describe('compileHintsPlugin', () => {
   });
 
   it('adds the hint once when the bundle is written again', () => {
+    /** @type {any} */
     const bundle = { 'index.js': { type: 'chunk', isEntry: true, fileName: 'index.js', code: 'a();', map: null } };
     run(run(bundle));
     expect(bundle['index.js'].code).toBe('//# allFunctionsCalledOnLoad\na();');

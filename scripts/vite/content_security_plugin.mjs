@@ -8,8 +8,13 @@ import { appDefinitionModule } from './app_plugin.mjs';
  * so they are computed per build by `sourcesModule`'s `contentSecuritySources(env)` rather than
  * written into the page by hand.
  */
+/**
+ * @param {{ sourcesModule: string, settings?: Record<string, string> }} options
+ * @returns {import('vite').Plugin}
+ */
 export function contentSecurityPlugin({ sourcesModule, settings = {} }) {
   let root = process.cwd();
+  /** @type {Record<string, string>} */
   let env = {};
   return {
     name: 'velquin-content-security',
@@ -32,8 +37,10 @@ export function contentSecurityPlugin({ sourcesModule, settings = {} }) {
   };
 }
 
+/** @type {Record<string, string>} */
 const directiveOf = { connect: 'connect-src', script: 'script-src', img: 'img-src', media: 'media-src' };
 /** Directives the sources name whole, in place of what the page holds ('none' when empty). */
+/** @type {Record<string, string>} */
 const replacedDirectiveOf = { frame: 'frame-src' };
 
 /**
@@ -41,10 +48,16 @@ const replacedDirectiveOf = { frame: 'frame-src' };
  * replaced directives whole. A directive the policy lacks is left out rather than created: a
  * missing one falls back to default-src, which this must not widen.
  */
-export function addPolicySources(html, sources) {
+/**
+ * @param {string} html
+ * @param {{ readonly [K in 'connect' | 'script' | 'img' | 'media' | 'frame']?: readonly string[] }} pageSources
+ */
+export function addPolicySources(html, pageSources) {
+  /** @type {Record<string, readonly string[] | undefined>} */
+  const sources = pageSources;
   const meta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i.exec(html);
   if (!meta) throw new Error('index.html has no Content-Security-Policy meta tag');
-  const directives = meta[2]
+  const directives = (meta[2] ?? '')
     .split(';')
     .map((d) => d.trim())
     .filter((d) => d !== '');

@@ -1,8 +1,11 @@
+// @ts-check
 import { describe, expect, it } from 'vitest';
 import { sdkContentSecuritySources } from '../../src/platform/sdk_settings';
 import { addPolicySources } from './content_security_plugin.mjs';
 
+/** @param {string} policy */
 const page = (policy) => `<head><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
+/** @param {string} html */
 const policyOf = (html) => /content="([^"]*)"/.exec(html)?.[1];
 
 describe('content security sources', () => {

@@ -8,6 +8,12 @@ import { selectedApp } from '../lib/selected_app.mjs';
 const iconFamilies = new Set(['Material Icons', 'FontAwesome5_Solid']);
 
 /**
+ * @typedef {import('vite').Rolldown.OutputBundle} OutputBundle
+ * @typedef {import('vite').Rolldown.OutputAsset} OutputAsset
+ * @typedef {Pick<OutputAsset, 'source' | 'fileName'> & { names?: string[], name?: string }} FontFile
+ */
+
+/**
  * Cuts the bundled fonts down to what the app draws, after the CSS and its font files are
  * emitted and before index.html is written (so the start-screen preloads name the cut files).
  *
@@ -18,6 +24,7 @@ const iconFamilies = new Set(['Material Icons', 'FontAwesome5_Solid']);
  * the last face whose range covers a character, so the full file is fetched only when a
  * character outside the subset is drawn, such as an accented letter typed into the search field.
  */
+/** @returns {import('vite').Plugin} */
 export function fontSubsetPlugin({ sourceDir = 'src', definitionFile = selectedApp().definitionFile } = {}) {
   let root = process.cwd();
   let base = './';
@@ -42,7 +49,7 @@ export function fontSubsetPlugin({ sourceDir = 'src', definitionFile = selectedA
           const after = await rewriteFontFaces(before, {
             icons,
             text,
-            read: (url) => bundle[resolveUrl(css.fileName, url, base)],
+            read: (url) => asAsset(bundle[resolveUrl(css.fileName, url, base)]),
             emit: async (file, codePoints) => {
               const source = await subsetFont(Buffer.from(file.source), String.fromCodePoint(...codePoints), {
                 targetFormat: 'woff2',
@@ -63,8 +70,11 @@ export function fontSubsetPlugin({ sourceDir = 'src', definitionFile = selectedA
 }
 
 /** Every non-test TypeScript source under `dir`, as one text per file. */
+/** @param {string} dir */
 export function sourceTexts(dir) {
+  /** @type {string[]} */
   const out = [];
+  /** @param {string} d */
   const walk = (d) => {
     for (const name of readdirSync(d)) {
       const full = join(d, name);
@@ -80,8 +90,11 @@ export function sourceTexts(dir) {
  * Private-use code points written as hexadecimal literals (0xE5D2, 0xF001, …), or as the
  * definition data writes them, `"codePoint": 61441`.
  */
+/** @param {string[]} texts */
 export function iconCodePoints(texts) {
+  /** @type {Set<number>} */
   const found = new Set();
+  /** @param {number} value */
   const add = (value) => {
     if (value >= 0xe000 && value <= 0xf8ff) found.add(value);
   };
@@ -93,7 +106,9 @@ export function iconCodePoints(texts) {
 }
 
 /** Every character of the sources outside the private-use area, and printable ASCII. */
+/** @param {string[]} texts */
 export function textCodePoints(texts) {
+  /** @type {Set<number>} */
   const found = new Set();
   for (let c = 0x20; c <= 0x7e; c++) found.add(c);
   found.add(0xa0);
@@ -107,12 +122,14 @@ export function textCodePoints(texts) {
 }
 
 /** `U+20-7E, U+A0, …` for a sorted list of code points. */
+/** @param {number[]} codePoints */
 export function unicodeRange(codePoints) {
   const parts = [];
   for (let i = 0; i < codePoints.length; ) {
     let j = i;
-    while (j + 1 < codePoints.length && codePoints[j + 1] === codePoints[j] + 1) j++;
-    const hex = (c) => c.toString(16).toUpperCase();
+    while (j + 1 < codePoints.length && codePoints[j + 1] === (codePoints[j] ?? 0) + 1) j++;
+    /** @param {number | undefined} c */
+    const hex = (c) => (c ?? 0).toString(16).toUpperCase();
     parts.push(i === j ? `U+${hex(codePoints[i])}` : `U+${hex(codePoints[i])}-${hex(codePoints[j])}`);
     i = j + 1;
   }
@@ -124,11 +141,22 @@ export function unicodeRange(codePoints) {
  * a text face is followed by a rule for its subset. Faces whose woff2 file is not in the bundle
  * are left as they are.
  */
+/**
+ * @template F the bundle's font file, handed from `read` to `emit` untouched
+ * @param {string} css
+ * @param {{
+ *   icons: number[],
+ *   text: number[],
+ *   read: (url: string) => F | undefined,
+ *   emit: (file: F, codePoints: number[]) => Promise<string>,
+ *   drop: (url: string) => void,
+ * }} faces
+ */
 export async function rewriteFontFaces(css, { icons, text, read, emit, drop }) {
   let out = '';
   let last = 0;
   for (const match of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
-    const body = match[1];
+    const body = match[1] ?? '';
     const family = /font-family:\s*(['"]?)([^;'"]+)\1/.exec(body)?.[2]?.trim();
     const woff2 = /url\(\s*(['"]?)([^)'"]+\.woff2)\1\s*\)/.exec(body)?.[2];
     const file = woff2 && read(woff2);
@@ -144,7 +172,7 @@ export async function rewriteFontFaces(css, { icons, text, read, emit, drop }) {
     out += css.slice(last, match.index);
     if (icon) {
       // Nothing draws these faces but the code points kept, so the full files go.
-      for (const [, , u] of body.matchAll(/url\(\s*(['"]?)([^)'"]+)\1\s*\)/g)) drop(u);
+      for (const [, , u] of body.matchAll(/url\(\s*(['"]?)([^)'"]+)\1\s*\)/g)) if (u) drop(u);
       out += rule;
     } else {
       out += match[0] + rule;
@@ -154,13 +182,20 @@ export async function rewriteFontFaces(css, { icons, text, read, emit, drop }) {
   return out + css.slice(last);
 }
 
+/** @param {Pick<OutputAsset, 'source'>} asset */
 function assetText(asset) {
   return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+}
+
+/** @param {OutputBundle[string] | undefined} file */
+function asAsset(file) {
+  return file?.type === 'asset' ? file : undefined;
 }
 
 /**
  * The bundle file a style sheet's URL names: relative to the sheet, or absolute under the build's
  * base when it has one (Vite writes asset URLs in that form then).
+ * @param {string} cssFile @param {string} url
  */
 export function resolveUrl(cssFile, url, base = './') {
   if (base.startsWith('/') && url.startsWith(base)) return url.slice(base.length);
@@ -168,6 +203,7 @@ export function resolveUrl(cssFile, url, base = './') {
 }
 
 /** The URL a style sheet names a bundle file by, in the form its other URLs take. */
+/** @param {string} cssFile @param {string} file */
 export function urlFrom(cssFile, file, base = './') {
   if (base.startsWith('/')) return `${base}${file}`;
   const rel = posix.relative(posix.dirname(cssFile), file);
@@ -177,6 +213,12 @@ export function urlFrom(cssFile, file, base = './') {
 /**
  * Stores the new text under a name hashed from it, so that a cached copy of the old sheet is
  * never taken for the new one, and points the chunks that load it at the new name.
+ */
+/**
+ * @param {import('vite').Rolldown.PluginContext} plugin
+ * @param {OutputBundle} bundle
+ * @param {OutputAsset} css
+ * @param {string} text
  */
 function renameAsset(plugin, bundle, css, text) {
   const hash = createHash('sha256').update(text).digest('base64url').slice(0, 8);

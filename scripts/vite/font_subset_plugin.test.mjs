@@ -1,3 +1,4 @@
+// @ts-check
 import { describe, expect, it } from 'vitest';
 import { iconCodePoints, resolveUrl, rewriteFontFaces, textCodePoints, unicodeRange, urlFrom } from './font_subset_plugin.mjs';
 
@@ -27,8 +28,11 @@ describe('font subset plugin', () => {
       '@font-face{font-family:Roboto;font-style:italic;font-weight:700;src:url(./ro-2.woff2)format("woff2")}',
       '@font-face{font-family:Other;src:url(./missing.woff2)}',
     ].join('');
+    /** @type {Record<string, { name: string }>} */
     const files = { './mi-1.woff2': { name: 'mi' }, './ro-2.woff2': { name: 'ro' } };
+    /** @type {[string, number[]][]} */
     const emitted = [];
+    /** @type {string[]} */
     const dropped = [];
     const out = await rewriteFontFaces(css, {
       icons: [0xe5d2],

@@ -4,6 +4,7 @@
 // A deployment sends the same headers; the README lists them.
 
 /** The framing headers for a request path under the base. */
+/** @param {string} pathname */
 export function frameHeaders(pathname) {
   const ownPage = /\.html?$/i.test(pathname) && !/(^|\/)index\.html?$/i.test(pathname);
   return ownPage
@@ -11,6 +12,7 @@ export function frameHeaders(pathname) {
     : { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 }
 
+/** @type {import('vite').Connect.NextHandleFunction} */
 function setFrameHeaders(request, response, next) {
   let pathname = '/';
   try {
@@ -20,6 +22,7 @@ function setFrameHeaders(request, response, next) {
   next();
 }
 
+/** @returns {import('vite').Plugin} */
 export function frameHeadersPlugin() {
   return {
     name: 'velquin-frame-headers',

@@ -7,6 +7,8 @@ import { resolveUrl } from './font_subset_plugin.mjs';
 /** Where index.html takes the launch screen's markup. */
 export const launchScreenSlot = '<!--launch-screen-->';
 
+/** @typedef {import('vite').Rolldown.OutputBundle} OutputBundle */
+
 /**
  * Draws the start route's first frame into index.html at build time (`renderLaunchScreen` of
  * `launchModule`, the same root, screens and definition the app mounts), so the page shows it
@@ -20,6 +22,7 @@ export const launchScreenSlot = '<!--launch-screen-->';
  *
  * The module is loaded without its style imports: the built style sheets style it.
  */
+/** @returns {import('vite').Plugin} */
 export function launchScreenPlugin({ launchModule = 'src/app/launch_screen.tsx', startModule = 'src/main.tsx' } = {}) {
   let root = process.cwd();
   let base = '/';
@@ -58,12 +61,16 @@ export function launchScreenPlugin({ launchModule = 'src/app/launch_screen.tsx',
 }
 
 /** The start module's chunk and the chunks it imports statically (to preload), with their style sheets. */
+/** @param {OutputBundle} bundle @param {string} startModuleId */
 export function startChunkOf(bundle, startModuleId) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry && c.facadeModuleId === startModuleId);
   if (!entry) throw new Error(`The build has no entry chunk for ${startModuleId}`);
+  /** @type {string[]} */
   const js = [];
+  /** @type {string[]} */
   const css = [];
+  /** @param {import('vite').Rolldown.OutputChunk} chunk */
   const visit = (chunk) => {
     if (js.includes(chunk.fileName)) return;
     js.push(chunk.fileName);
@@ -78,13 +85,15 @@ export function startChunkOf(bundle, startModuleId) {
 }
 
 /** A built style sheet's text as the page's own: its URLs made relative to the page. */
+/** @param {OutputBundle | undefined} bundle @param {string} file @param {string} base */
 function inlineSheet(bundle, file, base) {
-  const asset = bundle[file];
+  const asset = bundle?.[file];
   if (asset?.type !== 'asset') throw new Error(`The start module's style sheet ${file} is not in the build`);
   const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
   return rebaseUrls(css, file, base);
 }
 
+/** @param {string} css @param {string} file @param {string} base */
 export function rebaseUrls(css, file, base) {
   return css.replace(/url\(\s*(['"]?)([^)'"]+)\1\s*\)/g, (whole, quote, url) => {
     if (/^(data:|https?:|#|\/)/.test(url) && !(base.startsWith('/') && url.startsWith(base))) return whole;
@@ -92,6 +101,7 @@ export function rebaseUrls(css, file, base) {
   });
 }
 
+/** @param {string} file @param {string} base */
 function stylesheetLink(file, base) {
   const href = base.startsWith('/') ? `${base}${file}` : `./${file}`;
   const escaped = href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -103,12 +113,14 @@ function stylesheetLink(file, base) {
  * the rules to add to a style element. The rules are scoped under `scope`, an id, so that they
  * outrank the app's class selectors as the attribute did.
  */
+/** @param {string} markup @param {string} scope */
 export function classesForStyles(markup, scope) {
+  /** @type {Map<string, string>} */
   const classes = new Map();
   const out = markup.replace(/<([a-zA-Z][\w-]*)(\s[^<>]*?)?(\/?)>/g, (tag, name, attributes = '', selfClosing) => {
     const style = /\sstyle="([^"]*)"/.exec(attributes);
     if (!style) return tag;
-    const declarations = decodeEntities(style[1]);
+    const declarations = decodeEntities(style[1] ?? '');
     if (/[<>{}]/.test(declarations))
       throw new Error(`A style of the launch screen cannot be moved into a style sheet: ${declarations}`);
     let cls = classes.get(declarations);
@@ -125,6 +137,7 @@ export function classesForStyles(markup, scope) {
   return { markup: out, css };
 }
 
+/** @param {string} text */
 function decodeEntities(text) {
   return text
     .replace(/&quot;/g, '"')
@@ -139,15 +152,16 @@ function decodeEntities(text) {
  * place of `'unsafe-inline'`. A style attribute left in the page would be blocked: the build
  * fails on one instead.
  */
+/** @param {string} html */
 export function allowInlineStylesByHash(html) {
   const body = html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '');
   if (/<[a-zA-Z][^<>]*\sstyle="/.test(body)) throw new Error('index.html has a style attribute, which its policy blocks');
   const hashes = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
-    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+    ([, text = '']) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
   );
   const meta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i.exec(html);
   if (!meta) throw new Error('index.html has no Content-Security-Policy meta tag');
-  const directives = meta[2].split(';').map((d) => d.trim());
+  const directives = (meta[2] ?? '').split(';').map((d) => d.trim());
   const index = directives.findIndex((d) => d.split(/\s+/)[0] === 'style-src');
   if (index < 0) throw new Error('The policy of index.html has no style-src directive');
   const values = (directives[index] ?? '')
@@ -158,6 +172,7 @@ export function allowInlineStylesByHash(html) {
   return html.replace(meta[0], `${meta[1]}${directives.filter((d) => d !== '').join('; ')}${meta[3]}`);
 }
 
+/** @returns {import('vite').Plugin} */
 function withoutStyles() {
   const empty = '\0velquin-launch-no-style';
   return {

@@ -1,9 +1,12 @@
+// @ts-check
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { allowInlineStylesByHash, classesForStyles, rebaseUrls, startChunkOf } from './launch_screen_plugin.mjs';
 
+/** @param {string} styleSrc */
 const policy = (styleSrc) =>
   `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; ${styleSrc}; object-src 'none'" />`;
+/** @param {string} text */
 const sha = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 describe('launch screen styles', () => {
@@ -39,6 +42,7 @@ describe('launch screen styles', () => {
   });
 
   it("finds the start module's chunk, the chunks it imports and their style sheets, leaving its lazy chunks out", () => {
+    /** @param {string} fileName @param {object} [extra] */
     const chunk = (fileName, extra) => ({
       type: 'chunk',
       fileName,
@@ -46,6 +50,7 @@ describe('launch screen styles', () => {
       viteMetadata: { importedCss: new Set() },
       ...extra,
     });
+    /** @type {any} chunks with only the fields the plugin reads */
     const bundle = {
       'assets/index.js': chunk('assets/index.js', { isEntry: true, facadeModuleId: '/app/src/boot.ts' }),
       'assets/main.js': chunk('assets/main.js', {

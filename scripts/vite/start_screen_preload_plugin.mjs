@@ -7,6 +7,26 @@ import { resolveUrl } from './font_subset_plugin.mjs';
 const frameIconFace = { family: 'Material Icons', weight: 400, italic: false };
 
 /**
+ * What the preloads read of the built app definition.
+ * @typedef {{ fontFamily: string, fontWeight: number, italic?: boolean }} FaceStyle
+ * @typedef {{ kind?: string, screen?: { icon?: { fontFamily: string } } }} Card
+ * @typedef {{
+ *   route: string,
+ *   showTitle?: boolean,
+ *   backgroundImage?: string,
+ *   theme: { appBar: { titleStyle: FaceStyle & { italic: boolean } } },
+ *   layout?: readonly { owner: string, componentKey: string }[],
+ * }} Screen
+ * @typedef {{ kind: string, screen: Screen, components?: ReadonlyMap<string, Card> }} ScreenEntry
+ * @typedef {{
+ *   screens: readonly ScreenEntry[],
+ *   startRoute: string,
+ *   pictureWidths?: ReadonlyMap<string, readonly number[]>,
+ * }} Definition
+ * @typedef {(family: string, weight: number, italic: boolean) => void} AddFace
+ */
+
+/**
  * Writes `<link rel="preload">` tags into index.html for what the start route paints: its
  * background picture and the font files of its text and icons, so that they load while the
  * script does instead of after the first render asks for them. Text and icon faces wait for
@@ -18,6 +38,10 @@ const frameIconFace = { family: 'Material Icons', weight: 400, italic: false };
  * icons of the screens they open, its app bar title when it is shown, and the frame's own icons.
  * The theme's text styles are left out: they are defaults for widgets the start screen may not
  * draw.
+ */
+/**
+ * @param {{ definitionModule: string, pictureSourcesModule?: string }} options
+ * @returns {import('vite').Plugin}
  */
 export function startScreenPreloadPlugin({ definitionModule, pictureSourcesModule = 'src/ui/picture_sources.ts' }) {
   let root = process.cwd();
@@ -32,6 +56,7 @@ export function startScreenPreloadPlugin({ definitionModule, pictureSourcesModul
     transformIndexHtml: {
       order: 'post',
       async handler(_html, ctx) {
+        /** @param {string} file */
         const load = (file) =>
           runnerImport(posix.join(root, file), {
             root,
@@ -41,8 +66,10 @@ export function startScreenPreloadPlugin({ definitionModule, pictureSourcesModul
           });
         const { module } = await load(definitionModule);
         const { module: sources } = await load(pictureSourcesModule);
+        /** @type {Definition} */
         const definition = module.buildAppDefinition();
         const wanted = startScreenNeeds(definition);
+        /** @type {import('vite').HtmlTagDescriptor[]} */
         const tags = [];
         if (wanted.picture) {
           const widths = definition.pictureWidths?.get(wanted.picture);
@@ -50,7 +77,10 @@ export function startScreenPreloadPlugin({ definitionModule, pictureSourcesModul
           // the preload by its type and loads the JPEG from the style.
           const drawn =
             widths && widths.length > 0
-              ? { imagesrcset: sources.densitySrcset(wanted.picture, widths, 'webp', (p) => `./${p}`), type: 'image/webp' }
+              ? {
+                  imagesrcset: sources.densitySrcset(wanted.picture, widths, 'webp', (/** @type {string} */ p) => `./${p}`),
+                  type: 'image/webp',
+                }
               : {};
           tags.push({
             tag: 'link',
@@ -87,11 +117,14 @@ export function startScreenPreloadPlugin({ definitionModule, pictureSourcesModul
 }
 
 /** The start screen's background picture and the faces (family, weight, italic) it draws with. */
+/** @param {Definition} definition */
 export function startScreenNeeds(definition) {
   const entry = definition.screens.find((e) => e.screen.route === definition.startRoute);
   if (!entry) return { picture: undefined, faces: [] };
   const { screen } = entry;
+  /** @type {Map<string, { family: string, weight: number, italic: boolean }>} */
   const faces = new Map();
+  /** @type {AddFace} */
   const add = (family, weight, italic) => faces.set(`${family}|${weight}|${italic}`, { family, weight, italic });
   add(frameIconFace.family, frameIconFace.weight, frameIconFace.italic);
   if (screen.showTitle)
@@ -110,18 +143,24 @@ export function startScreenNeeds(definition) {
   return { picture: screen.backgroundImage, faces: [...faces.values()] };
 }
 
+/** @param {Definition} definition @param {Screen} dashboard */
 function cardsOf(definition, dashboard) {
-  return dashboard.layout
+  return (dashboard.layout ?? [])
     .map((link) => definition.screens.find((e) => e.screen.route === link.owner)?.components?.get(link.componentKey))
     .filter((card) => card !== undefined);
 }
 
+/** @param {{ fontFamily: string }} icon @param {AddFace} add */
 function addIcon(icon, add) {
   // Font Awesome's solid style is its weight 900 face.
   if (icon.fontFamily === 'FontAwesome5_Solid') add('FontAwesome5_Solid', 900, false);
   else add(frameIconFace.family, frameIconFace.weight, frameIconFace.italic);
 }
 
+/**
+ * @param {any} value
+ * @returns {value is FaceStyle}
+ */
 function isTextStyle(value) {
   return (
     typeof value === 'object' && value !== null && typeof value.fontFamily === 'string' && typeof value.fontWeight === 'number'
@@ -133,12 +172,14 @@ function isTextStyle(value) {
  * Every @font-face of the bundle's stylesheets with the woff2 file it names, as a path inside the
  * build. A URL is relative to its stylesheet, or absolute under `base` when the build has one.
  */
+/** @param {Record<string, { type: string, fileName: string, source?: string | Uint8Array }>} bundle the build's files, of which the style sheets are read */
 export function fontFacesOf(bundle, base = './') {
+  /** @type {{ family: string, weight: number, italic: boolean, file: string }[]} */
   const faces = [];
   for (const asset of Object.values(bundle)) {
     if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
     const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-    for (const [, body] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+    for (const [, body = ''] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
       const family = /font-family:\s*(['"]?)([^;'"]+)\1/.exec(body)?.[2]?.trim();
       const weight = Number(/font-weight:\s*(\d+)/.exec(body)?.[1] ?? 400);
       const italic = /font-style:\s*italic/.test(body);

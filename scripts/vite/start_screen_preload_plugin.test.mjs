@@ -1,6 +1,8 @@
+// @ts-check
 import { describe, expect, it } from 'vitest';
 import { fontFacesOf, startScreenNeeds } from './start_screen_preload_plugin.mjs';
 
+/** @param {string} fontFamily @param {number} fontWeight */
 const style = (fontFamily, fontWeight, italic = false) => ({ fontFamily, fontWeight, italic, fontSize: 14, color: 0xffffffff });
 const faIcon = {
   codePoint: 0xf001,
@@ -44,6 +46,7 @@ function definition({ showTitle = false, startRoute = '/dashboard_1' } = {}) {
   };
 }
 
+/** @param {{ family: string, weight: number, italic: boolean }} f */
 const key = (f) => `${f.family} ${f.weight}${f.italic ? ' italic' : ''}`;
 
 describe('startScreenNeeds', () => {

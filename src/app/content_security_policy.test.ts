@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript build plugin
 import { addPolicySources } from '../../scripts/vite/content_security_plugin.mjs';
 import { appErrorReportingDsn, buildAppDefinition, buildAppDefinition as definitionWith } from './app_definition';
 import { contentSecuritySources, framedSources } from './content_security';

@@ -5,8 +5,10 @@ import { selectedApp } from '../../lib/selected_app.mjs';
 import { buildBenchPage, median } from '../bench_kit.mjs';
 import { findMp3s, serve } from '../pages/gapless_page.mjs';
 
+/** @param {number[]} xs */
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 
+/** @type {import('../bench_kit.mjs').Measure} */
 export default {
   name: 'artwork',
   async run({ newPage, rootDir, distDir }) {
@@ -27,7 +29,7 @@ export default {
       await page.waitForFunction(() => typeof window.artworkSteps === 'function');
       // One warm-up pass so that the worker script and the parser are cached for both modes.
       await page.evaluate((paths) => window.artworkSteps(paths, 'tag'), tracks.slice(0, 1));
-      for (const mode of ['tag', 'whole']) {
+      for (const mode of /** @type {const} */ (['tag', 'whole'])) {
         const results = await page.evaluate(({ paths, m }) => window.artworkSteps(paths, m), { paths: tracks, m: mode });
         const found = results.filter((r) => r.pictureBytes > 0).length;
         const label = mode === 'tag' ? 'ID3v2 tag only (range read)' : 'whole file (for comparison)';

@@ -15,6 +15,7 @@ const variants = [
   { earlyStartMs: 15, label: 'timer 15 ms before the end' },
 ];
 
+/** @type {import('../bench_kit.mjs').Measure} */
 export default {
   name: 'gapless',
   async run({ newPage, rootDir, distDir }) {
@@ -24,6 +25,7 @@ export default {
 
     const publicDir = selectedApp().assetsDir;
     let tracks = findMp3s(join(publicDir, 'downloaded_assets'));
+    /** @type {[prefix: string, dir: string][]} */
     let mounts = [['/bench/', pagesDir]];
     let source = 'shipped tracks';
     let trackRoot = publicDir;

@@ -22,7 +22,9 @@ try {
     },
   };
   for (const row of await gapless.run(ctx))
-    console.log(`${row.measure}: ${row.value?.toFixed?.(1) ?? row.value} ${row.unit} (goal ${row.goal || '-'}) — ${row.note}`);
+    console.log(
+      `${row.measure}: ${typeof row.value === 'number' ? row.value.toFixed(1) : row.value} ${row.unit} (goal ${row.goal || '-'}) — ${row.note}`,
+    );
 } finally {
   await browser.close();
 }

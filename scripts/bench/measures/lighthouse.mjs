@@ -17,6 +17,9 @@ const runs = 5;
 /** Where the app is served from in the run: a name of its own, as a deployment's, on loopback. */
 const appHost = 'app.velquin.example';
 
+/** @typedef {NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']} Report */
+
+/** @type {import('../bench_kit.mjs').Measure} */
 export default {
   name: 'lighthouse',
   async run({ distDir, rootDir }) {
@@ -37,26 +40,31 @@ export default {
       ],
       logLevel: 'silent',
     });
+    /** @type {Report[]} */
     const results = [];
     try {
       for (let i = 0; i < runs; i++) {
-        const { lhr } = await lighthouse(
+        const result = await lighthouse(
           `https://${appHost}/`,
           { port: chrome.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
           undefined,
         );
-        results.push(lhr);
+        if (!result) throw new Error('Lighthouse gave no result');
+        results.push(result.lhr);
       }
     } finally {
       await chrome.kill();
       await responder.close();
       await server.close();
     }
-    const byScore = [...results].sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+    const byScore = [...results].sort((a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0));
     mkdirSync(join(rootDir, 'bench-results'), { recursive: true });
     writeFileSync(join(rootDir, 'bench-results', 'lighthouse.json'), JSON.stringify(byScore[Math.floor(runs / 2)]));
+    /** @param {Report} lhr @param {string} id */
     const score = (lhr, id) => Math.round((lhr.categories[id].score ?? 0) * 100);
+    /** @param {Report} lhr @param {string} id */
     const audit = (lhr, id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    /** @param {string} id */
     const failing = (id) =>
       [
         ...new Set(
@@ -67,9 +75,13 @@ export default {
           ),
         ),
       ].join(' ');
-    /** The median of the five and their spread, in the unit shown. */
+    /**
+     * The median of the five and their spread, in the unit shown.
+     * @param {string} measure @param {(lhr: Report) => number} pick
+     */
     const row = (measure, pick, { unit = '', goal = '', note = '', digits = 0 } = {}) => {
       const values = results.map(pick);
+      /** @param {number} v */
       const shown = (v) => v.toFixed(digits);
       return {
         measure: `${measure} (median of ${runs})`,
@@ -115,7 +127,10 @@ export default {
   },
 };
 
-/** The analytics measurement id the build carries, for the responder's configuration answer. */
+/**
+ * The analytics measurement id the build carries, for the responder's configuration answer.
+ * @param {string} distDir
+ */
 function measurementIdOf(distDir) {
   const dir = join(distDir, 'assets');
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
@@ -125,7 +140,12 @@ function measurementIdOf(distDir) {
   return undefined;
 }
 
+/** @param {Report} lhr */
 function fontBytes(lhr) {
-  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  // The network-requests audit's details are its table of requests.
+  const details = /** @type {{ items?: { resourceType?: string, transferSize?: number }[] } | undefined} */ (
+    lhr.audits['network-requests']?.details
+  );
+  const items = details?.items ?? [];
   return items.filter((item) => item.resourceType === 'Font').reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
 }

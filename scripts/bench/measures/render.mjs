@@ -23,14 +23,17 @@ const quietViews = [
   'SleepTimerButton',
 ];
 
+/** @param {import('playwright-core').CDPSession} client @returns {Promise<Record<string, number>>} */
 const metricsOf = async (client) => {
   const { metrics } = await client.send('Performance.getMetrics');
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 };
 
+/** @type {import('../bench_kit.mjs').Measure} */
 export default {
   name: 'render',
   async run({ newPage, baseUrl }) {
+    if (!baseUrl) throw new Error('render measures the served app: no baseUrl');
     const page = await newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
     await page.addInitScript(() => {
       try {
@@ -81,6 +84,7 @@ export default {
       const longTasks = await page.evaluate((since) => window.__longTasks.filter((t) => t.start >= since), before.now);
 
       const seconds = (after.now - before.now) / 1000;
+      /** @param {string} view */
       const rate = (view) => ((after.counts[view] ?? 0) - (before.counts[view] ?? 0)) / seconds;
       if (!after.counts.SeekBar) throw new Error('no render was counted: is the render counter wired?');
       if (rate('SeekBar') === 0)

@@ -3,6 +3,7 @@
 import { basename, join } from 'node:path';
 import { buildBenchPage } from '../bench_kit.mjs';
 
+/** @type {import('../bench_kit.mjs').Measure} */
 export default {
   name: 'search',
   async run({ newPage, rootDir, distDir }) {

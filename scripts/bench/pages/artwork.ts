@@ -7,17 +7,7 @@ import { ConsoleDebugLog } from '../../../src/platform/web/console_debug_log';
 import { FetchAssetBundle } from '../../../src/platform/web/fetch_asset_bundle';
 import { OpfsFileSystem } from '../../../src/platform/web/opfs_file_system';
 import { WebTagReader } from '../../../src/platform/web/web_tag_reader';
-
-export interface StepResult {
-  readonly path: string;
-  readonly fileBytes: number;
-  /** Bytes handed to the worker (0 when no ID3v2 tag was found). */
-  readonly handedOver: number;
-  readonly pictureBytes: number;
-  /** The whole step: default icon written, picture read, picture file written. */
-  readonly stepMs: number;
-  readonly readMs: number;
-}
+import type { StepResult } from './page_results';
 
 /** Counts what crosses to the worker. */
 class MeasuringTagReader implements TagReader {

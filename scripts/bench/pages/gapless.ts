@@ -2,26 +2,7 @@
 import { assetUri } from '../../../src/platform/asset_bundle';
 import type { ChildSource } from '../../../src/platform/audio_player';
 import { WebAudioPlayer } from '../../../src/platform/web/web_audio_player';
-
-export interface TrialOptions {
-  /** Asset paths of the two consecutive tracks. */
-  readonly first: string;
-  readonly second: string;
-  readonly earlyStartMs: number;
-  /** How much of the first track is played before its end. */
-  readonly tailMs: number;
-}
-
-export interface TrialResult {
-  /** When the first element's clock last moved (its audible end), performance.now() time. */
-  readonly firstStoppedAt: number;
-  readonly firstEndedAt: number | null;
-  /** When the second element's clock first moved. */
-  readonly secondMovedAt: number | null;
-  readonly firstLastTime: number;
-  readonly firstDuration: number;
-  readonly pollIntervalMs: number;
-}
+import type { TrialOptions, TrialResult } from './page_results';
 
 const child = (path: string, n: number): ChildSource<string> => ({
   kind: 'progressive',

@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { buildBenchPage } from '../bench_kit.mjs';
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -16,10 +17,14 @@ const types = {
   '.jpg': 'image/jpeg',
 };
 
-/** Serves each mount (URL prefix → folder) with byte ranges, on 127.0.0.1 and a free port. */
+/**
+ * Serves each mount (URL prefix → folder) with byte ranges, on 127.0.0.1 and a free port.
+ * @param {[prefix: string, dir: string][]} mounts
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
 export function serve(mounts) {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname);
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     const mount = mounts.find(([prefix]) => path.startsWith(prefix));
     const file = mount && normalize(join(mount[1], path.slice(mount[0].length)));
     if (!file || relative(mount[1], file).startsWith(`..${sep}`) || !existsSync(file) || !statSync(file).isFile()) {
@@ -49,11 +54,15 @@ export function serve(mounts) {
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => server.close(r)) }),
+      resolve({
+        url: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`,
+        close: () => new Promise((r) => server.close(() => r())),
+      }),
     );
   });
 }
 
+/** @param {string} dir */
 export function findMp3s(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -62,7 +71,10 @@ export function findMp3s(dir) {
     .sort();
 }
 
-/** Two short tones encoded with lamejs, for a checkout without shipped tracks. */
+/**
+ * Two short tones encoded with lamejs, for a checkout without shipped tracks.
+ * @param {string} dir @param {string} rootDir
+ */
 export function generateMp3s(dir, rootDir) {
   mkdirSync(dir, { recursive: true });
   const source = readFileSync(join(rootDir, 'node_modules/lamejs/lame.all.js'), 'utf8');
@@ -81,6 +93,7 @@ export function generateMp3s(dir, rootDir) {
   });
 }
 
+/** @param {string} rootDir @param {string} outDir */
 export function buildGaplessPage(rootDir, outDir) {
   return buildBenchPage(rootDir, outDir, 'gapless.html');
 }

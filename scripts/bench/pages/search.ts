@@ -7,6 +7,7 @@ import type { ScreenDefinition } from '../../../src/definition/types';
 import { matcherOptions } from '../../../src/shell/search/bitap';
 import { ScreenCorpus } from '../../../src/shell/search/screen_corpus';
 import { ScreenSearch } from '../../../src/shell/search/screen_search';
+import type { KeystrokeTimes, VersusFuse } from './page_results';
 
 const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -27,7 +28,7 @@ function perCall(run: () => void, minMs = 2): number {
 }
 
 /** Every prefix of every song title, typed into one frame's search as the field would. */
-function keystrokes(): { medianMs: number; p95Ms: number; keystrokes: number } {
+function keystrokes(): KeystrokeTimes {
   const definition = buildAppDefinition();
   const search = new ScreenSearch(definition);
   const titles = definition.screens.flatMap((entry) =>
@@ -123,14 +124,7 @@ function fuseSearcher(screens: readonly ScreenDefinition[]): (query: string) => 
   };
 }
 
-function versusFuse(count: number): {
-  oursMs: number;
-  fuseMs: number;
-  ratio: number;
-  queries: number;
-  distinctKeywords: number;
-  sameOutcome: boolean;
-} {
+function versusFuse(count: number): VersusFuse {
   const { screens, queries } = synthetic(count, 42);
   const corpus = new ScreenCorpus(screens);
   const fuse = fuseSearcher(screens);
