@@ -38,7 +38,7 @@ try {
     await page.evaluate(() => Promise.all(Array.from(document.images, (image) => image.decode().catch(() => undefined))));
     await page.waitForTimeout(500);
   };
-  const shot = async (name) => {
+  const shot = async (/** @type {string} */ name) => {
     await settle();
     await page.screenshot({ path: join(shotsDir, `${name}.png`) });
   };
@@ -46,13 +46,13 @@ try {
     await app.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.locator('.drawer--open').waitFor();
   };
-  const fromDrawer = async (title) => {
+  const fromDrawer = async (/** @type {string} */ title) => {
     await openDrawer();
     await page.locator('.app-drawer').getByRole('button', { name: title, exact: true }).click();
   };
   const screen = () => page.locator('#app .pl-screen:visible');
   /** Plays the first track of a playlist for a few seconds. */
-  const playAWhile = async (title, cover) => {
+  const playAWhile = async (/** @type {string} */ title, /** @type {boolean} */ cover) => {
     await fromDrawer(title);
     await screen().getByRole('button', { name: 'Play', exact: true }).click();
     if (cover) await screen().locator('.pl-cover-image.shown').waitFor({ timeout: 15000 });
@@ -76,7 +76,7 @@ try {
 
   await page.goto(server.url);
   await app.locator('.pl-title-text').first().waitFor();
-  await playAWhile('Network Set', true);
+  await playAWhile('Network Set', false);
   await screen().getByRole('button', { name: 'Pause', exact: true }).click();
   await shot('network_set');
   await page.locator('#app .nav-page:not(.nav-page--covered)').getByRole('button', { name: 'Back', exact: true }).click();
