@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appUnderTest } from './app_under_test';
+import { appUnderTest, startBody, startLinkCardOf } from './app_under_test';
 import { baseUrl, closeBrowser, openApp, takePolicyViolations } from './harness';
 
 afterAll(closeBrowser);
@@ -99,7 +99,7 @@ describe('security of the built app', () => {
   });
 
   it('blocks injected inline code, and the harness sees the violation', async () => {
-    const app = await openApp('', { waitFor: '.staggered-grid' });
+    const app = await openApp('', { waitFor: startBody });
     try {
       const outcome = await app.page.evaluate(async () => {
         const script = document.createElement('script');
@@ -117,7 +117,7 @@ describe('security of the built app', () => {
   });
 
   it('never lets the terms frame run scripts as the app, and opens outside links without opener or referrer', async () => {
-    const app = await openApp('', { waitFor: '.staggered-grid' });
+    const app = await openApp('', { waitFor: startBody });
     const { page } = app;
     try {
       const outsideLinks = () =>
@@ -127,7 +127,8 @@ describe('security of the built app', () => {
             .map((a) => (a.getAttribute('rel') ?? '').split(/\s+/).sort().join(' ')),
         );
       const links = await outsideLinks();
-      expect(links.length).toBeGreaterThan(0);
+      // The start dashboard's link card is one; a playlist start may have none.
+      if (startLinkCardOf() !== undefined) expect(links.length).toBeGreaterThan(0);
       for (const rel of links) expect(rel.split(' ')).toEqual(expect.arrayContaining(['noopener', 'noreferrer']));
 
       await page.getByRole('button', { name: 'Show menu' }).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { aboutScreenOf, openPlaylistFromStart, startBody } from './app_under_test';
 import { closeBrowser, type OpenApp, openApp } from './harness';
 
 afterAll(closeBrowser);
@@ -9,10 +10,9 @@ const frame = (page: Page): Locator => page.locator('.nav-page:not([inert])');
 const control = (page: Page, name: string): Locator => top(page).getByRole('button', { name, exact: true });
 
 async function withPlaylist(viewport: { width: number; height: number }, run: (app: OpenApp) => Promise<void>) {
-  const app = await openApp('', { viewport, waitFor: '.card' });
+  const app = await openApp('', { viewport, waitFor: startBody });
   try {
-    await app.page.getByRole('button', { name: 'Playlist I', exact: true }).click();
-    await control(app.page, 'Play').waitFor();
+    await openPlaylistFromStart(app.page);
     await run(app);
     expect(app.errors).toEqual([]);
   } finally {
@@ -156,7 +156,7 @@ describe('short and narrow screens', () => {
         if (screen === 'about') {
           await frame(page).getByRole('button', { name: 'Show menu' }).click();
           await page.getByRole('menuitem', { name: 'About' }).click();
-          await page.locator('.nav-page:not([inert])[data-route="/about"]').waitFor();
+          await page.locator(`.nav-page:not([inert])[data-route="${aboutScreenOf().route}"]`).waitFor();
         }
         const field = frame(page).getByRole('textbox', { name: 'Search' });
         await field.click();

@@ -15,9 +15,9 @@ const types = {
  * Serves an app's served/ folder on 127.0.0.1 in place of its track host: byte ranges for the
  * audio element, and CORS for the stream libraries, which fetch from the page's script.
  * A browser test sets faults with `/__fault?path=<path>&reply=404|html|none`: the audio element's
- * requests cannot be answered from the page's side.
+ * requests cannot be answered from the page's side. `port` 0 takes a free one.
  */
-export function startTrackHost(dir) {
+export function startTrackHost(dir, port = 0) {
   const root = resolve(dir);
   const faults = new Map();
   const server = createServer((req, res) => {
@@ -61,7 +61,7 @@ export function startTrackHost(dir) {
   });
   return new Promise((resolveStart, reject) => {
     server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = server.address();
       resolveStart({
         url: `http://127.0.0.1:${port}`,
