@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
+  aboutScreenOf,
   dashboardPlaylistsOf,
   firstPlaylistOf,
   hasAdUnits,
@@ -11,6 +12,7 @@ import {
   startBody,
   startLinkCardOf,
   startsOnDashboard,
+  termsHeadingOf,
 } from './app_under_test';
 import { axeViolations } from './axe';
 import { closeBrowser, type OpenAppOptions, openApp } from './harness';
@@ -138,9 +140,10 @@ describe('accessibility', () => {
   });
 
   it('axe finds no violation on the terms page', async () => {
-    const app = await openApp('legal/terms.html');
+    const about = aboutScreenOf();
+    const app = await openApp(about.kind === 'about' ? about.termsUrl : '');
     try {
-      await app.page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+      await app.page.getByRole('heading', { name: termsHeadingOf() }).waitFor();
       expect(await axeViolations(app.page)).toEqual([]);
     } finally {
       await app.close();

@@ -153,3 +153,11 @@ export function hasSetAsList(playlist: PlaylistScreenDefinition = firstPlaylistO
 export function leadingButtonOf(playlist: PlaylistScreenDefinition = firstPlaylistOf()): string {
   return playlist.leading === 'drawer' ? 'Open navigation menu' : 'Back';
 }
+
+/** The heading of the terms page the about screen frames (the app's own file under its assets). */
+export function termsHeadingOf(definition: AppDefinition = appUnderTest.definition): string {
+  const about = aboutScreenOf(definition);
+  const terms = about.kind === 'about' ? about.termsUrl : '';
+  const heading = /<h1[^>]*>([^<]*)<\/h1>/i.exec(readFileSync(join(appUnderTest.assetsDir, terms), 'utf8'))?.[1] ?? '';
+  return heading.replaceAll('&amp;', '&').trim();
+}

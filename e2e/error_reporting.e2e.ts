@@ -79,7 +79,7 @@ describe('error reporting through the SDK', () => {
         await arrived('early error');
         await sdkReady(page, 'after the early one');
         expect(receiver.withMessage('early error')).toHaveLength(1);
-        expect(receiver.withMessage('early error')[0]?.tags).toMatchObject({ appId: 'com.lumenharbor.offlinemusic' });
+        expect(receiver.withMessage('early error')[0]?.tags).toMatchObject({ appId });
       },
       {
         beforeLoad: (context) =>

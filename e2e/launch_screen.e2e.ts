@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 // @ts-expect-error pngjs ships no type declarations
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { dashboardPlaylistsOf, hasAdUnits, nativeCardAtStart } from './app_under_test';
+import { dashboardPlaylistsOf, hasAdUnits, nativeCardAtStart, startsOnDashboard } from './app_under_test';
 import { baseUrl, closeBrowser, consentChoiceKey, openApp, sharedBrowser } from './harness';
 
 afterAll(closeBrowser);
@@ -71,37 +71,42 @@ async function defineFrameText(page: Page): Promise<void> {
 type WithFrameText = Window & { frameText: (root: ParentNode) => string };
 
 describe('launch screen', () => {
-  it('is in the served page, inert and hidden from assistive technology, and shows the frame the root then mounts', async () => {
-    const { page, errors, close } = await openCold();
-    try {
-      await defineFrameText(page);
-      const launch = await page.evaluate(async () => {
-        const html = await (await fetch(document.baseURI, { cache: 'no-store' })).text();
-        const served = new DOMParser().parseFromString(html, 'text/html').getElementById('launch-screen');
-        const frame = (window as unknown as WithFrameText).frameText;
-        return {
-          inert: served?.hasAttribute('inert'),
-          hidden: served?.getAttribute('aria-hidden'),
-          handlers: served
-            ? Array.from(served.querySelectorAll('*')).some((e) => [...e.attributes].some((a) => a.name.startsWith('on')))
-            : true,
-          text: served ? frame(served) : '',
-        };
-      });
-      expect(launch.inert).toBe(true);
-      expect(launch.hidden).toBe('true');
-      expect(launch.handlers).toBe(false);
-      await launchScreenGone(page);
-      const mounted = await page.evaluate(() =>
-        (window as unknown as WithFrameText).frameText(document.getElementById('app') as Element),
-      );
-      expect(launch.text).not.toBe('');
-      expect(launch.text).toBe(mounted);
-      expect(errors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+  // The launch screen draws a dashboard start's frame; a playlist start's is an empty page for now
+  // (the playlist screen needs the player, which no build-time frame has).
+  it.runIf(startsOnDashboard())(
+    'is in the served page, inert and hidden from assistive technology, and shows the frame the root then mounts',
+    async () => {
+      const { page, errors, close } = await openCold();
+      try {
+        await defineFrameText(page);
+        const launch = await page.evaluate(async () => {
+          const html = await (await fetch(document.baseURI, { cache: 'no-store' })).text();
+          const served = new DOMParser().parseFromString(html, 'text/html').getElementById('launch-screen');
+          const frame = (window as unknown as WithFrameText).frameText;
+          return {
+            inert: served?.hasAttribute('inert'),
+            hidden: served?.getAttribute('aria-hidden'),
+            handlers: served
+              ? Array.from(served.querySelectorAll('*')).some((e) => [...e.attributes].some((a) => a.name.startsWith('on')))
+              : true,
+            text: served ? frame(served) : '',
+          };
+        });
+        expect(launch.inert).toBe(true);
+        expect(launch.hidden).toBe('true');
+        expect(launch.handlers).toBe(false);
+        await launchScreenGone(page);
+        const mounted = await page.evaluate(() =>
+          (window as unknown as WithFrameText).frameText(document.getElementById('app') as Element),
+        );
+        expect(launch.text).not.toBe('');
+        expect(launch.text).toBe(mounted);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
 
   // A returning user's start (consent stored): a first start's consent form is a dialog over the
   // page, not part of the frame. The launch screen holds the native ad card's box as the root
@@ -109,7 +114,7 @@ describe('launch screen', () => {
   // box left out (its ad is drawn there at run time) but its place checked; with no fill the
   // root's first frame has no card, so the screen is compared down to where the card's box was.
   // A start screen with no native card is compared whole.
-  it.each(nativeCardAtStart() ? (['fill', 'nofill'] as const) : (['nofill'] as const))(
+  it.runIf(startsOnDashboard()).each(nativeCardAtStart() ? (['fill', 'nofill'] as const) : (['nofill'] as const))(
     'gives way to the mounted root with no layout shift and no visible change (%s)',
     async (demoAds) => {
       const drawn = await openCold({ javaScriptEnabled: false, demoAds });

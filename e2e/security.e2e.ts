@@ -22,8 +22,9 @@ async function builtPolicy(): Promise<{ html: string; directives: Map<string, st
 
 /**
  * Every source the built policy may name, by directive: the fixed ones, and those read here from
- * the definition (the telemetry host, the terms page the about screen frames) and from the build
- * settings the tests build with (the defaults: the push endpoint, the error-reporting DSN). The
+ * the definition (the telemetry host, the terms page the about screen frames, the track host) and
+ * from the build settings the tests build with (the defaults: the push endpoint, the
+ * error-reporting DSN; the local track host). The
  * analytics SDK's hosts are Google's own, fixed by the SDK once a measurement id is set.
  */
 function expectedPolicy(): Map<string, string[]> {
@@ -33,11 +34,14 @@ function expectedPolicy(): Map<string, string[]> {
   );
   const frame = [...new Set(framed.map((url) => (url.origin === new URL(baseUrl()).origin ? "'self'" : url.origin)))];
   const analyticsHits = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
+  // Where the network and streamed tracks come from: the local host the tests build with, else the definition's.
+  const named = process.env.E2E_TRACK_HOST_URL ?? appUnderTest.data.trackHost;
+  const trackHost = named ? [new URL(named).origin] : [];
   return new Map([
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", 'https://www.googletagmanager.com']],
     ['img-src', ["'self'", 'blob:', 'data:', ...analyticsHits]],
-    ['media-src', ["'self'", 'blob:']],
+    ['media-src', ["'self'", 'blob:', ...trackHost]],
     ['font-src', ["'self'", 'data:']],
     [
       'connect-src',
@@ -45,6 +49,7 @@ function expectedPolicy(): Map<string, string[]> {
         "'self'",
         new URL(definition.telemetry.host).origin,
         'https://push.velquin.example',
+        ...trackHost,
         'https://errors.velquin.example',
         'https://firebase.googleapis.com',
         'https://firebaseinstallations.googleapis.com',

@@ -1,6 +1,13 @@
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { aboutScreenOf, hasAdUnits, openPlaylistFromStart, startScreenMark, versionLineOf } from './app_under_test';
+import {
+  aboutScreenOf,
+  hasAdUnits,
+  openPlaylistFromStart,
+  startScreenMark,
+  termsHeadingOf,
+  versionLineOf,
+} from './app_under_test';
 import { appUrl, baseUrl, closeBrowser, type OpenApp, openApp, waitForServiceWorkerControl, withApp } from './harness';
 
 afterAll(closeBrowser);
@@ -50,7 +57,7 @@ describe('terms and conditions', () => {
         await page.getByRole('menuitem', { name: 'About' }).click();
         await page.getByRole('button', { name: 'Terms & Conditions' }).click();
         const frame = page.frameLocator('iframe[title="Terms & Conditions"]');
-        await frame.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+        await frame.getByRole('heading', { name: termsHeadingOf() }).waitFor();
         const sandbox = (await page.locator('iframe').getAttribute('sandbox'))?.split(' ') ?? [];
         expect(sandbox.includes('allow-scripts') && sandbox.includes('allow-same-origin')).toBe(false);
         expect(errors).toEqual([]);

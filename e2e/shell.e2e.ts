@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { firstPlaylistOf, startBody, startLinkCardOf, startScreenMark, startsOnDashboard, versionLineOf } from './app_under_test';
+import {
+  firstPlaylistOf,
+  startBody,
+  startLinkCardOf,
+  startScreenMark,
+  startsOnDashboard,
+  termsHeadingOf,
+  versionLineOf,
+} from './app_under_test';
 import { closeBrowser, openApp } from './harness';
 
 afterAll(closeBrowser);
@@ -78,7 +86,7 @@ describe('the app shell', () => {
       await chooseAbout(page);
       await page.getByRole('button', { name: 'Terms & Conditions' }).click();
       const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
-      await terms.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+      await terms.getByRole('heading', { name: termsHeadingOf() }).waitFor();
       expect(app.context.pages()).toHaveLength(1);
       await back(page).click();
       await page.locator('iframe').waitFor({ state: 'detached' });
@@ -137,7 +145,13 @@ describe('the app shell', () => {
           setTimeout(() => resolve(total), 300);
         });
         const overflowing = Array.from(document.querySelectorAll<HTMLElement>('.app-root, .app-root *'))
-          .filter((element) => element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible')
+          // A title cut short with an ellipsis is cut on purpose (a long one beside the app bar's buttons).
+          .filter((element) => {
+            const style = getComputedStyle(element);
+            return (
+              element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible' && style.textOverflow !== 'ellipsis'
+            );
+          })
           .map((element) => element.className);
         const root = document.querySelector('.app-root')?.getBoundingClientRect();
         const grid = document.querySelector(body)?.getBoundingClientRect();
