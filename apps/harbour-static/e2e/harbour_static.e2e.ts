@@ -7,7 +7,7 @@ afterAll(closeBrowser);
 /** Where this build fetches the app's network and streamed tracks: the runner's local server. */
 function trackHostUrl(): string {
   const url = process.env.E2E_TRACK_HOST_URL;
-  if (!url) throw new Error('E2E_TRACK_HOST_URL is not set: run these tests through scripts/e2e_apps.mjs');
+  if (!url) throw new Error('E2E_TRACK_HOST_URL is not set: run these tests through scripts/e2e.mjs');
   return url;
 }
 
@@ -136,8 +136,10 @@ describe('Harbour Static', () => {
     await withApp(
       async (app) => {
         await waitForServiceWorkerControl(app.page);
-        // Chromium plays the HLS track natively; the DASH one needs its library.
+        // Chromium plays the HLS track natively; the DASH one needs its library. The HLS track plays
+        // before the skip: what a skip while it still loads does is not what this test is about.
         await playFirstTrackOf(app, 'Stream Set');
+        await playsPast(app.page, 0.5);
         await top(app.page).getByRole('button', { name: 'Next', exact: true }).click();
         await expect.poll(() => titleText(app.page).textContent()).toBe('Ferry Timetable (DASH)');
         await playsPast(app.page, 0.5);
