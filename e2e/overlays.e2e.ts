@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   aboutScreenOf,
   firstPlaylistOf,
+  hasSetAsList,
   openPlaylistFromStart,
   startBody,
   startScreenMark,
@@ -73,9 +74,7 @@ const allOverlays: readonly Overlay[] = [
   },
 ];
 // The "Set as..." sheet is there when the playlist allows all three kinds.
-const overlays = allOverlays.filter(
-  ({ name }) => !name.includes('Set as') || (first.options.notificationAllowed && first.options.alarmAllowed),
-);
+const overlays = allOverlays.filter(({ name }) => !name.includes('Set as') || hasSetAsList(first));
 
 describe('menus and sheets over a playlist screen', () => {
   // The screen the next Back pops lies over the start dashboard.

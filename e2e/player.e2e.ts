@@ -8,6 +8,7 @@ import {
   dashboardPlaylistsOf,
   firstPlaylistOf,
   hasAdUnits,
+  hasSetAsList,
   openPlaylistFromStart,
   opensWithCover,
   packagedTitlesOf,
@@ -426,8 +427,7 @@ describe('the playlist screen', () => {
   });
 
   // The menu's entries as an app with ad units and all three set-as kinds has them.
-  const allSetAsKinds = first.options.notificationAllowed && first.options.alarmAllowed;
-  it.runIf(hasAdUnits() && allSetAsKinds)(
+  it.runIf(hasAdUnits() && hasSetAsList(first))(
     '"Set as ringtone" in a browser saves the track as a download named after its title and says so',
     async () => {
       await withCheckedApp(async ({ page, logs }) => {
