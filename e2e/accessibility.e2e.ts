@@ -1,5 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import {
+  aboutScreenOf,
+  dashboardPlaylistsOf,
+  firstPlaylistOf,
+  hasAdUnits,
+  hasSetAsList,
+  leadingButtonOf,
+  nativeCardAtStart,
+  openPlaylistFromStart,
+  startBody,
+  startLinkCardOf,
+  startsOnDashboard,
+  termsHeadingOf,
+} from './app_under_test';
 import { axeViolations } from './axe';
 import { closeBrowser, type OpenAppOptions, openApp } from './harness';
 
@@ -8,9 +22,10 @@ afterAll(closeBrowser);
 const playlistScreen = (page: Page): Locator => page.locator('.pl-screen:visible');
 const topPage = (page: Page): Locator => page.locator('.nav-page:not(.nav-page--covered)');
 
+const first = firstPlaylistOf();
+
 async function openPlaylist(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
-  await playlistScreen(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+  await openPlaylistFromStart(page, first);
 }
 
 /** The playlist screen with its playlist playing: the speed and sleep-timer controls work only then. */
@@ -35,10 +50,13 @@ const views: {
   readonly open: (page: Page) => Promise<void>;
   /** How the app is opened; by default as a returning user, with no ad filled. */
   readonly options?: OpenAppOptions;
+  /** Whether the app under test has this view (ads, the consent form, the set-as list). */
+  readonly when?: boolean;
 }[] = [
-  { name: 'the dashboard', open: async () => {} },
+  { name: 'the start screen', open: async () => {} },
   {
     name: 'the dashboard with its banner and native demo ads',
+    when: nativeCardAtStart(),
     options: { demoAds: 'fill' },
     open: async (page) => {
       await page.getByRole('region', { name: 'Sponsored' }).waitFor();
@@ -47,21 +65,23 @@ const views: {
   },
   {
     name: 'the consent form',
+    when: hasAdUnits(),
     options: { consent: 'ask' },
     open: async (page) => {
       await page.getByRole('dialog', { name: 'Consent' }).waitFor();
     },
   },
   {
-    name: 'the app-bar menu with "Turn on notifications" and "Privacy choices"',
+    name: 'the app-bar menu with "Turn on notifications" (and "Privacy choices" in an app with ad units)',
     open: async (page) => {
       await page.getByRole('button', { name: 'Show menu' }).click();
       await page.getByRole('menuitem', { name: 'Turn on notifications' }).waitFor();
-      await page.getByRole('menuitem', { name: 'Privacy choices' }).waitFor();
+      if (hasAdUnits()) await page.getByRole('menuitem', { name: 'Privacy choices' }).waitFor();
     },
   },
   {
     name: 'the consent form opened again from "Privacy choices"',
+    when: hasAdUnits(),
     open: async (page) => {
       await page.getByRole('button', { name: 'Show menu' }).click();
       await page.getByRole('menuitem', { name: 'Privacy choices' }).click();
@@ -70,9 +90,10 @@ const views: {
   },
   {
     name: 'an interstitial ad',
+    when: hasAdUnits() && startsOnDashboard(),
     options: { demoAds: 'fill' },
     open: async (page) => {
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await page.getByRole('button', { name: first.title, exact: true }).click();
       await page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'Close ad' }).waitFor();
     },
   },
@@ -96,6 +117,7 @@ const views: {
   },
   {
     name: 'the set-as list',
+    when: hasSetAsList(first),
     open: async (page) => {
       await openPlaylist(page);
       await page.getByRole('button', { name: 'Show menu' }).click();
@@ -106,8 +128,8 @@ const views: {
 ];
 
 describe('accessibility', () => {
-  it.each(views)('axe finds no violation on $name', async ({ open, options }) => {
-    const app = await openApp('', { waitFor: '.staggered-grid', ...options });
+  it.each(views.filter((view) => view.when !== false))('axe finds no violation on $name', async ({ open, options }) => {
+    const app = await openApp('', { waitFor: startBody, ...options });
     try {
       await open(app.page);
       expect(await axeViolations(app.page)).toEqual([]);
@@ -118,9 +140,10 @@ describe('accessibility', () => {
   });
 
   it('axe finds no violation on the terms page', async () => {
-    const app = await openApp('legal/terms.html');
+    const about = aboutScreenOf();
+    const app = await openApp(about.kind === 'about' ? about.termsUrl : '');
     try {
-      await app.page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+      await app.page.getByRole('heading', { name: termsHeadingOf() }).waitFor();
       expect(await axeViolations(app.page)).toEqual([]);
     } finally {
       await app.close();
@@ -176,16 +199,25 @@ async function tabRound(page: Page): Promise<{ name: string; ring: boolean }[]> 
 
 describe('keyboard only', () => {
   it.each([
-    {
-      screen: 'the dashboard',
-      open: async () => {},
-      expected: ['Search', 'Show menu', 'Playlist I', 'Playlist II', 'Link Card'],
-    },
+    ...(startsOnDashboard()
+      ? [
+          {
+            screen: 'the start dashboard',
+            open: async () => {},
+            expected: [
+              'Search',
+              'Show menu',
+              ...dashboardPlaylistsOf().map((playlist) => playlist.title),
+              ...(startLinkCardOf() ? [startLinkCardOf()?.title ?? ''] : []),
+            ],
+          },
+        ]
+      : []),
     {
       screen: 'a playing playlist screen',
       open: playPlaylist,
       expected: [
-        'Back',
+        leadingButtonOf(first),
         'Search',
         'Show menu',
         'Seek',
@@ -198,7 +230,7 @@ describe('keyboard only', () => {
       ],
     },
   ])('reaches every enabled control of $screen with Tab, each with a visible focus ring', async ({ open, expected }) => {
-    const app = await openApp('', { waitFor: '.staggered-grid' });
+    const app = await openApp('', { waitFor: startBody });
     try {
       await open(app.page);
       const reached = await tabRound(app.page);
@@ -214,46 +246,49 @@ describe('keyboard only', () => {
     }
   });
 
-  it.each([
-    {
-      what: 'the app-bar menu',
-      open: async (page: Page) => {
-        await page.getByRole('button', { name: 'Show menu' }).focus();
-        await page.keyboard.press('Enter');
-        return page.getByRole('menu');
+  it.each(
+    [
+      {
+        what: 'the app-bar menu',
+        open: async (page: Page) => {
+          await page.getByRole('button', { name: 'Show menu' }).focus();
+          await page.keyboard.press('Enter');
+          return page.getByRole('menu');
+        },
       },
-    },
-    {
-      what: 'the speed menu',
-      open: async (page: Page) => {
-        await openPlaylist(page);
-        await playlistScreen(page).getByRole('button', { name: 'Change playback speed' }).focus();
-        await page.keyboard.press('Enter');
-        return page.getByRole('menu');
+      {
+        what: 'the speed menu',
+        open: async (page: Page) => {
+          await openPlaylist(page);
+          await playlistScreen(page).getByRole('button', { name: 'Change playback speed' }).focus();
+          await page.keyboard.press('Enter');
+          return page.getByRole('menu');
+        },
       },
-    },
-    {
-      what: 'the set-as list',
-      open: async (page: Page) => {
-        await openPlaylist(page);
-        await page.getByRole('button', { name: 'Show menu' }).focus();
-        await page.keyboard.press('Enter');
-        await page.getByRole('menuitem', { name: 'Set as...' }).focus();
-        await page.keyboard.press('Enter');
-        return page.getByRole('menu', { name: 'Set as...' });
+      {
+        what: 'the set-as list',
+        when: hasSetAsList(first),
+        open: async (page: Page) => {
+          await openPlaylist(page);
+          await page.getByRole('button', { name: 'Show menu' }).focus();
+          await page.keyboard.press('Enter');
+          await page.getByRole('menuitem', { name: 'Set as...' }).focus();
+          await page.keyboard.press('Enter');
+          return page.getByRole('menu', { name: 'Set as...' });
+        },
       },
-    },
-    {
-      what: 'the sleep-timer sheet',
-      open: async (page: Page) => {
-        await playPlaylist(page);
-        await playlistScreen(page).getByRole('button', { name: 'Sleep timer' }).focus();
-        await page.keyboard.press('Enter');
-        return page.getByRole('dialog', { name: 'Sleep timer' });
+      {
+        what: 'the sleep-timer sheet',
+        open: async (page: Page) => {
+          await playPlaylist(page);
+          await playlistScreen(page).getByRole('button', { name: 'Sleep timer' }).focus();
+          await page.keyboard.press('Enter');
+          return page.getByRole('dialog', { name: 'Sleep timer' });
+        },
       },
-    },
-  ])('opens $what from the keyboard and Escape closes it', async ({ open }) => {
-    const app = await openApp('', { waitFor: '.staggered-grid' });
+    ].filter((overlay) => overlay.when !== false),
+  )('opens $what from the keyboard and Escape closes it', async ({ open }) => {
+    const app = await openApp('', { waitFor: startBody });
     try {
       const overlay = await open(app.page);
       await overlay.waitFor();

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appUnderTest } from './app_under_test';
+import { appUnderTest, firstPlaylistOf, hasAdUnits, startsOnDashboard } from './app_under_test';
 import {
   closeBrowser,
   emptyTelemetryReply,
@@ -14,9 +14,13 @@ import {
 
 afterAll(closeBrowser);
 
-const playlistCard = (page: Page) => page.getByRole('button', { name: 'Playlist I', exact: true });
+// An app with ad units that opens on a dashboard: its banner and native card stand there, and
+// the interstitial comes in front of the first playlist opened from it.
+const adsOnDashboard = hasAdUnits() && startsOnDashboard();
+const playlist = firstPlaylistOf().title;
+const playlistCard = (page: Page) => page.getByRole('button', { name: playlist, exact: true });
 const top = (page: Page) => page.locator('.nav-page:not(.nav-page--covered)');
-const playlistHeading = (page: Page) => top(page).getByRole('heading', { name: 'Playlist I', exact: true });
+const playlistHeading = (page: Page) => top(page).getByRole('heading', { name: playlist, exact: true });
 const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const depth = (page: Page) => page.locator('.nav-page').count();
 
@@ -42,7 +46,7 @@ async function backToDashboard(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 1);
 }
 
-describe('interstitial ads', () => {
+describe.runIf(adsOnDashboard)('interstitial ads', () => {
   it('shows "Advertisement" at the first opening, "Close ad" opens the playlist, and the next opening within the interval is direct', () =>
     withApp({ demoAds: 'fill' }, async ({ page, logs }) => {
       await playlistCard(page).click();
@@ -113,7 +117,7 @@ describe('interstitial ads', () => {
   );
 });
 
-describe('banner and native ads', () => {
+describe.runIf(adsOnDashboard)('banner and native ads', () => {
   it('stands a 320 × 50 "Banner ad" region, centred, at the bottom of the dashboard, a playlist and the about page', () =>
     withApp({ demoAds: 'fill' }, async ({ page, logs }) => {
       const viewport = page.viewportSize() ?? { width: 0, height: 0 };
@@ -145,18 +149,7 @@ describe('banner and native ads', () => {
       await expect.poll(() => logs.filter((line) => line.startsWith('Admob banner imp BannerAd(')).length).toBe(3);
     }));
 
-  it('shows the demo native ad in the "Sponsored" region, its "Ad" label on the options\' background in a text colour that reads there', () =>
-    withApp({ demoAds: 'fill' }, async ({ page }) => {
-      const sponsored = page.getByRole('region', { name: 'Sponsored' });
-      await sponsored.getByText('Demo ad', { exact: true }).waitFor();
-      const label = sponsored.getByText('Ad', { exact: true });
-      // The options ask for white on light amber, which cannot be read (1.5:1); the text is drawn black.
-      expect(await label.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor])).toEqual([
-        'rgb(0, 0, 0)',
-        'rgb(255, 204, 102)',
-      ]);
-      expect(await sponsored.getByText('Demo only').isVisible()).toBe(true);
-    }));
+  // What the native card looks like with fill is the first app's own test (its card's colours).
 
   it('with nofill removes the native card before it is painted, so nothing shifts', async () => {
     const app = await openApp('', { demoAds: 'nofill' });
@@ -209,7 +202,7 @@ function recordTimes(context: BrowserContext, line: string): Promise<unknown> {
   }, line);
 }
 
-describe('consent and start-up', () => {
+describe.runIf(adsOnDashboard)('consent and start-up', () => {
   it('asks for "Consent" on a first start, keeps focus in it, and not again after "Accept" and a reload', () =>
     withApp({ demoAds: 'nofill', consent: 'ask' }, async ({ page, logs }) => {
       const consent = page.getByRole('dialog', { name: 'Consent' });

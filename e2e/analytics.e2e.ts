@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { firstPlaylistOf, hasAdUnits, openPlaylistFromStart, startBody, startsOnDashboard } from './app_under_test';
 import { closeBrowser, mountedRoot, type OpenApp, type OpenAppOptions, openApp } from './harness';
 
 afterAll(closeBrowser);
@@ -111,43 +112,47 @@ async function withApp(
   }
 }
 
+const first = firstPlaylistOf();
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 describe('analytics through the Firebase SDK', () => {
-  it('logs one app_open and one screen view per opening, none for the about page, with no CSP violation', () =>
-    withApp(async ({ page, requests, violations, errors }) => {
-      await page.getByRole('button', { name: 'Show menu' }).click();
-      await page.getByRole('menuitem', { name: 'About' }).click();
-      await back(page).click();
-      await card(page, 'Playlist I').click();
-      await back(page).click();
-      await card(page, 'Playlist I').click();
-      await expect.poll(async () => named(await events(page), 'screen_view').length, { timeout: 30000 }).toBe(2);
-      const logged = await events(page);
-      expect(named(logged, 'app_open')).toHaveLength(1);
-      expect(named(logged, 'screen_view').map((c) => c[2])).toEqual([
-        expect.objectContaining({ firebase_screen: 'Playlist I', firebase_screen_class: 'Velquin' }),
-        expect.objectContaining({ firebase_screen: 'Playlist I', firebase_screen_class: 'Velquin' }),
-      ]);
-      // The SDK's own first page view is off: screen views come only from the navigation service.
-      expect(named(logged, 'page_view')).toEqual([]);
-      // A returning listener's "Accept" holds before the first command of the SDK's own.
-      expect((await commandNames(page)).slice(0, 2)).toEqual(['consent', 'consent']);
-      expect(await consentCalls(page)).toEqual([
-        ['consent', 'default', allFour('denied')],
-        ['consent', 'update', allFour('granted')],
-      ]);
-      expect(requests.some((url) => url.startsWith('https://www.googletagmanager.com/gtag/js?'))).toBe(true);
-      expect(violations).toEqual([]);
-      expect(errors).toEqual([]);
-    }));
+  // The consent answer comes from the form an app with ad units asks; the openings are from the start dashboard.
+  it.runIf(hasAdUnits() && startsOnDashboard())(
+    'logs one app_open and one screen view per opening, none for the about page, with no CSP violation',
+    () =>
+      withApp(async ({ page, requests, violations, errors }) => {
+        await page.getByRole('button', { name: 'Show menu' }).click();
+        await page.getByRole('menuitem', { name: 'About' }).click();
+        await back(page).click();
+        await card(page, first.title).click();
+        await back(page).click();
+        await card(page, first.title).click();
+        await expect.poll(async () => named(await events(page), 'screen_view').length, { timeout: 30000 }).toBe(2);
+        const logged = await events(page);
+        expect(named(logged, 'app_open')).toHaveLength(1);
+        expect(named(logged, 'screen_view').map((c) => c[2])).toEqual([
+          expect.objectContaining({ firebase_screen: first.title, firebase_screen_class: 'Velquin' }),
+          expect.objectContaining({ firebase_screen: first.title, firebase_screen_class: 'Velquin' }),
+        ]);
+        // The SDK's own first page view is off: screen views come only from the navigation service.
+        expect(named(logged, 'page_view')).toEqual([]);
+        // A returning listener's "Accept" holds before the first command of the SDK's own.
+        expect((await commandNames(page)).slice(0, 2)).toEqual(['consent', 'consent']);
+        expect(await consentCalls(page)).toEqual([
+          ['consent', 'default', allFour('denied')],
+          ['consent', 'update', allFour('granted')],
+        ]);
+        expect(requests.some((url) => url.startsWith('https://www.googletagmanager.com/gtag/js?'))).toBe(true);
+        expect(violations).toEqual([]);
+        expect(errors).toEqual([]);
+      }),
+  );
 
   it('with the preference stored as false sends nothing: the SDK is not even loaded', () =>
     withApp(
       async ({ page, requests, errors }) => {
-        await card(page, 'Playlist I').click();
-        await back(page).waitFor();
+        await openPlaylistFromStart(page, first);
         // Both SDKs are asked for in the same idle callback; the error reporter's arriving means
         // the analytics one was asked too.
         await expect.poll(() => requests.some((url) => errorReportingChunk.test(url))).toBe(true);
@@ -159,42 +164,45 @@ describe('analytics through the Firebase SDK', () => {
       (context) => context.addInitScript(() => localStorage.setItem('FIREBASE_ANALYTICS_ENABLED', 'false')),
     ));
 
-  it('starts with storage denied, follows "Accept" and a later "Decline" from "Privacy choices", and asks nothing after a reload', () =>
-    withApp(
-      async ({ page, errors }) => {
-        const consent = page.getByRole('dialog', { name: 'Consent' });
-        await consent.waitFor();
-        // The SDK is in before the answer: its first consent command is the default, all denied.
-        await expect.poll(async () => (await consentCalls(page)).length, { timeout: 30000 }).toBe(1);
-        expect(await consentCalls(page)).toEqual([['consent', 'default', allFour('denied')]]);
-        expect((await commandNames(page))[0]).toBe('consent');
+  it.runIf(hasAdUnits())(
+    'starts with storage denied, follows "Accept" and a later "Decline" from "Privacy choices", and asks nothing after a reload',
+    () =>
+      withApp(
+        async ({ page, errors }) => {
+          const consent = page.getByRole('dialog', { name: 'Consent' });
+          await consent.waitFor();
+          // The SDK is in before the answer: its first consent command is the default, all denied.
+          await expect.poll(async () => (await consentCalls(page)).length, { timeout: 30000 }).toBe(1);
+          expect(await consentCalls(page)).toEqual([['consent', 'default', allFour('denied')]]);
+          expect((await commandNames(page))[0]).toBe('consent');
 
-        await consent.getByRole('button', { name: 'Accept' }).click();
-        await expect
-          .poll(() => consentCalls(page))
-          .toEqual([
-            ['consent', 'default', allFour('denied')],
-            ['consent', 'update', allFour('granted')],
-          ]);
+          await consent.getByRole('button', { name: 'Accept' }).click();
+          await expect
+            .poll(() => consentCalls(page))
+            .toEqual([
+              ['consent', 'default', allFour('denied')],
+              ['consent', 'update', allFour('granted')],
+            ]);
 
-        await page.getByRole('button', { name: 'Show menu' }).click();
-        await page.getByRole('menuitem', { name: 'Privacy choices' }).click();
-        await consent.getByText('Your current choice: Accept.').waitFor();
-        await consent.getByRole('button', { name: 'Decline' }).click();
-        await expect.poll(async () => (await consentCalls(page)).at(-1)).toEqual(['consent', 'update', allFour('denied')]);
-        expect(await consent.count()).toBe(0);
+          await page.getByRole('button', { name: 'Show menu' }).click();
+          await page.getByRole('menuitem', { name: 'Privacy choices' }).click();
+          await consent.getByText('Your current choice: Accept.').waitFor();
+          await consent.getByRole('button', { name: 'Decline' }).click();
+          await expect.poll(async () => (await consentCalls(page)).at(-1)).toEqual(['consent', 'update', allFour('denied')]);
+          expect(await consent.count()).toBe(0);
 
-        await page.reload();
-        await mountedRoot(page, '.staggered-grid');
-        await expect.poll(async () => (await consentCalls(page)).length, { timeout: 30000 }).toBe(1);
-        // Declined: the default stays as it is, and no form comes.
-        await page.waitForLoadState('networkidle');
-        expect(await consentCalls(page)).toEqual([['consent', 'default', allFour('denied')]]);
-        expect(await consent.count()).toBe(0);
-        expect(await named(await events(page), 'app_open')).toHaveLength(1);
-        expect(errors).toEqual([]);
-      },
-      undefined,
-      { consent: 'ask' },
-    ));
+          await page.reload();
+          await mountedRoot(page, startBody);
+          await expect.poll(async () => (await consentCalls(page)).length, { timeout: 30000 }).toBe(1);
+          // Declined: the default stays as it is, and no form comes.
+          await page.waitForLoadState('networkidle');
+          expect(await consentCalls(page)).toEqual([['consent', 'default', allFour('denied')]]);
+          expect(await consent.count()).toBe(0);
+          expect(await named(await events(page), 'app_open')).toHaveLength(1);
+          expect(errors).toEqual([]);
+        },
+        undefined,
+        { consent: 'ask' },
+      ),
+  );
 });

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { appUnderTest, packagedTrackCount, startScreenMark } from './app_under_test';
 import { closeBrowser, openApp, waitForServiceWorkerControl } from './harness';
 
 afterAll(closeBrowser);
@@ -7,10 +8,10 @@ describe('the built app', () => {
   it('renders its start route with no uncaught error and marks its first paint', async () => {
     const app = await openApp();
     try {
-      await app.page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      await startScreenMark(app.page).waitFor();
       await app.page.waitForFunction(() => performance.getEntriesByName('velquin:start-route-painted').length > 0);
       expect(app.errors).toEqual([]);
-      expect(await app.page.title()).toBe('Night Drive Radio');
+      expect(await app.page.title()).toBe(appUnderTest.definition.title);
     } finally {
       await app.close();
     }
@@ -25,11 +26,11 @@ describe('the built app', () => {
         .poll(() => app.page.evaluate(async () => (await (await caches.open('velquin-tracks')).keys()).length), {
           timeout: 60_000,
         })
-        .toBe(26);
+        .toBe(packagedTrackCount);
       await app.context.setOffline(true);
       // A fresh navigation: Chromium's emulated offline reload skips the worker.
       await app.page.goto(app.page.url());
-      await app.page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      await startScreenMark(app.page).waitFor();
       const track = await app.page.evaluate(async () => {
         const response = await fetch(document.querySelector('link[rel=manifest]') ? 'manifest.webmanifest' : '');
         const keys = await (await caches.open('velquin-tracks')).keys();

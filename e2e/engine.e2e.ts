@@ -1,11 +1,16 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { dashboardPlaylistsOf, firstPlaylistOf, openPlaylistFromStart, opensWithCover, packagedTitlesOf } from './app_under_test';
 import { closeBrowser, openApp, recordMedia, withCheckedApp } from './harness';
 
 afterAll(closeBrowser);
 
-const secondTrack = 'file_1639284003466.mp3';
-const thirdTitle = 'Tail Lights';
+const first = firstPlaylistOf();
+const fileName = (location: string | undefined): string => location?.split('/').pop() ?? '';
+const secondTrack = fileName(first.tracks[1]?.location);
+const thirdTitle = packagedTitlesOf(first)[2] ?? '';
+/** The playlist whose last track plays to its end: the dashboard's second, else the first. */
+const endingPlaylist = dashboardPlaylistsOf()[1] ?? first;
 const notFoundPage = '<!doctype html><html lang="en"><title>Not found</title><p>Not found</p></html>';
 
 const secondsOf = (label: string | null): number =>
@@ -24,8 +29,7 @@ async function seekNearEnd(page: Page, beforeEnd: number): Promise<void> {
 }
 
 async function openPlaylist(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
-  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  await openPlaylistFromStart(page, first);
 }
 
 function session(page: Page) {
@@ -68,7 +72,7 @@ async function tapTrack(page: Page, index: number): Promise<void> {
 }
 
 describe('the audio engine in the browser', () => {
-  it('plays, shows the default cover at once and the track picture a second later', async () => {
+  it.runIf(opensWithCover(first))('plays, shows the default cover at once and the track picture a second later', async () => {
     const app = await openApp();
     try {
       await openPlaylist(app.page);
@@ -248,15 +252,14 @@ describe('stop and the end of the list', () => {
   });
 
   it('plays the last track to its very end before going back to the first', async () => {
-    const lastTrack = 'file_1639284045058.mp3';
+    const lastTrack = fileName(endingPlaylist.tracks.at(-1)?.location);
     const app = await openApp('', { beforeLoad: recordMedia });
     const { page } = app;
     try {
-      await page.getByRole('button', { name: 'Playlist II', exact: true }).click();
-      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      await openPlaylistFromStart(page, endingPlaylist);
       const firstTitle = await page.locator('.pl-title-text').textContent();
       // On a playlist that is not playing, a row only selects; Play starts there.
-      await tapTrack(page, 12);
+      await tapTrack(page, endingPlaylist.tracks.length - 1);
       await page.getByRole('button', { name: 'Play', exact: true }).click();
       await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
       await seekNearEnd(page, 2500);

@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUnderTest, firstPlaylistOf, hasAdUnits, openPlaylistFromStart, startBody, startsOnDashboard } from './app_under_test';
 import { closeBrowser, type OpenApp, type OpenAppOptions, openApp, retriedChunks, withApp as withAppAt } from './harness';
 import { EnvelopeReceiver } from './receiver';
 
@@ -8,7 +9,8 @@ import { EnvelopeReceiver } from './receiver';
 const base = process.env.E2E_RECEIVER_BUILD_URL;
 const port = Number(process.env.E2E_RECEIVER_PORT);
 const sdkChunk = '**/assets/sentry_error_reporting-*.js';
-const releaseName = 'com.lumenharbor.offlinemusic+3.0.0+1011@2.1.5';
+const { appId, appVersion, versionCode, builderVersion } = appUnderTest.definition;
+const releaseName = `${appId}+${appVersion}+${versionCode}@${builderVersion}`;
 
 const receiver = new EnvelopeReceiver();
 beforeAll(async () => {
@@ -54,12 +56,12 @@ describe('error reporting through the SDK', () => {
       expect(logs.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
       const [event] = receiver.withMessage('click handler failed');
       expect(event?.release).toBe(releaseName);
-      expect(event?.user?.id).toBe('58213');
+      expect(event?.user?.id).toBe(appUnderTest.definition.errorReporting.userId);
       expect(event?.tags).toMatchObject({
-        builderVersion: '2.1.5',
-        appId: 'com.lumenharbor.offlinemusic',
-        appVersion: '3.0.0',
-        versionCode: '1011',
+        builderVersion,
+        appId,
+        appVersion,
+        versionCode: String(versionCode),
       });
       expect(event?.tags).not.toHaveProperty('activity');
       const frames = event?.exception?.values?.[0]?.stacktrace?.frames ?? [];
@@ -77,7 +79,7 @@ describe('error reporting through the SDK', () => {
         await arrived('early error');
         await sdkReady(page, 'after the early one');
         expect(receiver.withMessage('early error')).toHaveLength(1);
-        expect(receiver.withMessage('early error')[0]?.tags).toMatchObject({ appId: 'com.lumenharbor.offlinemusic' });
+        expect(receiver.withMessage('early error')[0]?.tags).toMatchObject({ appId });
       },
       {
         beforeLoad: (context) =>
@@ -100,20 +102,22 @@ describe('error reporting through the SDK', () => {
       await arrived('met offline');
     }));
 
-  it('files the hint "player" as the tag "activity" when the player cannot be loaded', () =>
+  // The start dashboard paints without the player; a playlist start cannot paint without it.
+  it.runIf(startsOnDashboard())('files the hint "player" as the tag "activity" when the player cannot be loaded', () =>
     withApp(
       async ({ page }) => {
-        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+        await page.getByRole('button', { name: firstPlaylistOf().title, exact: true }).click();
         await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
         await expect.poll(() => receiver.events.filter((e) => e.tags?.activity === 'player').length, { timeout: 30000 }).toBe(1);
       },
       { beforeLoad: (context) => context.route('**/assets/player_composition-*.js', (route: Route) => route.abort()) },
-    ));
+    ),
+  );
 });
 
 describe('what an error report carries', () => {
   it('sends no IP address, no cookie, no query of the address and no searched text', async () => {
-    const { page, context, close } = await openApp('?listener=private-query', { base, waitFor: '.staggered-grid' });
+    const { page, context, close } = await openApp('?listener=private-query', { base, waitFor: startBody });
     try {
       const address = new URL(page.url());
       await context.addCookies([{ name: 'listener', value: 'cookie-value-4417', url: address.origin }]);
@@ -131,7 +135,7 @@ describe('what an error report carries', () => {
         request?: { url?: string; headers?: Record<string, string>; cookies?: unknown };
         sdk?: { settings?: { infer_ip?: string } };
       };
-      expect(received.user).toEqual({ id: '58213' });
+      expect(received.user).toEqual({ id: appUnderTest.definition.errorReporting.userId });
       expect(received.sdk?.settings?.infer_ip).toBe('never');
       expect(received.request?.url).toBe(`${address.origin}${address.pathname}`);
       expect(Object.keys(received.request?.headers ?? {})).toEqual(['User-Agent']);
@@ -148,7 +152,8 @@ describe('error reporting when things go wrong', () => {
       async ({ page, context, logs }) => {
         await expect.poll(() => logs.some((line) => line.startsWith('Error reporting SDK failed to load'))).toBe(true);
         await throwFromClick(page, 'while the SDK is missing');
-        await page.getByRole('button', { name: 'Playlist II', exact: true }).click();
+        await page.getByRole('button', { name: 'Show menu' }).click();
+        await page.getByRole('menuitem', { name: 'About' }).click();
         await page.getByRole('button', { name: 'Back', exact: true }).click();
         await context.unroute(sdkChunk);
         await page.evaluate(() => window.dispatchEvent(new Event('online')));
@@ -176,8 +181,7 @@ describe('error reporting when things go wrong', () => {
       expect([offered('refused with 500'), offered('refused with 429')]).toEqual([1, 1]);
       expect(receiver.withMessage('refused with')).toEqual([]);
       expect(errors.filter((e) => !/refused with|after refusals|before refusals/.test(e))).toEqual([]);
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
-      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      await openPlaylistFromStart(page);
     }));
 
   it('reports an unreadable preference store once and starts anyway; storage refusing the offline queue costs nothing else', () =>
@@ -188,9 +192,8 @@ describe('error reporting when things go wrong', () => {
         await throwFromClick(page, 'offline without storage');
         await context.setOffline(false);
         // Without storage no earlier answer can be read, so the consent form asks again.
-        await page.getByRole('dialog', { name: 'Consent' }).getByRole('button', { name: 'Accept' }).click();
-        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
-        await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+        if (hasAdUnits()) await page.getByRole('dialog', { name: 'Consent' }).getByRole('button', { name: 'Accept' }).click();
+        await openPlaylistFromStart(page);
         await sdkReady(page, 'storage marker');
         expect(receiver.withMessage('storage is switched off')).toHaveLength(1);
         expect(errors.filter((e) => !/offline without storage|storage marker/.test(e))).toEqual([]);

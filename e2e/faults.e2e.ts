@@ -1,5 +1,14 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import {
+  firstPlaylistOf,
+  hasAdUnits,
+  openPlaylistFromStart,
+  opensWithCover,
+  startBody,
+  startScreenMark,
+  startsOnDashboard,
+} from './app_under_test';
 import { closeBrowser, type OpenApp, retriedChunks, withCheckedApp } from './harness';
 
 // Injected faults on the built app: each one must leave the app working, the other tracks
@@ -14,7 +23,8 @@ const speedButton = (page: Page): Locator => top(page).getByRole('button', { nam
 const positionLabel = (page: Page): Locator => top(page).locator('.pl-seek-position');
 const secondsOf = (label: string | null): number =>
   (label ?? '').split(':').reduce((total, part) => total * 60 + Number(part), 0);
-const firstTrack = 'file_1639284001733.mp3';
+const first = firstPlaylistOf();
+const firstTrack = first.tracks[0]?.location.split('/').pop() ?? '';
 
 async function withFault(
   prepare: (context: BrowserContext) => Promise<unknown>,
@@ -31,15 +41,15 @@ async function withFault(
         await app.context.unrouteAll({ behavior: 'ignoreErrors' });
       }
     },
-    { beforeLoad: prepare, waitFor: '.staggered-grid', base: options.base },
+    { beforeLoad: prepare, waitFor: startBody, base: options.base },
   );
 }
 
-/** Opens Playlist I, plays it until the clock has moved `seconds`, and answers the log lines of that stretch. */
+/** Opens the first playlist, plays it until the clock has moved `seconds`, and answers the log lines of that stretch. */
 async function playFor(app: OpenApp, seconds: number, { consentAsked = false } = {}): Promise<string[]> {
   const { page } = app;
   if (consentAsked) await answerConsent(page);
-  await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+  await openPlaylistFromStart(page, first);
   await control(page, 'Play').click();
   await control(page, 'Pause').waitFor();
   await expect
@@ -108,16 +118,18 @@ describe('the app under injected faults', () => {
     await withFault(
       (context) => context.addInitScript(fault),
       async (app) => {
-        const during = await playFor(app, 2, { consentAsked: true });
+        const during = await playFor(app, 2, { consentAsked: hasAdUnits() });
         expect(during.filter((line) => line.startsWith('Preferences'))).toEqual([]);
         await nextTrackPlays(app.page);
-        await app.page.getByRole('button', { name: 'Back', exact: true }).click();
-        await app.page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+        if (startsOnDashboard()) {
+          await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+          await startScreenMark(app.page).waitFor();
+        }
       },
     );
   });
 
-  it('shows the cover from memory when there is no private file system', async () => {
+  it.runIf(opensWithCover(first))('shows the cover from memory when there is no private file system', async () => {
     await withFault(
       (context) =>
         context.addInitScript(() => {
@@ -134,36 +146,39 @@ describe('the app under injected faults', () => {
     );
   });
 
-  it('keeps the default icon and no half-written file when the private file system fills up mid-write', async () => {
-    await withFault(
-      (context) =>
-        context.addInitScript(() => {
-          const original = FileSystemFileHandle.prototype.createWritable;
-          FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
-            const writable = await original.apply(this, args);
-            if (!this.name.startsWith('image')) return writable;
-            // Half the picture goes in, then the disk is full.
-            const write = writable.write.bind(writable);
-            writable.write = async (data: FileSystemWriteChunkType) => {
-              const bytes = data as Uint8Array<ArrayBuffer>;
-              await write(bytes.subarray(0, bytes.length >> 1));
-              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  it.runIf(opensWithCover(first))(
+    'keeps the default icon and no half-written file when the private file system fills up mid-write',
+    async () => {
+      await withFault(
+        (context) =>
+          context.addInitScript(() => {
+            const original = FileSystemFileHandle.prototype.createWritable;
+            FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
+              const writable = await original.apply(this, args);
+              if (!this.name.startsWith('image')) return writable;
+              // Half the picture goes in, then the disk is full.
+              const write = writable.write.bind(writable);
+              writable.write = async (data: FileSystemWriteChunkType) => {
+                const bytes = data as Uint8Array<ArrayBuffer>;
+                await write(bytes.subarray(0, bytes.length >> 1));
+                throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+              };
+              return writable;
             };
-            return writable;
-          };
-        }),
-      async (app) => {
-        await playFor(app, 1);
-        await top(app.page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
-        await expect.poll(() => app.logs.some((line) => line.includes('QuotaExceededError')), { timeout: 10_000 }).toBe(true);
-        const files = await storedFiles(app.page);
-        expect(Object.keys(files).filter((name) => name.startsWith('image'))).toEqual([]);
-        expect(files['music.png']).toBeGreaterThan(0);
-        expect(await app.page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '')).toMatch(/^blob:/);
-        await nextTrackPlays(app.page);
-      },
-    );
-  });
+          }),
+        async (app) => {
+          await playFor(app, 1);
+          await top(app.page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+          await expect.poll(() => app.logs.some((line) => line.includes('QuotaExceededError')), { timeout: 10_000 }).toBe(true);
+          const files = await storedFiles(app.page);
+          expect(Object.keys(files).filter((name) => name.startsWith('image'))).toEqual([]);
+          expect(files['music.png']).toBeGreaterThan(0);
+          expect(await app.page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '')).toMatch(/^blob:/);
+          await nextTrackPlays(app.page);
+        },
+      );
+    },
+  );
 
   it('waits out a track that takes 5 s to arrive, and the controls answer meanwhile', async () => {
     let answered = false;
@@ -183,7 +198,7 @@ describe('the app under injected faults', () => {
         }),
       async (app) => {
         const { page } = app;
-        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+        await openPlaylistFromStart(page, first);
         await control(page, 'Play').click();
         await speedButton(page).click();
         await page.getByRole('menuitemradio', { name: '1.5x', exact: true }).click();
@@ -200,36 +215,40 @@ describe('the app under injected faults', () => {
     );
   });
 
-  it('reports a player chunk that cannot be loaded, and loads it on the next opening once it can', async () => {
-    // The build whose error reporting sends every event, to an ingest address answered here.
-    const ingest = `http://127.0.0.1:${process.env.E2E_RECEIVER_PORT}/**`;
-    const envelopes: string[] = [];
-    const playerReports = (): number => envelopes.filter((body) => body.includes('"activity":"player"')).length;
-    let failing = true;
-    await withFault(
-      async (context) => {
-        await context.route(ingest, (route) => {
-          envelopes.push(route.request().postData() ?? '');
-          return route.fulfill({ status: 200, body: '{}' });
-        });
-        await context.route('**/assets/player_composition-*.js', (route) => (failing ? route.abort() : route.continue()));
-      },
-      async (app) => {
-        const { page } = app;
-        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
-        await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
-        await expect.poll(playerReports, { timeout: 30_000 }).toBe(1);
-        failing = false;
-        await page.getByRole('button', { name: 'Back', exact: true }).click();
-        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
-        await control(page, 'Play').click();
-        await control(page, 'Pause').waitFor({ timeout: 15_000 });
-        expect(playerReports()).toBe(1);
-        // The chunk came from a URL the page had not failed on, whether or not this browser would
-        // have fetched the failed one again by itself.
-        expect(await retriedChunks(page, 'player_composition')).not.toEqual([]);
-      },
-      { base: process.env.E2E_RECEIVER_BUILD_URL },
-    );
-  });
+  // Opened again from the start dashboard, which paints without the player.
+  it.runIf(startsOnDashboard())(
+    'reports a player chunk that cannot be loaded, and loads it on the next opening once it can',
+    async () => {
+      // The build whose error reporting sends every event, to an ingest address answered here.
+      const ingest = `http://127.0.0.1:${process.env.E2E_RECEIVER_PORT}/**`;
+      const envelopes: string[] = [];
+      const playerReports = (): number => envelopes.filter((body) => body.includes('"activity":"player"')).length;
+      let failing = true;
+      await withFault(
+        async (context) => {
+          await context.route(ingest, (route) => {
+            envelopes.push(route.request().postData() ?? '');
+            return route.fulfill({ status: 200, body: '{}' });
+          });
+          await context.route('**/assets/player_composition-*.js', (route) => (failing ? route.abort() : route.continue()));
+        },
+        async (app) => {
+          const { page } = app;
+          await page.getByRole('button', { name: first.title, exact: true }).click();
+          await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+          await expect.poll(playerReports, { timeout: 30_000 }).toBe(1);
+          failing = false;
+          await page.getByRole('button', { name: 'Back', exact: true }).click();
+          await page.getByRole('button', { name: first.title, exact: true }).click();
+          await control(page, 'Play').click();
+          await control(page, 'Pause').waitFor({ timeout: 15_000 });
+          expect(playerReports()).toBe(1);
+          // The chunk came from a URL the page had not failed on, whether or not this browser would
+          // have fetched the failed one again by itself.
+          expect(await retriedChunks(page, 'player_composition')).not.toEqual([]);
+        },
+        { base: process.env.E2E_RECEIVER_BUILD_URL },
+      );
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { firstPlaylistOf, hasAdUnits, startsOnDashboard } from './app_under_test';
 import { appUrl, baseUrl, closeBrowser, openApp } from './harness';
 
 afterAll(closeBrowser);
@@ -81,33 +82,37 @@ describe('framing by another site', () => {
     }
   });
 
-  it('served without the headers, the app in another site shows no consent form and no ad', async () => {
-    const app = await openApp(framerUrl, {
-      consent: 'ask',
-      demoAds: 'fill',
-      beforeLoad: async (context) => {
-        await serveApp('dropped')(context);
-        await serveFramer(context);
-      },
-    });
-    try {
-      // The consent step has run and answered without its form.
-      await expect.poll(() => app.logs, { timeout: 15_000 }).toContain('GDPR dialog value is false');
-      const frame = appFrame(app.page);
-      await frame.locator('#app .card').first().waitFor();
-      // With ads that fill, an opening between screens would wait behind an interstitial.
-      await frame.getByRole('button', { name: 'Playlist I', exact: true }).click();
-      await frame.locator('.pl-screen').getByRole('button', { name: 'Play', exact: true }).waitFor();
-      const shown = await frame.evaluate(() => ({
-        dialogs: [...document.querySelectorAll('[role="dialog"], dialog')].map((d) => d.getAttribute('aria-label')),
-        sponsored: document.querySelectorAll('[aria-label="Sponsored"]').length,
-        adPictures: [...document.images].filter((image) => image.src.includes('demo_ads')).length,
-      }));
-      expect(shown).toEqual({ dialogs: [], sponsored: 0, adPictures: 0 });
-      expect(app.logs.filter((line) => / imp /.test(line))).toEqual([]);
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+  // The consent step and the ads are those of an app with ad units, opening a playlist from its start dashboard.
+  it.runIf(hasAdUnits() && startsOnDashboard())(
+    'served without the headers, the app in another site shows no consent form and no ad',
+    async () => {
+      const app = await openApp(framerUrl, {
+        consent: 'ask',
+        demoAds: 'fill',
+        beforeLoad: async (context) => {
+          await serveApp('dropped')(context);
+          await serveFramer(context);
+        },
+      });
+      try {
+        // The consent step has run and answered without its form.
+        await expect.poll(() => app.logs, { timeout: 15_000 }).toContain('GDPR dialog value is false');
+        const frame = appFrame(app.page);
+        await frame.locator('#app .card').first().waitFor();
+        // With ads that fill, an opening between screens would wait behind an interstitial.
+        await frame.getByRole('button', { name: firstPlaylistOf().title, exact: true }).click();
+        await frame.locator('.pl-screen').getByRole('button', { name: 'Play', exact: true }).waitFor();
+        const shown = await frame.evaluate(() => ({
+          dialogs: [...document.querySelectorAll('[role="dialog"], dialog')].map((d) => d.getAttribute('aria-label')),
+          sponsored: document.querySelectorAll('[aria-label="Sponsored"]').length,
+          adPictures: [...document.images].filter((image) => image.src.includes('demo_ads')).length,
+        }));
+        expect(shown).toEqual({ dialogs: [], sponsored: 0, adPictures: 0 });
+        expect(app.logs.filter((line) => / imp /.test(line))).toEqual([]);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

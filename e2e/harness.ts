@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs';
+import { appUnderTest } from './app_under_test';
 
 export interface OpenApp {
   readonly page: Page;
@@ -13,7 +14,7 @@ export interface OpenApp {
 }
 
 /** The telemetry host of the app's definition; every context answers it locally. */
-export const telemetryOrigin = 'https://telemetry.velquin.example';
+export const telemetryOrigin = new URL(appUnderTest.definition.telemetry.host).origin;
 
 /** A ping reply that changes nothing, with the header a cross-origin fetch needs. */
 export const emptyTelemetryReply = {

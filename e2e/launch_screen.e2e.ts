@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
+import { dashboardPlaylistsOf, hasAdUnits, nativeCardAtStart, startsOnDashboard } from './app_under_test';
 import { baseUrl, closeBrowser, consentChoiceKey, openApp, sharedBrowser } from './harness';
 
 afterAll(closeBrowser);
@@ -69,44 +70,50 @@ async function defineFrameText(page: Page): Promise<void> {
 type WithFrameText = Window & { frameText: (root: ParentNode) => string };
 
 describe('launch screen', () => {
-  it('is in the served page, inert and hidden from assistive technology, and shows the frame the root then mounts', async () => {
-    const { page, errors, close } = await openCold();
-    try {
-      await defineFrameText(page);
-      const launch = await page.evaluate(async () => {
-        const html = await (await fetch(document.baseURI, { cache: 'no-store' })).text();
-        const served = new DOMParser().parseFromString(html, 'text/html').getElementById('launch-screen');
-        const frame = (window as unknown as WithFrameText).frameText;
-        return {
-          inert: served?.hasAttribute('inert'),
-          hidden: served?.getAttribute('aria-hidden'),
-          handlers: served
-            ? Array.from(served.querySelectorAll('*')).some((e) => [...e.attributes].some((a) => a.name.startsWith('on')))
-            : true,
-          text: served ? frame(served) : '',
-        };
-      });
-      expect(launch.inert).toBe(true);
-      expect(launch.hidden).toBe('true');
-      expect(launch.handlers).toBe(false);
-      await launchScreenGone(page);
-      const mounted = await page.evaluate(() =>
-        (window as unknown as WithFrameText).frameText(document.getElementById('app') as Element),
-      );
-      expect(launch.text).not.toBe('');
-      expect(launch.text).toBe(mounted);
-      expect(errors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+  // The launch screen draws a dashboard start's frame; a playlist start's is an empty page for now
+  // (the playlist screen needs the player, which no build-time frame has).
+  it.runIf(startsOnDashboard())(
+    'is in the served page, inert and hidden from assistive technology, and shows the frame the root then mounts',
+    async () => {
+      const { page, errors, close } = await openCold();
+      try {
+        await defineFrameText(page);
+        const launch = await page.evaluate(async () => {
+          const html = await (await fetch(document.baseURI, { cache: 'no-store' })).text();
+          const served = new DOMParser().parseFromString(html, 'text/html').getElementById('launch-screen');
+          const frame = (window as unknown as WithFrameText).frameText;
+          return {
+            inert: served?.hasAttribute('inert'),
+            hidden: served?.getAttribute('aria-hidden'),
+            handlers: served
+              ? Array.from(served.querySelectorAll('*')).some((e) => [...e.attributes].some((a) => a.name.startsWith('on')))
+              : true,
+            text: served ? frame(served) : '',
+          };
+        });
+        expect(launch.inert).toBe(true);
+        expect(launch.hidden).toBe('true');
+        expect(launch.handlers).toBe(false);
+        await launchScreenGone(page);
+        const mounted = await page.evaluate(() =>
+          (window as unknown as WithFrameText).frameText(document.getElementById('app') as Element),
+        );
+        expect(launch.text).not.toBe('');
+        expect(launch.text).toBe(mounted);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
 
   // A returning user's start (consent stored): a first start's consent form is a dialog over the
   // page, not part of the frame. The launch screen holds the native ad card's box as the root
   // draws it when the network fills: with ads filling the whole screen is compared, the card's
   // box left out (its ad is drawn there at run time) but its place checked; with no fill the
   // root's first frame has no card, so the screen is compared down to where the card's box was.
-  it.each(['fill', 'nofill'] as const)(
+  // A start screen with no native card is compared whole.
+  it.runIf(startsOnDashboard()).each(nativeCardAtStart() ? (['fill', 'nofill'] as const) : (['nofill'] as const))(
     'gives way to the mounted root with no layout shift and no visible change (%s)',
     async (demoAds) => {
       const drawn = await openCold({ javaScriptEnabled: false, demoAds });
@@ -128,12 +135,13 @@ describe('launch screen', () => {
             return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
           }, `${root} .card--native-ad`);
         const reserved = await boxOf(drawn.page, '#launch-screen');
-        expect(reserved?.height).toBeGreaterThan(100);
+        if (nativeCardAtStart()) expect(reserved?.height).toBeGreaterThan(100);
+        else expect(reserved).toBeNull();
         const mountedBox = await boxOf(app.page, '#app');
         if (demoAds === 'fill') expect(mountedBox).toEqual(reserved);
         else expect(mountedBox).toBeNull();
         const viewport = { x: 0, y: 0, width: phone.viewport.width, height: phone.viewport.height };
-        const clip = demoAds === 'fill' ? viewport : { ...viewport, height: Math.floor(reserved?.y ?? 0) };
+        const clip = demoAds === 'fill' || !reserved ? viewport : { ...viewport, height: Math.floor(reserved.y) };
         const [before, after] = [
           PNG.sync.read(await drawn.page.screenshot({ clip })),
           PNG.sync.read(await app.page.screenshot({ clip })),
@@ -177,37 +185,41 @@ describe('launch screen', () => {
   });
 
   // With a slow ad network start (2 s) the launch screen stands for the live dashboard that long.
-  it('keeps the first tap on a card during the launch screen and opens that card once the root is live', async () => {
-    const app = await openApp('', { demoAds: 'slow' });
-    try {
-      const { page } = app;
-      const centre = async (name: string) => {
-        const box = await page.locator('#launch-screen [data-card]', { hasText: name }).first().boundingBox();
-        if (!box) throw new Error(`The launch screen draws no card ${name}`);
-        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      };
-      const first = await centre('Playlist I');
-      const second = await centre('Playlist II');
-      await page.touchscreen.tap(first.x, first.y);
-      await page.touchscreen.tap(second.x, second.y);
-      // Both taps landed while the root was not mounted yet.
-      expect(
-        await page.evaluate(() => ({
-          mounted: performance.getEntriesByName('velquin:root-mounted').length,
-          children: document.getElementById('app')?.childElementCount,
-        })),
-      ).toEqual({ mounted: 0, children: 0 });
-      const top = page.locator('.nav-page:not(.nav-page--covered)');
-      const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
-      const heading = top.getByRole('heading', { name: 'Playlist I', exact: true });
-      await heading.or(advertisement).first().waitFor({ timeout: 10_000 });
-      if ((await advertisement.count()) > 0) await advertisement.getByRole('button', { name: 'Close ad' }).click();
-      await heading.waitFor();
-      // One screen opened, for the first tap only.
-      expect(await page.locator('.nav-page').count()).toBe(2);
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+  it.runIf(hasAdUnits() && dashboardPlaylistsOf().length >= 2)(
+    'keeps the first tap on a card during the launch screen and opens that card once the root is live',
+    async () => {
+      const [one, two] = dashboardPlaylistsOf().map((playlist) => playlist.title);
+      const app = await openApp('', { demoAds: 'slow' });
+      try {
+        const { page } = app;
+        const centre = async (name: string) => {
+          const box = await page.locator('#launch-screen [data-card]', { hasText: name }).first().boundingBox();
+          if (!box) throw new Error(`The launch screen draws no card ${name}`);
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        };
+        const first = await centre(one ?? '');
+        const second = await centre(two ?? '');
+        await page.touchscreen.tap(first.x, first.y);
+        await page.touchscreen.tap(second.x, second.y);
+        // Both taps landed while the root was not mounted yet.
+        expect(
+          await page.evaluate(() => ({
+            mounted: performance.getEntriesByName('velquin:root-mounted').length,
+            children: document.getElementById('app')?.childElementCount,
+          })),
+        ).toEqual({ mounted: 0, children: 0 });
+        const top = page.locator('.nav-page:not(.nav-page--covered)');
+        const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
+        const heading = top.getByRole('heading', { name: one, exact: true });
+        await heading.or(advertisement).first().waitFor({ timeout: 10_000 });
+        if ((await advertisement.count()) > 0) await advertisement.getByRole('button', { name: 'Close ad' }).click();
+        await heading.waitFor();
+        // One screen opened, for the first tap only.
+        expect(await page.locator('.nav-page').count()).toBe(2);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { startBody } from './app_under_test';
 import { closeBrowser, withApp } from './harness';
 
 afterAll(closeBrowser);
@@ -65,7 +66,7 @@ describe('notifications from the app-bar menu', () => {
         expect(errors).toEqual([]);
       },
       {
-        waitFor: '.staggered-grid',
+        waitFor: startBody,
         serviceWorkers: 'allow',
         initScript: countPromptsAndSubscribeLocally,
         beforeLoad: async (context) => {
@@ -104,6 +105,6 @@ describe('notifications from the app-bar menu', () => {
         await page.getByRole('button', { name: 'Show menu' }).waitFor();
         expect(await prompts(page)).toBe(1);
       },
-      { waitFor: '.staggered-grid', initScript: countPromptsAndSubscribeLocally },
+      { waitFor: startBody, initScript: countPromptsAndSubscribeLocally },
     ));
 });

@@ -2,7 +2,18 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appUnderTest, playlistsOf } from './app_under_test';
+import type { PlaylistScreenDefinition } from '../src/definition/types';
+import {
+  appUnderTest,
+  dashboardPlaylistsOf,
+  firstPlaylistOf,
+  hasAdUnits,
+  hasSetAsList,
+  openPlaylistFromStart,
+  opensWithCover,
+  packagedTitlesOf,
+  startsOnDashboard,
+} from './app_under_test';
 import { closeBrowser, recordMedia, withCheckedApp } from './harness';
 
 afterAll(closeBrowser);
@@ -14,9 +25,14 @@ const positionLabel = (page: Page): Locator => top(page).locator('.pl-seek-posit
 const titleText = (page: Page): Locator => top(page).locator('.pl-title-text');
 const rows = (page: Page): Locator => top(page).locator('.pl-track-row');
 
-async function openPlaylist(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).click();
-  await control(page, 'Play').waitFor();
+const first = firstPlaylistOf();
+/** A second playlist the start dashboard links to, else the first again. */
+const second = dashboardPlaylistsOf()[1] ?? first;
+/** Tests that go back to the start dashboard and on to another of its playlists. */
+const twoPlaylistsOnDashboard = dashboardPlaylistsOf().length >= 2;
+
+async function openPlaylist(page: Page, playlist: PlaylistScreenDefinition): Promise<void> {
+  await openPlaylistFromStart(page, playlist);
 }
 
 async function showTrackList(page: Page): Promise<void> {
@@ -32,7 +48,7 @@ async function showTrackList(page: Page): Promise<void> {
     .toBe('none');
 }
 
-const playlistOneLink = 'velquinv3://audioplayer_1639283301_3c8e1a9b7d';
+const playlistOneLink = `velquinv3://${first.route.slice(1)}`;
 
 /** What the service worker hands the page when a notification with a launch URL is tapped. */
 async function sendLaunchUrl(page: Page, launchUrl: string): Promise<void> {
@@ -42,6 +58,11 @@ async function sendLaunchUrl(page: Page, launchUrl: string): Promise<void> {
     );
   }, launchUrl);
 }
+
+/** The first playlist's second track, by its tag. */
+const secondTitle = packagedTitlesOf(first)[1] ?? '';
+/** The first playlist's search result, not one whose title only begins with its title. */
+const firstPlaylistResult = new RegExp(`^${first.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\w)`);
 
 const secondsOf = (label: string): number => label.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
@@ -70,48 +91,51 @@ async function playedOn(page: Page, seconds: number): Promise<void> {
 }
 
 describe('the playlist screen', () => {
-  it('plays and pauses, shows title and cover, and plays a tapped row', async () => {
-    await withCheckedApp(
-      async ({ page }) => {
-        await openPlaylist(page, 'Playlist I');
-        const firstRow = (await rows(page).first().textContent()) ?? '';
-        await control(page, 'Play').click();
-        await control(page, 'Pause').waitFor();
-        await expect
-          .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
-          .toBeGreaterThanOrEqual(1);
-        expect(firstRow.startsWith(`${await titleText(page).textContent()} - `)).toBe(true);
-        await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
-        expect(await control(page, 'Previous').isDisabled()).toBe(true);
+  it.runIf(opensWithCover(first) && first.tracks.length > 2)(
+    'plays and pauses, shows title and cover, and plays a tapped row',
+    async () => {
+      await withCheckedApp(
+        async ({ page }) => {
+          await openPlaylist(page, first);
+          const firstRow = (await rows(page).first().textContent()) ?? '';
+          await control(page, 'Play').click();
+          await control(page, 'Pause').waitFor();
+          await expect
+            .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
+            .toBeGreaterThanOrEqual(1);
+          expect(firstRow.startsWith(`${await titleText(page).textContent()} - `)).toBe(true);
+          await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+          expect(await control(page, 'Previous').isDisabled()).toBe(true);
 
-        await control(page, 'Pause').click();
-        await control(page, 'Play').waitFor();
-        const stopped = await positionLabel(page).textContent();
-        await stoppedPlaying(page);
-        expect(await positionLabel(page).textContent()).toBe(stopped);
+          await control(page, 'Pause').click();
+          await control(page, 'Play').waitFor();
+          const stopped = await positionLabel(page).textContent();
+          await stoppedPlaying(page);
+          expect(await positionLabel(page).textContent()).toBe(stopped);
 
-        await showTrackList(page);
-        const count = await rows(page).count();
-        expect(count).toBeGreaterThan(2);
-        await rows(page).nth(2).click();
-        await expect.poll(() => rows(page).nth(2).getAttribute('aria-current')).toBe('true');
-        const third = (await rows(page).nth(2).textContent()) ?? '';
-        await expect.poll(async () => third.startsWith(`${await titleText(page).textContent()} - `)).toBe(true);
-        await control(page, 'Pause').waitFor();
+          await showTrackList(page);
+          const count = await rows(page).count();
+          expect(count).toBeGreaterThan(2);
+          await rows(page).nth(2).click();
+          await expect.poll(() => rows(page).nth(2).getAttribute('aria-current')).toBe('true');
+          const third = (await rows(page).nth(2).textContent()) ?? '';
+          await expect.poll(async () => third.startsWith(`${await titleText(page).textContent()} - `)).toBe(true);
+          await control(page, 'Pause').waitFor();
 
-        await rows(page)
-          .nth(count - 1)
-          .click();
-        await expect.poll(() => control(page, 'Next').isDisabled()).toBe(true);
-        expect(await control(page, 'Previous').isDisabled()).toBe(false);
-      },
-      { beforeLoad: recordMedia },
-    );
-  });
+          await rows(page)
+            .nth(count - 1)
+            .click();
+          await expect.poll(() => control(page, 'Next').isDisabled()).toBe(true);
+          expect(await control(page, 'Previous').isDisabled()).toBe(false);
+        },
+        { beforeLoad: recordMedia },
+      );
+    },
+  );
 
   it('draws the track list rows readable on the panel, and Escape closes the speed menu', async () => {
     await withCheckedApp(async ({ page }) => {
-      await openPlaylist(page, 'Playlist II');
+      await openPlaylist(page, second);
       await showTrackList(page);
       const colours = await rows(page)
         .nth(1)
@@ -132,7 +156,7 @@ describe('the playlist screen', () => {
 
   it('a menu or sheet takes Escape pressed the moment it opens, and the speed menu marks the current speed', async () => {
     await withCheckedApp(async ({ page }) => {
-      await openPlaylist(page, 'Playlist I');
+      await openPlaylist(page, first);
       const speed = top(page).getByRole('button', { name: 'Change playback speed' });
       // No wait between the tap and the key: the key must not fall through to the page.
       for (let round = 0; round < 5; round++) {
@@ -174,16 +198,18 @@ describe('the playlist screen', () => {
   it('opens the track list on the playing row, and Escape closes it', async () => {
     await withCheckedApp(
       async ({ page }) => {
-        await openPlaylist(page, 'Playlist I');
+        await openPlaylist(page, first);
         await control(page, 'Play').click();
         await control(page, 'Pause').waitFor();
         const titles = await rows(page).evaluateAll((buttons) => buttons.map((b) => b.textContent?.split(' - ')[0] ?? ''));
-        for (let n = 1; n <= 7; n++) {
+        // Seven steps down a long list, so the playing row lies below the list's first view.
+        const steps = Math.min(7, first.tracks.length - 1);
+        for (let n = 1; n <= steps; n++) {
           await control(page, 'Next').click();
           await expect.poll(() => titleText(page).textContent()).toBe(titles[n]);
         }
         await showTrackList(page);
-        const playing = rows(page).nth(7);
+        const playing = rows(page).nth(steps);
         expect(await playing.getAttribute('aria-current')).toBe('true');
         const [row, list] = await Promise.all([playing.boundingBox(), top(page).locator('.pl-track-list').boundingBox()]);
         if (!row || !list) throw new Error('the row or the list is not laid out');
@@ -207,7 +233,7 @@ describe('the playlist screen', () => {
   it('at 320 px the search field shows its whole hint and the timer sheet keeps "sec" off its edge', async () => {
     await withCheckedApp(
       async ({ page }) => {
-        await openPlaylist(page, 'Playlist I');
+        await openPlaylist(page, first);
         const field = page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Search' });
         const room = await field.evaluate(async (input) => {
           await document.fonts.ready;
@@ -238,7 +264,7 @@ describe('the playlist screen', () => {
   it('changes the speed, and a sleep timer started at zero pauses about a second later', async () => {
     await withCheckedApp(
       async ({ page }) => {
-        await openPlaylist(page, 'Playlist I');
+        await openPlaylist(page, first);
         const speed = top(page).getByRole('button', { name: 'Change playback speed' });
         expect(await speed.textContent()).toBe('1.0x');
         await control(page, 'Play').click();
@@ -263,74 +289,80 @@ describe('the playlist screen', () => {
     );
   });
 
-  it('starting another playlist leaves this one inactive: no cover, controls disabled', async () => {
-    await withCheckedApp(
-      async ({ page }) => {
-        await openPlaylist(page, 'Playlist I');
+  it.runIf(twoPlaylistsOnDashboard && opensWithCover(first))(
+    'starting another playlist leaves this one inactive: no cover, controls disabled',
+    async () => {
+      await withCheckedApp(
+        async ({ page }) => {
+          await openPlaylist(page, first);
+          await control(page, 'Play').click();
+          await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+
+          await page.getByRole('button', { name: 'Back', exact: true }).click();
+          await openPlaylist(page, second);
+          await control(page, 'Play').click();
+          await control(page, 'Pause').waitFor();
+          await expect
+            .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
+            .toBeGreaterThanOrEqual(1);
+
+          await page.getByRole('button', { name: 'Back', exact: true }).click();
+          await openPlaylist(page, first);
+          // Past the artwork step's one-second delay, which must not give this screen a cover.
+          await playedOn(page, 1.5);
+          expect(await top(page).locator('.pl-cover-image').count()).toBe(0);
+          for (const name of ['Repeat', 'Previous', 'Next']) expect(await control(page, name).isDisabled()).toBe(true);
+          expect(await control(page, 'Play').isEnabled()).toBe(true);
+          expect(await top(page).getByRole('slider', { name: 'Seek' }).isDisabled()).toBe(true);
+          expect(await positionLabel(page).textContent()).toBe('00:00');
+          expect(await rows(page).first().getAttribute('aria-current')).toBe('true');
+        },
+        { beforeLoad: recordMedia },
+      );
+    },
+  );
+
+  it.runIf(twoPlaylistsOnDashboard && opensWithCover(first))(
+    'a playlist left below another that starts playing is inactive when you go back to it',
+    async () => {
+      await withCheckedApp(async ({ page }) => {
+        await openPlaylist(page, first);
         await control(page, 'Play').click();
         await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
+        await control(page, 'Next').click();
+        await expect.poll(() => control(page, 'Previous').isEnabled()).toBe(true);
 
-        await page.getByRole('button', { name: 'Back', exact: true }).click();
-        await openPlaylist(page, 'Playlist II');
+        // Through the search, so the first playlist stays mounted below the second.
+        await page
+          .locator('.screen-frame:visible')
+          .getByRole('textbox', { name: 'Search' })
+          .fill(packagedTitlesOf(second)[0] ?? '');
+        await page.getByRole('button', { name: second.title }).click();
         await control(page, 'Play').click();
         await control(page, 'Pause').waitFor();
-        await expect
-          .poll(async () => secondsOf((await positionLabel(page).textContent()) ?? ''), { timeout: 10_000 })
-          .toBeGreaterThanOrEqual(1);
 
-        await page.getByRole('button', { name: 'Back', exact: true }).click();
-        await openPlaylist(page, 'Playlist I');
-        // Past the artwork step's one-second delay, which must not give this screen a cover.
-        await playedOn(page, 1.5);
-        expect(await top(page).locator('.pl-cover-image').count()).toBe(0);
+        await page.locator('.screen-frame:visible').getByRole('button', { name: 'Back', exact: true }).click();
+        // The first playlist's own search is still open, as it was left.
+        await page.locator('.screen-frame:visible').getByRole('button', { name: 'Clear search' }).click();
+        await control(page, 'Play').waitFor();
+        await expect.poll(() => top(page).locator('.pl-cover-image').count()).toBe(0);
         for (const name of ['Repeat', 'Previous', 'Next']) expect(await control(page, name).isDisabled()).toBe(true);
         expect(await control(page, 'Play').isEnabled()).toBe(true);
-        expect(await top(page).getByRole('slider', { name: 'Seek' }).isDisabled()).toBe(true);
         expect(await positionLabel(page).textContent()).toBe('00:00');
-        expect(await rows(page).first().getAttribute('aria-current')).toBe('true');
-      },
-      { beforeLoad: recordMedia },
-    );
-  });
+        // Its list shows its own tracks, marking the entry it was playing when it lost the session.
+        await showTrackList(page);
+        expect(await rows(page).nth(1).getAttribute('aria-current')).toBe('true');
+        expect(await titleText(page).textContent()).toBe((await rows(page).nth(1).textContent())?.split(' - ')[0]);
+      });
+    },
+  );
 
-  it('a playlist left below another that starts playing is inactive when you go back to it', async () => {
-    await withCheckedApp(async ({ page }) => {
-      await openPlaylist(page, 'Playlist I');
-      await control(page, 'Play').click();
-      await top(page).locator('.pl-cover-image.shown').waitFor({ timeout: 10_000 });
-      await control(page, 'Next').click();
-      await expect.poll(() => control(page, 'Previous').isEnabled()).toBe(true);
-
-      // Through the search, so Playlist I stays mounted below Playlist II.
-      await page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Search' }).fill('Kettle Song');
-      await page.getByRole('button', { name: 'Playlist II' }).click();
-      await control(page, 'Play').click();
-      await control(page, 'Pause').waitFor();
-
-      await page.locator('.screen-frame:visible').getByRole('button', { name: 'Back', exact: true }).click();
-      // Playlist I's own search is still open, as it was left.
-      await page.locator('.screen-frame:visible').getByRole('button', { name: 'Clear search' }).click();
-      await control(page, 'Play').waitFor();
-      await expect.poll(() => top(page).locator('.pl-cover-image').count()).toBe(0);
-      for (const name of ['Repeat', 'Previous', 'Next']) expect(await control(page, name).isDisabled()).toBe(true);
-      expect(await control(page, 'Play').isEnabled()).toBe(true);
-      expect(await positionLabel(page).textContent()).toBe('00:00');
-      // Its list shows its own tracks, marking the entry it was playing when it lost the session.
-      await showTrackList(page);
-      expect(await rows(page).nth(1).getAttribute('aria-current')).toBe('true');
-      expect(await titleText(page).textContent()).toBe((await rows(page).nth(1).textContent())?.split(' - ')[0]);
-    });
-  });
-
-  it.each([
+  it.runIf(startsOnDashboard()).each([
     [
       'a search result',
       async (page: Page) => {
-        await page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Search' }).fill('Midnight Ferry');
-        await page
-          .getByRole('list', { name: 'Search results' })
-          .getByRole('button', { name: /^Playlist I(?!I)/ })
-          .click();
+        await page.locator('.screen-frame:visible').getByRole('textbox', { name: 'Search' }).fill(secondTitle);
+        await page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: firstPlaylistResult }).click();
       },
     ],
     ['the same launch link again', (page: Page) => sendLaunchUrl(page, playlistOneLink)],
@@ -346,14 +378,14 @@ describe('the playlist screen', () => {
       await control(page, 'Play').click();
       await control(page, 'Pause').waitFor();
       await control(page, 'Next').click();
-      await expect.poll(() => titleText(page).textContent()).toBe('Midnight Ferry');
+      await expect.poll(() => titleText(page).textContent()).toBe(secondTitle);
 
       await page.locator('.screen-frame:visible').getByRole('button', { name: 'Back', exact: true }).click();
       await expect.poll(() => screens.count()).toBe(2);
       const clear = page.locator('.screen-frame:visible').getByRole('button', { name: 'Clear search' });
       if (await clear.isVisible()) await clear.click();
       await control(page, 'Pause').waitFor();
-      expect(await titleText(page).textContent()).toBe('Midnight Ferry');
+      expect(await titleText(page).textContent()).toBe(secondTitle);
       for (const name of ['Previous', 'Next', 'Repeat']) expect(await control(page, name).isEnabled()).toBe(true);
       const shown = secondsOf((await positionLabel(page).textContent()) ?? '');
       await expect
@@ -363,14 +395,14 @@ describe('the playlist screen', () => {
       await control(page, 'Pause').click();
       await control(page, 'Play').click();
       await control(page, 'Pause').waitFor();
-      expect(await titleText(page).textContent()).toBe('Midnight Ferry');
+      expect(await titleText(page).textContent()).toBe(secondTitle);
     });
   });
 
-  it('a reopened playlist shows the speed and repeat its session plays with', async () => {
+  it.runIf(startsOnDashboard())('a reopened playlist shows the speed and repeat its session plays with', async () => {
     await withCheckedApp(
       async ({ page }) => {
-        await openPlaylist(page, 'Playlist I');
+        await openPlaylist(page, first);
         await control(page, 'Play').click();
         await control(page, 'Pause').waitFor();
         await top(page).getByRole('button', { name: 'Change playback speed' }).click();
@@ -379,7 +411,7 @@ describe('the playlist screen', () => {
         await expect.poll(() => control(page, 'Repeat').getAttribute('aria-pressed')).toBe('true');
 
         await page.getByRole('button', { name: 'Back', exact: true }).click();
-        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+        await page.getByRole('button', { name: first.title, exact: true }).click();
         await control(page, 'Pause').waitFor();
         expect(await top(page).getByRole('button', { name: 'Change playback speed' }).textContent()).toBe('1.5x');
         expect(await control(page, 'Repeat').getAttribute('aria-pressed')).toBe('true');
@@ -394,30 +426,34 @@ describe('the playlist screen', () => {
     );
   });
 
-  it('"Set as ringtone" in a browser saves the track as a download named after its title and says so', async () => {
-    await withCheckedApp(async ({ page, logs }) => {
-      await openPlaylist(page, 'Playlist I');
-      const title = (await titleText(page).textContent()) ?? '';
-      expect(title).not.toBe('');
-      await page.getByRole('button', { name: 'Show menu' }).click();
-      // This app allows all three kinds, so the entry is "Set as..." with its own list.
-      const items = page.getByRole('menuitem');
-      expect(await items.allTextContents()).toEqual(['Set as...', 'About', 'Turn on notifications', 'Privacy choices']);
-      await items.first().click();
-      const kinds = page.getByRole('menu', { name: 'Set as...' }).getByRole('menuitem');
-      await expect
-        .poll(() => kinds.allTextContents())
-        .toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm'].map((t) => expect.stringContaining(t)));
-      const [download] = await Promise.all([page.waitForEvent('download'), kinds.first().click()]);
-      expect(download.suggestedFilename()).toBe(`${title}.mp3`);
-      const saved = await readFile((await download.path()) as string);
-      const asset = playlistsOf()[0]?.tracks.find((track) => track.info.title === title)?.location ?? '';
-      expect(saved.equals(await readFile(join(appUnderTest.assetsDir, asset)))).toBe(true);
-      await expect
-        .poll(() => page.getByRole('status').allTextContents(), { timeout: 5_000 })
-        .toContain(`Saved "${title}.mp3" to your downloads; set it as your ringtone in the phone's settings`);
-      expect(await page.getByRole('alert').count()).toBe(0);
-      expect(logs.filter((line) => line.startsWith('Ringtone'))).toEqual([]);
-    });
-  });
+  // The menu's entries as an app with ad units and all three set-as kinds has them.
+  it.runIf(hasAdUnits() && hasSetAsList(first))(
+    '"Set as ringtone" in a browser saves the track as a download named after its title and says so',
+    async () => {
+      await withCheckedApp(async ({ page, logs }) => {
+        await openPlaylist(page, first);
+        const title = (await titleText(page).textContent()) ?? '';
+        expect(title).not.toBe('');
+        await page.getByRole('button', { name: 'Show menu' }).click();
+        // This app allows all three kinds, so the entry is "Set as..." with its own list.
+        const items = page.getByRole('menuitem');
+        expect(await items.allTextContents()).toEqual(['Set as...', 'About', 'Turn on notifications', 'Privacy choices']);
+        await items.first().click();
+        const kinds = page.getByRole('menu', { name: 'Set as...' }).getByRole('menuitem');
+        await expect
+          .poll(() => kinds.allTextContents())
+          .toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm'].map((t) => expect.stringContaining(t)));
+        const [download] = await Promise.all([page.waitForEvent('download'), kinds.first().click()]);
+        expect(download.suggestedFilename()).toBe(`${title}.mp3`);
+        const saved = await readFile((await download.path()) as string);
+        const asset = first.tracks.find((track) => track.info.title === title)?.location ?? '';
+        expect(saved.equals(await readFile(join(appUnderTest.assetsDir, asset)))).toBe(true);
+        await expect
+          .poll(() => page.getByRole('status').allTextContents(), { timeout: 5_000 })
+          .toContain(`Saved "${title}.mp3" to your downloads; set it as your ringtone in the phone's settings`);
+        expect(await page.getByRole('alert').count()).toBe(0);
+        expect(logs.filter((line) => line.startsWith('Ringtone'))).toEqual([]);
+      });
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appUnderTest } from './app_under_test';
+import { appUnderTest, startBody, startLinkCardOf } from './app_under_test';
 import { baseUrl, closeBrowser, openApp, takePolicyViolations } from './harness';
 
 afterAll(closeBrowser);
@@ -22,8 +22,9 @@ async function builtPolicy(): Promise<{ html: string; directives: Map<string, st
 
 /**
  * Every source the built policy may name, by directive: the fixed ones, and those read here from
- * the definition (the telemetry host, the terms page the about screen frames) and from the build
- * settings the tests build with (the defaults: the push endpoint, the error-reporting DSN). The
+ * the definition (the telemetry host, the terms page the about screen frames, the track host) and
+ * from the build settings the tests build with (the defaults: the push endpoint, the
+ * error-reporting DSN; the local track host). The
  * analytics SDK's hosts are Google's own, fixed by the SDK once a measurement id is set.
  */
 function expectedPolicy(): Map<string, string[]> {
@@ -33,11 +34,14 @@ function expectedPolicy(): Map<string, string[]> {
   );
   const frame = [...new Set(framed.map((url) => (url.origin === new URL(baseUrl()).origin ? "'self'" : url.origin)))];
   const analyticsHits = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
+  // Where the network and streamed tracks come from: the local host the tests build with, else the definition's.
+  const named = process.env.E2E_TRACK_HOST_URL ?? appUnderTest.data.trackHost;
+  const trackHost = named ? [new URL(named).origin] : [];
   return new Map([
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", 'https://www.googletagmanager.com']],
     ['img-src', ["'self'", 'blob:', 'data:', ...analyticsHits]],
-    ['media-src', ["'self'", 'blob:']],
+    ['media-src', ["'self'", 'blob:', ...trackHost]],
     ['font-src', ["'self'", 'data:']],
     [
       'connect-src',
@@ -45,6 +49,7 @@ function expectedPolicy(): Map<string, string[]> {
         "'self'",
         new URL(definition.telemetry.host).origin,
         'https://push.velquin.example',
+        ...trackHost,
         'https://errors.velquin.example',
         'https://firebase.googleapis.com',
         'https://firebaseinstallations.googleapis.com',
@@ -99,7 +104,7 @@ describe('security of the built app', () => {
   });
 
   it('blocks injected inline code, and the harness sees the violation', async () => {
-    const app = await openApp('', { waitFor: '.staggered-grid' });
+    const app = await openApp('', { waitFor: startBody });
     try {
       const outcome = await app.page.evaluate(async () => {
         const script = document.createElement('script');
@@ -117,7 +122,7 @@ describe('security of the built app', () => {
   });
 
   it('never lets the terms frame run scripts as the app, and opens outside links without opener or referrer', async () => {
-    const app = await openApp('', { waitFor: '.staggered-grid' });
+    const app = await openApp('', { waitFor: startBody });
     const { page } = app;
     try {
       const outsideLinks = () =>
@@ -127,7 +132,8 @@ describe('security of the built app', () => {
             .map((a) => (a.getAttribute('rel') ?? '').split(/\s+/).sort().join(' ')),
         );
       const links = await outsideLinks();
-      expect(links.length).toBeGreaterThan(0);
+      // The start dashboard's link card is one; a playlist start may have none.
+      if (startLinkCardOf() !== undefined) expect(links.length).toBeGreaterThan(0);
       for (const rel of links) expect(rel.split(' ')).toEqual(expect.arrayContaining(['noopener', 'noreferrer']));
 
       await page.getByRole('button', { name: 'Show menu' }).click();

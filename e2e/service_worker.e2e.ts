@@ -1,11 +1,21 @@
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import {
+  aboutScreenOf,
+  hasAdUnits,
+  openPlaylistFromStart,
+  startScreenMark,
+  termsHeadingOf,
+  versionLineOf,
+} from './app_under_test';
 import { appUrl, baseUrl, closeBrowser, type OpenApp, openApp, waitForServiceWorkerControl, withApp } from './harness';
 
 afterAll(closeBrowser);
 
-const startCard = (page: Page) => page.getByRole('button', { name: 'Playlist I', exact: true });
-const versionLine = (page: Page) => page.getByText('VERSION 2.1.5 / 3.0.0');
+const startCard = startScreenMark;
+const versionLine = (page: Page) => page.getByText(versionLineOf());
+/** What a notification carries to open the about screen. */
+const aboutLink = `velquinv3://${aboutScreenOf().route.slice(1)}`;
 const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
 const deepPaths = ['about/', 'a/b/c', 'index.html/', '%E2%98%83/x'];
@@ -47,7 +57,7 @@ describe('terms and conditions', () => {
         await page.getByRole('menuitem', { name: 'About' }).click();
         await page.getByRole('button', { name: 'Terms & Conditions' }).click();
         const frame = page.frameLocator('iframe[title="Terms & Conditions"]');
-        await frame.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+        await frame.getByRole('heading', { name: termsHeadingOf() }).waitFor();
         const sandbox = (await page.locator('iframe').getAttribute('sandbox'))?.split(' ') ?? [];
         expect(sandbox.includes('allow-scripts') && sandbox.includes('allow-same-origin')).toBe(false);
         expect(errors).toEqual([]);
@@ -174,19 +184,22 @@ async function openPushApp(options: Parameters<typeof openApp>[1] = {}): Promise
 describe('push notifications', () => {
   it('shows a pushed notification with its launch URL; a click opens the about screen through the navigation service', async () => {
     // With ads filled, the first screen opening through the navigation service waits behind an
-    // interstitial: its observers are what put the ad there, so a screen shown any other way has none.
+    // interstitial (in an app with ad units): its observers are what put the ad there, so a screen
+    // shown any other way has none.
     const app = await openPushApp({ demoAds: 'fill' });
     try {
-      await app.pusher.push(JSON.stringify({ title: 'New songs', body: 'Two new tracks', launchUrl: 'velquinv3://about' }));
+      await app.pusher.push(JSON.stringify({ title: 'New songs', body: 'Two new tracks', launchUrl: aboutLink }));
       expect(await waitForNotification(app.pusher, 'New songs')).toEqual({
         title: 'New songs',
         body: 'Two new tracks',
-        launchUrl: 'velquinv3://about',
+        launchUrl: aboutLink,
       });
       await app.pusher.click('New songs');
-      await advertisement(app.page).waitFor();
-      expect(await versionLine(app.page).count()).toBe(0);
-      await advertisement(app.page).getByRole('button', { name: 'Close ad' }).click();
+      if (hasAdUnits()) {
+        await advertisement(app.page).waitFor();
+        expect(await versionLine(app.page).count()).toBe(0);
+        await advertisement(app.page).getByRole('button', { name: 'Close ad' }).click();
+      }
       await versionLine(app.page).waitFor();
       expect(await advertisement(app.page).count()).toBe(0);
       expect(app.errors).toEqual([]);
@@ -198,7 +211,7 @@ describe('push notifications', () => {
   it('keeps the launch URL of a click with no window open for the window opened next, once', async () => {
     const app = await openPushApp();
     try {
-      await app.pusher.push(JSON.stringify({ title: 'Closed app', body: 'Open me', launchUrl: 'velquinv3://about' }));
+      await app.pusher.push(JSON.stringify({ title: 'Closed app', body: 'Open me', launchUrl: aboutLink }));
       await waitForNotification(app.pusher, 'Closed app');
       await app.page.close();
       await app.pusher.click('Closed app');
@@ -243,7 +256,7 @@ describe('push notifications', () => {
         JSON.stringify({ title: 'x'.repeat(1024 * 1024), body: 'huge' }),
       ];
       for (const data of hostile) await app.pusher.push(data);
-      const links = ['javascript:alert(1)', 'data:text/html,<p>x</p>', 'velquinv3://nowhere', 'VELQUINV3://about', undefined];
+      const links = ['javascript:alert(1)', 'data:text/html,<p>x</p>', 'velquinv3://nowhere', aboutLink.toUpperCase(), undefined];
       for (const [i, launchUrl] of links.entries()) {
         await app.pusher.push(JSON.stringify({ title: `link ${i}`, body: 'b', launchUrl }));
       }
@@ -252,7 +265,7 @@ describe('push notifications', () => {
       await waitForNotifications(app.pusher, titles);
       expect((await app.pusher.notifications()).map((n) => n.title).sort()).toEqual(titles);
       for (const i of links.keys()) await app.pusher.click(`link ${i}`);
-      await app.pusher.push(JSON.stringify({ title: 'last', body: 'b', launchUrl: 'velquinv3://about' }));
+      await app.pusher.push(JSON.stringify({ title: 'last', body: 'b', launchUrl: aboutLink }));
       await waitForNotification(app.pusher, 'last');
       await app.pusher.click('last');
       // Launch URLs reach the page in order: the about screen is the only screen any of them opened.
@@ -282,7 +295,7 @@ describe('track caching', () => {
       await app.page.waitForFunction(() => performance.getEntriesByName('velquin:start-route-painted').length > 0);
       const tracksCached = () =>
         app.page.evaluate(async () => (await (await caches.open('velquin-tracks')).keys()).map((k) => new URL(k.url).pathname));
-      await startCard(app.page).click();
+      await openPlaylistFromStart(app.page);
       await app.page.getByRole('button', { name: 'Play', exact: true }).click();
       await app.page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
       await expect.poll(async () => (await tracksCached()).length, { timeout: 30_000 }).toBeGreaterThan(0);

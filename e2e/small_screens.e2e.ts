@@ -1,18 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { aboutScreenOf, appUnderTest, firstPlaylistOf, openPlaylistFromStart, startBody } from './app_under_test';
 import { closeBrowser, type OpenApp, openApp } from './harness';
 
 afterAll(closeBrowser);
 
 const top = (page: Page): Locator => page.locator('.pl-screen:visible');
+const first = firstPlaylistOf();
+/** Whether the first playlist's screen stands a banner slot: it asks for one and the app has a banner unit. */
+const withBanner = first.showBanner && appUnderTest.definition.bannerAdUnits.length > 0;
 const frame = (page: Page): Locator => page.locator('.nav-page:not([inert])');
 const control = (page: Page, name: string): Locator => top(page).getByRole('button', { name, exact: true });
 
 async function withPlaylist(viewport: { width: number; height: number }, run: (app: OpenApp) => Promise<void>) {
-  const app = await openApp('', { viewport, waitFor: '.card' });
+  const app = await openApp('', { viewport, waitFor: startBody });
   try {
-    await app.page.getByRole('button', { name: 'Playlist I', exact: true }).click();
-    await control(app.page, 'Play').waitFor();
+    await openPlaylistFromStart(app.page, first);
     await run(app);
     expect(app.errors).toEqual([]);
   } finally {
@@ -63,9 +66,10 @@ describe('short and narrow screens', () => {
         const body = frame(page).locator('main');
         const edges = async () => {
           const bar = await frame(page).locator('.app-bar').boundingBox();
-          const slot = await frame(page).locator('.banner-slot').boundingBox();
+          // The banner slot closes the body at the bottom; a screen without a banner ends with its page.
+          const slot = await (withBanner ? frame(page).locator('.banner-slot') : frame(page)).boundingBox();
           if (!bar || !slot) throw new Error('the frame is not laid out');
-          return { top: bar.y + bar.height, bottom: slot.y };
+          return { top: bar.y + bar.height, bottom: withBanner ? slot.y : slot.y + slot.height };
         };
         await body.evaluate((main) => main.scrollTo(0, 0));
         const title = await top(page).locator('.pl-title-text').boundingBox();
@@ -156,7 +160,7 @@ describe('short and narrow screens', () => {
         if (screen === 'about') {
           await frame(page).getByRole('button', { name: 'Show menu' }).click();
           await page.getByRole('menuitem', { name: 'About' }).click();
-          await page.locator('.nav-page:not([inert])[data-route="/about"]').waitFor();
+          await page.locator(`.nav-page:not([inert])[data-route="${aboutScreenOf().route}"]`).waitFor();
         }
         const field = frame(page).getByRole('textbox', { name: 'Search' });
         await field.click();

@@ -1,10 +1,12 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { firstPlaylistOf, openPlaylistFromStart, startsOnDashboard } from './app_under_test';
 import { closeBrowser, waitForServiceWorkerControl, withApp } from './harness';
 
 afterAll(closeBrowser);
 
 const playerChunk = '**/assets/player_composition-*.js';
+const playlist = firstPlaylistOf().title;
 
 async function resourcesBeforeMark(page: Page): Promise<string[]> {
   await page.waitForFunction(() => performance.getEntriesByName('velquin:start-route-painted').length > 0);
@@ -30,7 +32,8 @@ async function openPlaylistAndLookBeforePaint(page: Page, name: string): Promise
   );
 }
 
-describe('start-up loading', () => {
+// A dashboard start paints without the player and loads it afterwards; a playlist start needs it at once.
+describe.runIf(startsOnDashboard())('start-up loading from a dashboard', () => {
   it('paints the start route without the player, loads it afterwards, and then opens a playlist in one frame', () =>
     withApp(async ({ page, errors }) => {
       const before = await resourcesBeforeMark(page);
@@ -40,7 +43,7 @@ describe('start-up loading', () => {
         performance.getEntriesByType('resource').some((e) => e.name.includes('/player_composition-')),
       );
       await page.waitForLoadState('networkidle');
-      expect(await openPlaylistAndLookBeforePaint(page, 'Playlist I')).toBe(true);
+      expect(await openPlaylistAndLookBeforePaint(page, playlist)).toBe(true);
       await page.getByRole('button', { name: 'Play', exact: true }).click();
       await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
       expect(errors).toEqual([]);
@@ -57,7 +60,7 @@ describe('start-up loading', () => {
         await route.continue();
       });
       await page.reload();
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await page.getByRole('button', { name: playlist, exact: true }).click();
       await page.getByRole('button', { name: 'Back' }).waitFor();
       expect(await page.getByRole('button', { name: 'Play', exact: true }).count()).toBe(0);
       release();
@@ -71,21 +74,22 @@ describe('start-up loading', () => {
     withApp(async ({ page, context, errors }) => {
       await context.route(playerChunk, (route: Route) => route.abort());
       await page.reload();
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await page.getByRole('button', { name: playlist, exact: true }).click();
       await page.getByRole('button', { name: 'Back' }).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      await page.getByRole('button', { name: playlist, exact: true }).waitFor();
       expect(errors).toEqual([]);
     }));
+});
 
+describe('start-up loading', () => {
   it('opens a playlist offline after the first visit: the player chunks come from the worker', () =>
     withApp(
       async ({ page, context, errors }) => {
         await waitForServiceWorkerControl(page);
         await context.setOffline(true);
         await page.goto(page.url());
-        await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
-        await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+        await openPlaylistFromStart(page);
         expect(errors).toEqual([]);
       },
       { serviceWorkers: 'allow' },

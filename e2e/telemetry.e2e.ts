@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { startScreenMark } from './app_under_test';
 import { closeBrowser, emptyTelemetryReply, type OpenApp, openApp, takePolicyViolations, telemetryOrigin } from './harness';
 
 afterAll(closeBrowser);
@@ -56,7 +57,7 @@ describe('builder telemetry', () => {
   it('pings as a return after the page was hidden and shown again', async () => {
     if (!app) throw new Error('the app did not open');
     const { page, logs, errors } = app;
-    await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+    await startScreenMark(page).waitFor();
     // A page with requests still open is not kept in the back-forward cache: let the player's
     // preload finish first.
     await page.waitForFunction(() =>
@@ -70,7 +71,7 @@ describe('builder telemetry', () => {
     expect(url.searchParams.get('f')).toBe('1');
     expect(pingLines(logs)).toHaveLength(2);
     // The same page came back (not a reload): the dashboard is still there without a new launch ping.
-    await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+    await startScreenMark(page).waitFor();
     expect(pinged).toHaveLength(2);
     expect(errors).toEqual([]);
   });

@@ -5,8 +5,8 @@ import { extname, join, normalize } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { outDir, rootDir } from '../scripts/lib/serve.mjs';
-import { appUnderTest } from './app_under_test';
+import { rootDir } from '../scripts/lib/serve.mjs';
+import { appUnderTest, openPlaylistFromStart, startScreenMark } from './app_under_test';
 import { appUrl, closeBrowser, openApp, waitForServiceWorkerControl } from './harness';
 
 // The about screen's background: a packaged picture no start route shows.
@@ -80,7 +80,7 @@ let server: ReleaseServer;
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'velquin-update-'));
-  first = join(rootDir, outDir);
+  first = join(rootDir, process.env.E2E_BUILD_DIR ?? 'dist');
   // The second release: the same sources, one picture with different bytes.
   const appDir = join(scratch, 'app');
   cpSync(appUnderTest.dir, appDir, { recursive: true });
@@ -177,10 +177,10 @@ describe('an update to a new release', () => {
         .toBe(false);
       await context.setOffline(true);
       await page.goto(appUrl(server.url));
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      await startScreenMark(page).waitFor();
       const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
       expect(size).toBe(statSync(join(first, changedPicture)).size);
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await openPlaylistFromStart(page);
       await control(page, 'Play').click();
       await control(page, 'Pause').waitFor();
       await positionMovesOn(page, await position(page));
@@ -209,10 +209,10 @@ describe('an update to a new release', () => {
           })
           .toBe('installed');
         await page.reload();
-        await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+        await startScreenMark(page).waitFor();
         let heard = '';
         if (playAtOnce) {
-          await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+          await openPlaylistFromStart(page);
           await control(page, 'Play').click();
           await control(page, 'Pause').waitFor();
           heard = await positionMovesOn(page, await position(page));
@@ -245,7 +245,7 @@ describe('an update to a new release', () => {
     const { context } = app;
     let page = app.page;
     try {
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await openPlaylistFromStart(page);
       await control(page, 'Play').click();
       await control(page, 'Pause').waitFor();
       let heard = await positionMovesOn(page, await position(page));
@@ -275,11 +275,11 @@ describe('an update to a new release', () => {
       page.on('console', (message) => app.logs.push(message.text()));
       page.on('pageerror', (error) => app.errors.push(String(error)));
       await page.goto(appUrl(server.url));
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      await startScreenMark(page).waitFor();
       // The start applies the waiting release and reloads onto it (the reload may replace the page
       // between two looks).
       await expect.poll(() => releaseTakenOver(page), { timeout: 30_000 }).toBe(true);
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).waitFor();
+      await startScreenMark(page).waitFor();
       const served = await page.evaluate(async (path) => {
         const shell = await (await caches.open('velquin-shell')).keys();
         return {
@@ -288,7 +288,7 @@ describe('an update to a new release', () => {
         };
       }, changedPicture);
       expect(served).toEqual({ size: statSync(join(second, changedPicture)).size, copies: 1 });
-      await page.getByRole('button', { name: 'Playlist I', exact: true }).click();
+      await openPlaylistFromStart(page);
       await control(page, 'Play').click();
       await control(page, 'Pause').waitFor();
       await positionMovesOn(page, await position(page));

@@ -1,7 +1,8 @@
 // Runs the whole browser suite again and again to flush out flaky tests: first `--runs` times
 // in a row, then `--pairs` times with two suites at once (a loaded machine, as CI may be). Each
 // of the two lanes builds into its own folder once (BUILD_OUT_DIR) and serves it on its own port.
-// Any failing run fails the command; its output is printed.
+// Any failing run fails the command; its output is printed. The first app by default;
+// VELQUIN_APP=apps/<name> stresses another (each lane then builds and serves that app).
 import { spawn } from 'node:child_process';
 import { ensureChromium } from './lib/chromium.mjs';
 import { rootDir, run } from './lib/serve.mjs';
@@ -52,17 +53,9 @@ function suite(lane, label) {
 
 const started = Date.now();
 for (const lane of lanes.slice(0, pairs > 0 ? 2 : 1)) {
-  console.log(`building into ${lane}`);
-  await run(process.execPath, [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--outDir',
-    lane,
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-    '--bypass-lock',
-  ]);
+  console.log(`building ${process.env.VELQUIN_APP || 'the first app'} into ${lane}`);
+  // Both builds of a lane (the shipped one and the receiver's), with the ports they name.
+  await run(process.execPath, ['scripts/e2e.mjs'], { env: { ...env, BUILD_OUT_DIR: lane, E2E_BUILD_ONLY: '1' } });
 }
 
 /** @type {{ sequential: SuiteResult[], paired: SuiteResult[] }} */

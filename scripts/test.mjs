@@ -1,5 +1,8 @@
-// The whole test command: lint, typecheck, layer rules, unit tests, browser tests, a short soak. Stops at the first failure.
+// The whole test command: lint, typecheck, layer rules, unit tests, then per app under apps/ its
+// browser tests (the runtime's and its own, against its own build), a short soak. Stops at the
+// first failure.
 import { ensureChromium } from './lib/chromium.mjs';
+import { allApps, defaultApp } from './lib/selected_app.mjs';
 import { run } from './lib/serve.mjs';
 
 const node = process.execPath;
@@ -9,20 +12,28 @@ const steps = [
   ['typecheck', [node, ['scripts/typecheck.mjs']]],
   ['layers', [node, ['scripts/check_layers.mjs']]],
   ['unit', [node, ['node_modules/vitest/vitest.mjs', 'run']]],
-  ['browser', [node, ['scripts/e2e.mjs']]],
-  // The browser step has just built the app; the short soak drives that same build.
-  ['soak', [node, ['scripts/soak.mjs', '--steps', '300', '--seed', '1'], { E2E_PREBUILT: '1' }]],
-  // Every other app with browser tests of its own, each built with its definition and track host.
-  ['browser, other apps', [node, ['scripts/e2e_apps.mjs']]],
 ];
+for (const app of allApps()) {
+  steps.push([`browser, ${app}`, [node, ['scripts/e2e.mjs'], { VELQUIN_APP: app }]]);
+  // The browser step has just built the first app; the short soak drives that same build.
+  if (app === defaultApp) {
+    steps.push([
+      `soak, ${app}`,
+      [node, ['scripts/soak.mjs', '--steps', '300', '--seed', '1'], { VELQUIN_APP: app, E2E_PREBUILT: '1' }],
+    ]);
+  }
+}
 
 try {
   process.env.CHROMIUM_PATH = ensureChromium();
+  const started = Date.now();
   for (const [name, [command, args, env]] of steps) {
+    const stepStarted = Date.now();
     console.log(`\n=== ${name} ===`);
     await run(command, args, env ? { env: { ...process.env, ...env } } : {});
+    console.log(`=== ${name}: passed in ${Math.round((Date.now() - stepStarted) / 1000)} s ===`);
   }
-  console.log('\nAll test steps passed.');
+  console.log(`\nAll test steps passed in ${Math.round((Date.now() - started) / 1000)} s.`);
 } catch (error) {
   console.error(`\nTest command failed: ${error.message}`);
   process.exit(1);

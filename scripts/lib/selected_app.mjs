@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,4 +24,12 @@ export function selectedApp(env = process.env) {
     /** What its network and stream tracks fetch, for tests. */
     servedDir: join(dir, 'served'),
   };
+}
+
+/** Every app under apps/ with a definition, the first app first: what `npm test` builds and tests. */
+export function allApps() {
+  const names = readdirSync(join(projectRoot, 'apps'))
+    .map((name) => `apps/${name}`)
+    .filter((name) => existsSync(join(projectRoot, name, 'definition.json')));
+  return [defaultApp, ...names.filter((name) => name !== defaultApp).sort()];
 }

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultApp } from './selected_app.mjs';
 
 export const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -31,6 +32,15 @@ export function run(command, args, options = {}) {
 
 /** Where builds go: dist/ unless BUILD_OUT_DIR names another folder (parallel runs on one checkout). */
 export const outDir = process.env.BUILD_OUT_DIR || 'dist';
+
+/**
+ * The build folder of one app (`name` as `selectedApp` gives it): `outDir` for the first app, which
+ * the soak and the bench serve, `<outDir>-<folder>` for every other, so each app keeps its own build.
+ * @param {string} name
+ */
+export function appBuildDir(name) {
+  return name === defaultApp ? outDir : `${outDir}-${name.split('/').pop()}`;
+}
 
 /**
  * The production build into `dir` (several processes may build at once, each into its own).

@@ -17,10 +17,10 @@ const types = {
  * audio element, and CORS for the stream libraries, which fetch from the page's script.
  * A browser test sets faults with `/__fault?path=<path>&reply=404|html|malformed|none`: the audio
  * element's requests cannot be answered from the page's side. "malformed" keeps the file's type and
- * first line (a playlist's or manifest's opening) and breaks off after it.
+ * first line (a playlist's or manifest's opening) and breaks off after it. `port` 0 takes a free one.
  */
-/** @param {string} dir @returns {Promise<{ url: string, port: number, stop: () => Promise<void> }>} */
-export function startTrackHost(dir) {
+/** @param {string} dir @param {number} [port] @returns {Promise<{ url: string, port: number, stop: () => Promise<void> }>} */
+export function startTrackHost(dir, port = 0) {
   const root = resolve(dir);
   const faults = new Map();
   const server = createServer((req, res) => {
@@ -72,7 +72,7 @@ export function startTrackHost(dir) {
   });
   return new Promise((resolveStart, reject) => {
     server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolveStart({
         url: `http://127.0.0.1:${port}`,
