@@ -6,11 +6,11 @@ import { selectedApp } from '../scripts/lib/selected_app.mjs';
 import { definitionFromData } from '../src/definition/definition_from_data';
 import type { DefinitionData } from '../src/definition/definition_schema';
 import { findAboutScreen, findScreen, resolveDashboardComponents } from '../src/definition/lookups';
-import {
-  type AppDefinition,
-  type DashboardScreenDefinition,
-  type PlaylistScreenDefinition,
-  type ScreenDefinition,
+import type {
+  AppDefinition,
+  DashboardScreenDefinition,
+  PlaylistScreenDefinition,
+  ScreenDefinition,
 } from '../src/definition/types';
 
 /** The app the browser tests run against (VELQUIN_APP, as for the build they are served). */
