@@ -1,6 +1,6 @@
 // Screenshots of the second app at 360×740 from its production build, its network and streamed
 // tracks served by the local track host: the start screen, the drawer, home, about, a network
-// track with its own cover and a stream playing. Usage: node scripts/screenshots_harbour_static.mjs
+// track and a stream playing. Usage: node scripts/screenshots_harbour_static.mjs
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
