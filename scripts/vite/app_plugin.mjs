@@ -93,6 +93,12 @@ export function appPlugin(app = selectedApp()) {
   return {
     ...appDefinitionModule(app),
     name: 'velquin-app',
+    // The runtime leaves the ads' code out of an app without ad units.
+    config() {
+      const data = read();
+      const units = data.nativeAdUnits.length + data.bannerAdUnits.length + data.interstitialAdUnits.length;
+      return { define: { 'import.meta.env.VELQUIN_HAS_AD_UNITS': JSON.stringify(units > 0) } };
+    },
     configResolved(config) {
       command = config.command;
     },

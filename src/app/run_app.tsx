@@ -1,12 +1,5 @@
 import type { ComponentChild, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { AdNetworkStart } from '../ads/ad_network_start';
-import { createAdUnits } from '../ads/ad_units';
-import { BannerController } from '../ads/banner_controller';
-import { ConsentFlow } from '../ads/consent_flow';
-import { InterstitialController } from '../ads/interstitial_controller';
-import { NativeAdController } from '../ads/native_ad_controller';
-import { TrackingAuthorization } from '../ads/tracking_authorization';
 import { chunkImport } from '../base/chunk_import';
 import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
@@ -20,6 +13,8 @@ import type { RenderFrame } from '../shell/screen_frame';
 import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { ErrorReporter } from '../telemetry/error_reporter';
 import { TelemetryClient } from '../telemetry/telemetry_client';
+import { createAdServices } from './ad_services';
+import { noAdServices } from './no_ad_services';
 import type { PlayerComposition } from './player_composition';
 import { startUp } from './start_up';
 
@@ -71,19 +66,16 @@ export function runApp(options: RunAppOptions): RunningApp {
     return module.createPlayerComposition({ platform, routeState });
   });
 
-  const log = (line: string): void => platform.debug.log(line);
-  const report = (error: unknown): void => platform.errorScope.report(error);
-  const adNetworkStart = new AdNetworkStart(platform.adNetwork, log, platform.clock);
-  const banner = new BannerController(platform.adNetwork, log);
-  const consent = new ConsentFlow(platform.consentSdk, platform.device.operatingSystem, log);
-  const nativeAds = new NativeAdController({ network: platform.adNetwork, channels: platform.channels, report });
+  // The build leaves the ads' code out of an app whose definition has no ad units.
+  const ads = import.meta.env.VELQUIN_HAS_AD_UNITS === false ? noAdServices : createAdServices(platform);
+  const { banner, consent, nativeAds } = ads;
 
   const definition = startUp({
     platform,
     buildDefinition: options.buildDefinition,
     errorReporter: options.errorReporter,
     navigation,
-    createInterstitialController: () => new InterstitialController(log, () => platform.clock.now()),
+    createInterstitialController: ads.createInterstitialController,
     createTelemetry: (interstitials, settings) =>
       new TelemetryClient({
         settings,
@@ -93,9 +85,9 @@ export function runApp(options: RunAppOptions): RunningApp {
         debug: platform.debug,
         clock: platform.clock,
       }),
-    trackingAuthorization: new TrackingAuthorization(platform.channels, platform.device.operatingSystem),
+    trackingAuthorization: ads.trackingAuthorization,
     consent,
-    createAdUnits: (d) => createAdUnits(d, platform.adNetwork, adNetworkStart),
+    createAdUnits: ads.createAdUnits,
     banner,
     native: nativeAds,
     createAnalyticsObserver: () =>
