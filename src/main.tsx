@@ -211,13 +211,14 @@ function start(): void {
 start();
 
 /**
- * Loads the player while the user looks at the first screen, so opening a playlist does not wait,
- * and the telemetry SDKs.
+ * Loads the player and the other screens while the user looks at the first screen, so opening
+ * one does not wait, and the telemetry SDKs.
  */
 function preloadAfterFirstPaint(): void {
   analyticsConfigured = true;
   const load = (): void => {
     app?.loadPlayer().catch((error: unknown) => debug.print(`Player preload failed: ${String(error)}`));
+    app?.loadScreens().catch((error: unknown) => debug.print(`Screen preload failed: ${String(error)}`));
     loadTelemetrySdks();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });

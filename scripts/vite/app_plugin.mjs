@@ -81,6 +81,9 @@ export function pageSettingsOf(data) {
   };
 }
 
+/** The kinds of screen the route table can load as chunks: the component and its module. */
+const chunkedScreens = { dashboard: ['Dashboard', './dashboard'], about: ['AboutScreen', './about_screen'] };
+
 /**
  * Everything of the selected app a build needs besides its code: the definition module, its
  * packaged files (pictures, tracks, icons, pages) beside the runtime's own public files, the
@@ -90,8 +93,10 @@ export function appPlugin(app = selectedApp()) {
   const read = () => JSON.parse(readFileSync(app.definitionFile, 'utf8'));
   const assetFiles = () => filesUnder(app.assetsDir).map((file) => [relative(app.assetsDir, file).replaceAll('\\', '/'), file]);
   let command = 'serve';
+  let firstChunkScreens = '';
+  const appDefinition = appDefinitionModule(app);
   return {
-    ...appDefinitionModule(app),
+    ...appDefinition,
     name: 'velquin-app',
     // The runtime leaves the ads' code out of an app without ad units.
     config() {
@@ -101,6 +106,20 @@ export function appPlugin(app = selectedApp()) {
     },
     configResolved(config) {
       command = config.command;
+      firstChunkScreens = join(config.root, 'src/shell/first_chunk_screens.ts');
+    },
+    // Only the start route's kind of screen is drawn from the first chunk; the route table loads
+    // the other kinds as chunks of their own.
+    load(id) {
+      if (id !== firstChunkScreens) return appDefinition.load.call(this, id);
+      const start = read().screens.find((screen) => screen.route === read().startRoute);
+      return Object.entries(chunkedScreens)
+        .map(([kind, [name, module]]) =>
+          kind === start?.kind
+            ? `export { ${name} } from '${module}';\nexport const import${name} = undefined;`
+            : `export const ${name} = undefined;\nexport const import${name} = () => import('${module}');`,
+        )
+        .join('\n');
     },
     // A definition that cannot start must not ship: nothing is built from one with problems. The
     // validator runs as `npm run validate` does, in a process of its own: loaded into the build's

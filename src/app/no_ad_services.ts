@@ -5,18 +5,18 @@ import { noBanners } from '../shell/banner_slot';
 import { noNativeAds } from '../shell/native_ad_source';
 import type { AdServices } from './ad_services';
 
-const noUnits: AdUnits = Object.freeze({ native: [], banner: [], interstitial: [] });
+const noUnits: AdUnits = /* @__PURE__ */ Object.freeze({ native: [], banner: [], interstitial: [] });
 
 /**
  * The ad layer of an app whose definition has no ad units: no ad network start, no consent
  * form, no banner or native card, never an interstitial. The build puts it in place of the
  * real one for such an app, so none of the ads' code ships with it.
  */
-export const noAdServices: AdServices = Object.freeze({
+export const noAdServices: AdServices = /* @__PURE__ */ Object.freeze({
   banner: { ...noBanners, addUnit: refuseUnit },
   nativeAds: { ...noNativeAds, addUnit: refuseUnit },
-  consent: Object.freeze({ isInUse: false, run: async () => false, reopen: async () => {}, choices: NEVER }),
-  trackingAuthorization: Object.freeze({ request: async () => undefined }),
+  consent: /* @__PURE__ */ Object.freeze({ isInUse: false, run: async () => false, reopen: async () => {}, choices: NEVER }),
+  trackingAuthorization: /* @__PURE__ */ Object.freeze({ request: async () => undefined }),
   createInterstitialController: () =>
     Object.freeze({
       addUnit: refuseUnit,

@@ -9,6 +9,7 @@ import type { PlatformServices } from '../platform/platform_services';
 import type { NavigatorKey } from '../shell/launch_url_handler';
 import { NavigationService } from '../shell/navigation_service';
 import { mountRoot } from '../shell/root';
+import { preloadScreens } from '../shell/route_table';
 import type { RenderFrame } from '../shell/screen_frame';
 import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { ErrorReporter } from '../telemetry/error_reporter';
@@ -47,6 +48,8 @@ export interface RunningApp {
   readonly navigation: NavigationService;
   /** The audio engine and player screens, loaded on first use. */
   readonly loadPlayer: () => Promise<PlayerComposition>;
+  /** The screens the first chunk leaves out (those of another kind than the start route's). */
+  readonly loadScreens: () => Promise<unknown>;
   unmount(): void;
 }
 
@@ -122,6 +125,7 @@ export function runApp(options: RunAppOptions): RunningApp {
     routeState,
     navigation,
     loadPlayer: () => player.load(),
+    loadScreens: preloadScreens,
     unmount: () => mounted?.dispose(),
   };
 }

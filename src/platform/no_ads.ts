@@ -7,7 +7,7 @@ import type { ConsentSdk } from './consent_sdk';
  */
 const absent = (what: string): Error => new Error(`This app has no ad units: ${what} is not available`);
 
-export const noAdNetwork: AdNetwork = Object.freeze({
+export const noAdNetwork: AdNetwork = /* @__PURE__ */ Object.freeze({
   initialize: () => Promise.reject(absent('the ad network')),
   loadInterstitial: () => {
     throw absent('the ad network');
@@ -26,7 +26,7 @@ export const noAdNetwork: AdNetwork = Object.freeze({
   },
 });
 
-export const noConsentSdk: ConsentSdk = Object.freeze({
+export const noConsentSdk: ConsentSdk = /* @__PURE__ */ Object.freeze({
   showConsentForm: () => Promise.reject(absent('the consent form')),
   getConsentStatus: () => Promise.reject(absent('the consent form')),
   currentChoice: () => undefined,
