@@ -70,7 +70,7 @@ export function runApp(options: RunAppOptions): RunningApp {
   });
 
   // The build leaves the ads' code out of an app whose definition has no ad units.
-  const ads = import.meta.env.VELQUIN_HAS_AD_UNITS === false ? noAdServices : createAdServices(platform);
+  const ads = import.meta.env.VELQUIN_HAS_AD_UNITS === false ? noAdServices() : createAdServices(platform);
   const { banner, consent, nativeAds } = ads;
 
   const definition = startUp({
