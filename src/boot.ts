@@ -39,7 +39,7 @@ const launchScreen = document.getElementById('launch-screen');
 if (document.visibilityState === 'hidden' || !launchScreen?.firstElementChild) {
   setTimeout(loadApp, 0);
 } else {
-  picturesOnScreen(launchScreen).then(() => afterNextPaint(loadApp));
+  picturesOnScreen(launchScreen).then(() => afterNextPaint(() => afterLargestPaint(loadApp)));
 }
 
 function loadApp(): void {
@@ -63,6 +63,36 @@ function picturesOnScreen(root: Element): Promise<void> {
   });
   const decoded = Promise.all(visible.map((image) => image.decode().catch(() => undefined)));
   return Promise.race([decoded, new Promise((resolve) => setTimeout(resolve, pictureWaitMs))]).then(() => undefined);
+}
+
+/** How long the app waits at most for the browser to report the launch screen's largest paint. */
+const largestPaintWaitMs = 100;
+
+/**
+ * Runs `then` once the browser has reported the largest paint of the page so far as being on
+ * screen after the pictures were decoded, or after a short wait: a frame painted in the task is
+ * only presented a little later, and the app's long first task must not hold that paint back.
+ * A browser that reports no largest paint runs it at once.
+ */
+function afterLargestPaint(then: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    then();
+    return;
+  }
+  const since = performance.now();
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    then();
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => entry.startTime >= since)) run();
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  const timer = setTimeout(run, largestPaintWaitMs);
 }
 
 /**
