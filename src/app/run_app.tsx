@@ -1,5 +1,4 @@
 import type { ComponentChild, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import { chunkImport } from '../base/chunk_import';
 import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
@@ -7,6 +6,7 @@ import type { AppDefinition, PlaylistScreenDefinition } from '../definition/type
 import type { AnalyticsSdk } from '../platform/analytics_sdk';
 import type { PlatformServices } from '../platform/platform_services';
 import type { NavigatorKey } from '../shell/launch_url_handler';
+import { useLoadedOnce } from '../shell/lazy_screen';
 import { NavigationService } from '../shell/navigation_service';
 import { mountRoot } from '../shell/root';
 import { preloadScreens } from '../shell/route_table';
@@ -168,22 +168,7 @@ function DeferredPlaylistScreen({
   readonly renderFrame: RenderFrame;
   readonly onLoadFailed: (error: unknown) => void;
 }): JSX.Element {
-  const [composition, setComposition] = useState(player.loaded);
-  useEffect(() => {
-    if (composition) return;
-    let current = true;
-    player.load().then(
-      (loaded) => {
-        if (current) setComposition(loaded);
-      },
-      (error: unknown) => {
-        if (current) onLoadFailed(error);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [player, composition, onLoadFailed]);
+  const composition = useLoadedOnce(player, onLoadFailed);
   const content: ComponentChild = composition ? composition.buildPlaylistScreen(screen, renderFrame) : renderFrame(screen, null);
   return <>{content}</>;
 }

@@ -1,10 +1,9 @@
 import type { JSX, VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppScope } from './app_scope';
 
 /** A screen module loaded on first use; `loaded` is set once it has, so a later build draws at once. */
-export interface ScreenChunk<Module> {
-  readonly load: () => Promise<Module>;
+export interface ScreenChunk<Module> extends LoadedOnce<Module> {
   loaded?: Module;
 }
 
@@ -17,6 +16,38 @@ export function screenChunk<Module>(load: () => Promise<Module>): ScreenChunk<Mo
       }),
   };
   return chunk;
+}
+
+/** Something loaded once, whose value is kept once it is in (a screen's chunk, the player). */
+export interface LoadedOnce<Value> {
+  load(): Promise<Value>;
+  readonly loaded?: Value;
+}
+
+/**
+ * The value of `source`, undefined until it is in; loading starts with the first render. A
+ * load that fails is told to `onFailed`, and the next component that asks tries again.
+ */
+export function useLoadedOnce<Value>(source: LoadedOnce<Value>, onFailed: (error: unknown) => void): Value | undefined {
+  const [value, setValue] = useState(source.loaded);
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+  useEffect(() => {
+    if (value) return;
+    let current = true;
+    source.load().then(
+      (loaded) => {
+        if (current) setValue(loaded);
+      },
+      (error: unknown) => {
+        if (current) failed.current(error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [source, value]);
+  return value;
 }
 
 /**
@@ -32,21 +63,6 @@ export function LazyScreen<Module>({
   readonly render: (module: Module) => VNode;
 }): JSX.Element {
   const { platform } = useAppScope();
-  const [module, setModule] = useState(chunk.loaded);
-  useEffect(() => {
-    if (module) return;
-    let current = true;
-    chunk.load().then(
-      (loaded) => {
-        if (current) setModule(loaded);
-      },
-      (error: unknown) => {
-        if (current) platform.errorScope.report(error);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [chunk, module, platform]);
+  const module = useLoadedOnce(chunk, (error) => platform.errorScope.report(error));
   return module ? render(module) : <></>;
 }
