@@ -37,10 +37,9 @@ const perApp = (name, dir) => ({
     const definition = definitionOf(dir);
     const goal = { firstScreenGoal: firstScreenGoalOf(name), playlistStart: playlistStart(definition) };
     if (name === app.name) {
-      return [
-        ...(await firstScreenSize.run({ ...ctx, ...goal })),
-        ...precachedStreamingRows(ctx.distDir, definition),
-      ].map((row) => ({ ...row, measure: `${name}: ${row.measure}` }));
+      return [...(await firstScreenSize.run({ ...ctx, ...goal })), ...precachedStreamingRows(ctx.distDir, definition)].map(
+        (row) => ({ ...row, measure: `${name}: ${row.measure}` }),
+      );
     }
     const distDir = join(rootDir, `${outDir}-${name.replaceAll('/', '-')}`);
     await buildApp({ dir: distDir, env: { VELQUIN_APP: name } });

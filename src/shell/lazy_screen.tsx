@@ -61,8 +61,8 @@ export function LazyScreen<Module>({
 }: {
   readonly chunk: ScreenChunk<Module>;
   readonly render: (module: Module) => VNode;
-}): JSX.Element {
+}): JSX.Element | null {
   const { platform } = useAppScope();
   const module = useLoadedOnce(chunk, (error) => platform.errorScope.report(error));
-  return module ? render(module) : <></>;
+  return module ? render(module) : null;
 }
