@@ -39,7 +39,8 @@ const launchScreen = document.getElementById('launch-screen');
 if (document.visibilityState === 'hidden' || !launchScreen?.firstElementChild) {
   setTimeout(loadApp, 0);
 } else {
-  picturesOnScreen(launchScreen).then(() => afterNextPaint(loadApp));
+  const pictures = picturesOnScreen(launchScreen);
+  decodedOrWaited(pictures).then(() => afterNextPaint(() => afterPicturesPainted(pictures, loadApp)));
 }
 
 function loadApp(): void {
@@ -55,14 +56,49 @@ function loadApp(): void {
   });
 }
 
-/** Settles once the pictures of `root` in the viewport are decoded (or cannot be), or after the wait limit. */
-function picturesOnScreen(root: Element): Promise<void> {
-  const visible = Array.from(root.querySelectorAll('img')).filter((image) => {
+/** The pictures of `root` in the viewport. */
+function picturesOnScreen(root: Element): HTMLImageElement[] {
+  return Array.from(root.querySelectorAll('img')).filter((image) => {
     const box = image.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   });
-  const decoded = Promise.all(visible.map((image) => image.decode().catch(() => undefined)));
+}
+
+/** Settles once `pictures` are decoded (or cannot be), or after the wait limit. */
+function decodedOrWaited(pictures: readonly HTMLImageElement[]): Promise<void> {
+  const decoded = Promise.all(pictures.map((image) => image.decode().catch(() => undefined)));
   return Promise.race([decoded, new Promise((resolve) => setTimeout(resolve, pictureWaitMs))]).then(() => undefined);
+}
+
+/** How long the app waits at most for the browser to report the launch screen's largest paint. */
+const largestPaintWaitMs = 50;
+
+/**
+ * Runs `then` once the browser has reported one of `pictures` as the page's largest paint so far
+ * (it reports a paint once the frame is on screen, a little after the task that painted it), or
+ * after a short wait: the app's long first task must not hold that paint back. With no picture
+ * on screen, or in a browser that reports no largest paint, it runs at once.
+ */
+function afterPicturesPainted(pictures: readonly HTMLImageElement[], then: () => void): void {
+  if (pictures.length === 0 || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    then();
+    return;
+  }
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    then();
+  };
+  const observer = new PerformanceObserver((list) => {
+    const painted = list.getEntries() as (PerformanceEntry & { readonly element?: Element | null })[];
+    if (painted.some((entry) => pictures.some((picture) => picture === entry.element))) run();
+  });
+  const timer = setTimeout(run, largestPaintWaitMs);
+  // Entries already reported come first, from the buffer.
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
 /**

@@ -5,6 +5,7 @@ import { type RunningApp, runApp } from './app/run_app';
 import { chunkImport } from './base/chunk_import';
 import type { LocalHistory } from './platform/local_history';
 import { MethodChannelRegistry } from './platform/method_channel';
+import { noAdNetwork, noConsentSdk } from './platform/no_ads';
 import type { PlatformServices } from './platform/platform_services';
 import { ringtoneChannelName } from './platform/ringtone_channel';
 import { afterPageLoad } from './platform/web/after_page_load';
@@ -60,18 +61,24 @@ let firstPainted: () => void = () => {};
 const firstPaint = new Promise<void>((resolve) => {
   firstPainted = resolve;
 });
-const consentSdk = new DialogConsentSdk({ doc: document, preferences, history: modalHistory, firstPaint });
-const adNetwork = new DemoAdNetwork({
-  mode: demoAdsModeOf(location.search, (line) => debug.log(line)),
-  doc: document,
-  channels,
-  resolveUrl: (path) => assets.url(path),
-  history: modalHistory,
-  print: (line) => debug.print(line),
-  firstPaint,
-  // As a consent SDK records the answer for the ad network: every request reads the one in force.
-  consentChoice: () => consentSdk.currentChoice(),
-});
+// An app without ad units has neither: the build leaves both out of it.
+const withoutAds = import.meta.env.VELQUIN_HAS_AD_UNITS === false;
+const consentSdk = withoutAds
+  ? noConsentSdk
+  : new DialogConsentSdk({ doc: document, preferences, history: modalHistory, firstPaint });
+const adNetwork = withoutAds
+  ? noAdNetwork
+  : new DemoAdNetwork({
+      mode: demoAdsModeOf(location.search, (line) => debug.log(line)),
+      doc: document,
+      channels,
+      resolveUrl: (path) => assets.url(path),
+      history: modalHistory,
+      print: (line) => debug.print(line),
+      firstPaint,
+      // As a consent SDK records the answer for the ad network: every request reads the one in force.
+      consentChoice: () => consentSdk.currentChoice(),
+    });
 
 // Both telemetry SDKs are chunks of their own.
 const importErrorReportingSdk = chunkImport(() => import('./platform/web/sentry_error_reporting'), {
@@ -152,6 +159,7 @@ const preloads = new IdlePreloads({
   isOnline: () => navigator.onLine,
   network: window,
   loadPlayer: async () => app?.loadPlayer(),
+  loadScreens: async () => app?.loadScreens(),
   errorReporter,
   analytics,
   offline,

@@ -10,6 +10,8 @@ import { join } from 'node:path';
  *   rootDir: string,
  *   distDir: string,
  *   newPage(options?: import('playwright-core').BrowserContextOptions): Promise<import('playwright-core').Page>,
+ *   firstScreenGoal?: string,
+ *   playlistStart?: boolean,
  * }} BenchContext
  * @typedef {{ measure: string, value: number | string, unit?: string, goal?: string, note?: string }} BenchRow
  * @typedef {{ name: string, run(ctx: BenchContext): Promise<BenchRow[]> }} Measure

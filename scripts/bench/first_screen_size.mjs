@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -7,12 +7,14 @@ import { gzipSync } from 'node:zlib';
  * elements, counted as CSS, and any inline script) and loads eagerly (module preloads too), and every
  * script or style sheet the page requested before it set its start-route mark (so a chunk the
  * first screen imports on demand is counted; the player chunks fetched after the first paint
- * are not).
+ * are not). A start route that is a playlist is drawn by the player, which the page loads as the
+ * root mounts: its chunks are counted there whether their requests fall before the mark or
+ * just after it.
  */
 /** @type {import('./bench_kit.mjs').Measure} */
 export default {
   name: 'first-screen-size',
-  async run({ distDir, newPage, baseUrl }) {
+  async run({ distDir, newPage, baseUrl, firstScreenGoal = '<= 40 KB', playlistStart = false }) {
     if (!baseUrl) throw new Error('first-screen-size measures the served app: no baseUrl');
     const html = readFileSync(join(distDir, 'index.html'), 'utf8');
     /** @type {Set<string>} */
@@ -20,6 +22,7 @@ export default {
     for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(normalise(m[1]));
     for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:js|css))"/g)) files.add(normalise(m[1]));
     for (const f of await requestedBeforeMark(newPage, baseUrl)) files.add(f);
+    if (playlistStart) for (const f of playerFiles(distDir)) files.add(f);
     /** @param {string} tag */
     const inline = (tag) =>
       [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'))].map((m) => m[1]).join('');
@@ -50,10 +53,28 @@ export default {
           ' ',
         ),
       },
-      { measure: 'first screen JS+CSS (gzip)', value: (js + css) / 1024, unit: 'KB', goal: '<= 40 KB', note: '' },
+      { measure: 'first screen JS+CSS (gzip)', value: (js + css) / 1024, unit: 'KB', goal: firstScreenGoal, note: '' },
     ];
   },
 };
+
+/**
+ * The player's chunks (its composition and platform), what they import statically, and their style sheets.
+ * @param {string} distDir
+ */
+function playerFiles(distDir) {
+  const assets = readdirSync(join(distDir, 'assets'));
+  const player = /^player_(?:composition|platform)-[\w-]+\.(?:js|css)$/;
+  const files = new Set(assets.filter((f) => player.test(f)).map((f) => `assets/${f}`));
+  if (![...files].some((f) => f.endsWith('.js'))) throw new Error('the build has no player chunk');
+  for (const file of files) {
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(distDir, file), 'utf8');
+    // Static imports of a built chunk: `import{…}from"./x.js"` or `import"./x.js"`.
+    for (const m of code.matchAll(/\bimport\s*(?:[\w${},\s*]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) files.add(`assets/${m[1]}`);
+  }
+  return files;
+}
 
 /** @param {string} href */
 function normalise(href) {

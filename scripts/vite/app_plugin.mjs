@@ -15,6 +15,11 @@ const resolvedId = `\0${definitionModuleId}`;
  *   theme: string,
  *   themes: Record<string, { colorScheme: { brightness: string } } | undefined>,
  *   launcher: { shortName: string, description: string, themeColor: number, icons: LauncherIcon[] },
+ *   startRoute: string,
+ *   screens: { route: string, kind: string }[],
+ *   nativeAdUnits: unknown[],
+ *   bannerAdUnits: unknown[],
+ *   interstitialAdUnits: unknown[],
  * }} DefinitionData
  */
 
@@ -31,12 +36,22 @@ export function appDefinitionModule(app = selectedApp()) {
       return id === definitionModuleId ? resolvedId : undefined;
     },
     load(id) {
-      if (id !== resolvedId) return undefined;
-      this.addWatchFile?.(app.definitionFile);
-      const data = JSON.parse(readFileSync(app.definitionFile, 'utf8'));
-      return `export default ${JSON.stringify(data)};`;
+      return definitionModuleSource(app, id, this);
     },
   };
+}
+
+/**
+ * The `velquin:app-definition` module's source, for its id (undefined for any other).
+ * @param {ReturnType<typeof selectedApp>} app
+ * @param {string} id
+ * @param {{ addWatchFile?: (file: string) => void }} context
+ */
+function definitionModuleSource(app, id, context) {
+  if (id !== resolvedId) return undefined;
+  context.addWatchFile?.(app.definitionFile);
+  const data = JSON.parse(readFileSync(app.definitionFile, 'utf8'));
+  return `export default ${JSON.stringify(data)};`;
 }
 
 /** @param {string} dir @param {string[]} out @returns {string[]} */
@@ -99,6 +114,9 @@ export function pageSettingsOf(data) {
   };
 }
 
+/** The kinds of screen the route table can load as chunks: the component and its module. */
+const chunkedScreens = { dashboard: ['Dashboard', './dashboard'], about: ['AboutScreen', './about_screen'] };
+
 /**
  * Everything of the selected app a build needs besides its code: the definition module, its
  * packaged files (pictures, tracks, icons, pages) beside the runtime's own public files, the
@@ -112,11 +130,34 @@ export function appPlugin(app = selectedApp()) {
   const assetFiles = () => filesUnder(app.assetsDir).map((file) => [relative(app.assetsDir, file).replaceAll('\\', '/'), file]);
   /** @type {'serve' | 'build'} */
   let command = 'serve';
+  let firstChunkScreens = '';
+  const appDefinition = appDefinitionModule(app);
   return {
-    ...appDefinitionModule(app),
+    ...appDefinition,
     name: 'velquin-app',
+    // The runtime leaves the ads' code out of an app without ad units.
+    config() {
+      const data = read();
+      const units = data.nativeAdUnits.length + data.bannerAdUnits.length + data.interstitialAdUnits.length;
+      return { define: { 'import.meta.env.VELQUIN_HAS_AD_UNITS': JSON.stringify(units > 0) } };
+    },
     configResolved(config) {
       command = config.command;
+      firstChunkScreens = join(config.root, 'src/shell/first_chunk_screens.ts');
+    },
+    // Only the start route's kind of screen is drawn from the first chunk; the route table loads
+    // the other kinds as chunks of their own.
+    load(id) {
+      if (id !== firstChunkScreens) return definitionModuleSource(app, id, this);
+      const data = read();
+      const start = data.screens.find((screen) => screen.route === data.startRoute);
+      return Object.entries(chunkedScreens)
+        .map(([kind, [name, module]]) =>
+          kind === start?.kind
+            ? `export { ${name} } from '${module}';\nexport const import${name} = undefined;`
+            : `export const ${name} = undefined;\nexport const import${name} = () => import('${module}');`,
+        )
+        .join('\n');
     },
     // A definition that cannot start must not ship: nothing is built from one with problems. The
     // validator runs as `npm run validate` does, in a process of its own: loaded into the build's

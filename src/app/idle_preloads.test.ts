@@ -3,7 +3,7 @@ import { ManualClock } from '../platform/fake/manual_clock';
 import { ScriptedOfflineApp } from '../platform/fake/scripted_offline_app';
 import { IdlePreloads } from './idle_preloads';
 
-function setUp(options: { idle?: boolean; online?: boolean; player?: Error } = {}) {
+function setUp(options: { idle?: boolean; online?: boolean; player?: Error; screens?: Error } = {}) {
   const clock = new ManualClock();
   const loads: string[] = [];
   const printed: string[] = [];
@@ -30,6 +30,10 @@ function setUp(options: { idle?: boolean; online?: boolean; player?: Error } = {
       loads.push('player');
       if (options.player) throw options.player;
     },
+    loadScreens: async () => {
+      loads.push('screens');
+      if (options.screens) throw options.screens;
+    },
     errorReporter: { load: async () => void loads.push('error reporting') },
     analytics: { load: async () => void loads.push('analytics') },
     offline,
@@ -54,13 +58,13 @@ function setUp(options: { idle?: boolean; online?: boolean; player?: Error } = {
 }
 
 describe('what loads after the first paint', () => {
-  it('loads the player and both telemetry SDKs in idle time, and asks for the tracks at once', async () => {
+  it('loads the player, the other screens and both telemetry SDKs in idle time, and asks for the tracks at once', async () => {
     const kit = setUp();
     kit.preloads.firstPainted();
     await kit.settle();
     expect([kit.loads, kit.offline.trackCachingRequests]).toEqual([[], 1]);
     kit.idle();
-    expect(kit.loads).toEqual(['player', 'error reporting', 'analytics']);
+    expect(kit.loads).toEqual(['player', 'screens', 'error reporting', 'analytics']);
   });
 
   it('waits 200 ms where the browser has no idle callback', () => {
@@ -69,7 +73,7 @@ describe('what loads after the first paint', () => {
     kit.clock.advance(199);
     expect(kit.loads).toEqual([]);
     kit.clock.advance(1);
-    expect(kit.loads).toEqual(['player', 'error reporting', 'analytics']);
+    expect(kit.loads).toEqual(['player', 'screens', 'error reporting', 'analytics']);
   });
 
   it('brings the error-reporting SDK 5 s after the page has loaded, painted or not', () => {
@@ -88,17 +92,17 @@ describe('what loads after the first paint', () => {
     const offline = setUp({ online: false });
     offline.preloads.firstPainted();
     offline.idle();
-    expect(offline.loads).toEqual(['player', 'error reporting']);
+    expect(offline.loads).toEqual(['player', 'screens', 'error reporting']);
     offline.goOnline();
-    expect(offline.loads).toEqual(['player', 'error reporting', 'error reporting', 'analytics']);
+    expect(offline.loads).toEqual(['player', 'screens', 'error reporting', 'error reporting', 'analytics']);
   });
 
-  it('prints a player that fails to preload', async () => {
-    const kit = setUp({ player: new Error('chunk gone') });
+  it('prints a player or a screen chunk that fails to preload', async () => {
+    const kit = setUp({ player: new Error('chunk gone'), screens: new Error('about gone') });
     kit.preloads.firstPainted();
     kit.idle();
     await kit.settle();
-    expect(kit.printed).toEqual(['Player preload failed: Error: chunk gone']);
+    expect(kit.printed).toEqual(['Player preload failed: Error: chunk gone', 'Screen preload failed: Error: about gone']);
   });
 
   it('leaves no timer and no listener once disposed', () => {

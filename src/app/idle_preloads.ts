@@ -17,6 +17,8 @@ export interface IdlePreloadsOptions {
   readonly network: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
   /** The audio engine and player screens. */
   readonly loadPlayer: () => Promise<unknown>;
+  /** The screens the first chunk leaves out (another kind than the start route's). */
+  readonly loadScreens: () => Promise<unknown>;
   readonly errorReporter: LoadableSdk;
   readonly analytics: LoadableSdk;
   readonly offline: OfflineApp;
@@ -53,11 +55,12 @@ export class IdlePreloads implements Disposable {
   /** The start route has painted: the rest loads in idle time, and the tracks are asked for. */
   firstPainted(): void {
     if (this.disposed) return;
-    const { clock, requestIdle, loadPlayer, offline, print } = this.options;
+    const { clock, requestIdle, loadPlayer, loadScreens, offline, print } = this.options;
     this.analyticsConfigured = true;
     const load = (): void => {
       if (this.disposed) return;
       loadPlayer().catch((error: unknown) => print(`Player preload failed: ${String(error)}`));
+      loadScreens().catch((error: unknown) => print(`Screen preload failed: ${String(error)}`));
       this.loadTelemetrySdks();
     };
     if (requestIdle) requestIdle(load, { timeout: 2000 });

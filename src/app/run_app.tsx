@@ -1,12 +1,4 @@
 import type { ComponentChild, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import { AdNetworkStart } from '../ads/ad_network_start';
-import { createAdUnits } from '../ads/ad_units';
-import { BannerController } from '../ads/banner_controller';
-import { ConsentFlow } from '../ads/consent_flow';
-import { InterstitialController } from '../ads/interstitial_controller';
-import { NativeAdController } from '../ads/native_ad_controller';
-import { TrackingAuthorization } from '../ads/tracking_authorization';
 import { chunkImport } from '../base/chunk_import';
 import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
@@ -14,12 +6,16 @@ import type { AppDefinition, PlaylistScreenDefinition } from '../definition/type
 import type { AnalyticsSdk } from '../platform/analytics_sdk';
 import type { PlatformServices } from '../platform/platform_services';
 import type { NavigatorKey } from '../shell/launch_url_handler';
+import { useLoadedOnce } from '../shell/lazy_screen';
 import { NavigationService } from '../shell/navigation_service';
 import { mountRoot } from '../shell/root';
+import { preloadScreens } from '../shell/route_table';
 import type { RenderFrame } from '../shell/screen_frame';
 import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { ErrorReporter } from '../telemetry/error_reporter';
 import { TelemetryClient } from '../telemetry/telemetry_client';
+import { createAdServices } from './ad_services';
+import { noAdServices } from './no_ad_services';
 import type { PlayerComposition } from './player_composition';
 import { startUp } from './start_up';
 
@@ -52,6 +48,8 @@ export interface RunningApp {
   readonly navigation: NavigationService;
   /** The audio engine and player screens, loaded on first use. */
   readonly loadPlayer: () => Promise<PlayerComposition>;
+  /** The screens the first chunk leaves out (those of another kind than the start route's). */
+  readonly loadScreens: () => Promise<unknown>;
   unmount(): void;
 }
 
@@ -71,19 +69,16 @@ export function runApp(options: RunAppOptions): RunningApp {
     return module.createPlayerComposition({ platform, routeState });
   });
 
-  const log = (line: string): void => platform.debug.log(line);
-  const report = (error: unknown): void => platform.errorScope.report(error);
-  const adNetworkStart = new AdNetworkStart(platform.adNetwork, log, platform.clock);
-  const banner = new BannerController(platform.adNetwork, log);
-  const consent = new ConsentFlow(platform.consentSdk, platform.device.operatingSystem, log);
-  const nativeAds = new NativeAdController({ network: platform.adNetwork, channels: platform.channels, report });
+  // The build leaves the ads' code out of an app whose definition has no ad units.
+  const ads = import.meta.env.VELQUIN_HAS_AD_UNITS === false ? noAdServices() : createAdServices(platform);
+  const { banner, consent, nativeAds } = ads;
 
   const definition = startUp({
     platform,
     buildDefinition: options.buildDefinition,
     errorReporter: options.errorReporter,
     navigation,
-    createInterstitialController: () => new InterstitialController(log, () => platform.clock.now()),
+    createInterstitialController: ads.createInterstitialController,
     createTelemetry: (interstitials, settings) =>
       new TelemetryClient({
         settings,
@@ -93,9 +88,9 @@ export function runApp(options: RunAppOptions): RunningApp {
         debug: platform.debug,
         clock: platform.clock,
       }),
-    trackingAuthorization: new TrackingAuthorization(platform.channels, platform.device.operatingSystem),
+    trackingAuthorization: ads.trackingAuthorization,
     consent,
-    createAdUnits: (d) => createAdUnits(d, platform.adNetwork, adNetworkStart),
+    createAdUnits: ads.createAdUnits,
     banner,
     native: nativeAds,
     createAnalyticsObserver: () =>
@@ -130,6 +125,7 @@ export function runApp(options: RunAppOptions): RunningApp {
     routeState,
     navigation,
     loadPlayer: () => player.load(),
+    loadScreens: preloadScreens,
     unmount: () => mounted?.dispose(),
   };
 }
@@ -172,22 +168,7 @@ function DeferredPlaylistScreen({
   readonly renderFrame: RenderFrame;
   readonly onLoadFailed: (error: unknown) => void;
 }): JSX.Element {
-  const [composition, setComposition] = useState(player.loaded);
-  useEffect(() => {
-    if (composition) return;
-    let current = true;
-    player.load().then(
-      (loaded) => {
-        if (current) setComposition(loaded);
-      },
-      (error: unknown) => {
-        if (current) onLoadFailed(error);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [player, composition, onLoadFailed]);
+  const composition = useLoadedOnce(player, onLoadFailed);
   const content: ComponentChild = composition ? composition.buildPlaylistScreen(screen, renderFrame) : renderFrame(screen, null);
   return <>{content}</>;
 }

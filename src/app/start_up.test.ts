@@ -19,6 +19,7 @@ import { systemClock } from '../platform/web/system_clock';
 import { NavigationService } from '../shell/navigation_service';
 import type { ErrorReporter } from '../telemetry/error_reporter';
 import { buildAppDefinition } from './app_definition';
+import { noAdServices } from './no_ad_services';
 import { type StartUpDeps, startUp } from './start_up';
 
 function unit(kind: AdUnit['kind'], events: string[], answer: boolean | Error, needsConsent = false): AdUnit {
@@ -301,5 +302,41 @@ describe('start-up', () => {
     expect(h.debug.lines).toEqual(['consent store unreadable', ':::Admob initialize timeout:::']);
     expect(network.initializeCalls).toBe(1);
     expect(h.observers()).toEqual(['interstitial', 'analytics']);
+  });
+});
+
+describe('start-up on the stand-in ad layer of a build without ad units', () => {
+  const withoutAds = (): AppDefinition => ({
+    ...buildAppDefinition(),
+    nativeAdUnits: [],
+    bannerAdUnits: [],
+    interstitialAdUnits: [],
+  });
+
+  it.each([
+    ['a definition without ad units starts and mounts its root', withoutAds, true, []],
+    [
+      'a definition with ad units is refused: nothing is mounted',
+      buildAppDefinition,
+      false,
+      ['This build has no ad services, but its definition has 3 ad unit(s)'],
+    ],
+  ])('%s', async (_case, definition, mounted, reported) => {
+    const h = harness({ os: 'ios' });
+    const ads = noAdServices();
+    startUp({
+      ...h.deps,
+      buildDefinition: definition,
+      createInterstitialController: ads.createInterstitialController,
+      trackingAuthorization: ads.trackingAuthorization,
+      consent: ads.consent,
+      createAdUnits: ads.createAdUnits,
+      banner: ads.banner,
+      native: ads.nativeAds,
+    });
+    await flush();
+    expect(h.events.includes('mount')).toBe(mounted);
+    expect(h.errorScope.reported.map((error) => (error as Error).message)).toEqual(reported);
+    expect(h.observers()).toEqual(mounted ? ['analytics'] : []);
   });
 });

@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { chunkImport } from '../base/chunk_import';
 import { findScreen, resolveDashboardComponents, withBackButton } from '../definition/lookups';
 import type {
   AppDefinition,
@@ -8,9 +9,24 @@ import type {
   ScreenEntry,
 } from '../definition/types';
 import type { PageBuilder } from '../ui/stack_navigator';
-import { AboutScreen } from './about_screen';
-import { Dashboard } from './dashboard';
+import type { AboutScreen } from './about_screen';
+import type { Dashboard } from './dashboard';
+import * as firstChunk from './first_chunk_screens';
+import { LazyScreen, type ScreenChunk, screenChunk } from './lazy_screen';
 import { type RenderFrame, renderFrame } from './screen_frame';
+import { preloadSearch } from './search/screen_search';
+
+// Undefined for a kind the build has left out of the first chunk; its import is given then.
+const FirstChunkDashboard = firstChunk.Dashboard as typeof Dashboard | undefined;
+const FirstChunkAboutScreen = firstChunk.AboutScreen as typeof AboutScreen | undefined;
+const origin = globalThis.location?.origin;
+const dashboardChunk = firstChunk.importDashboard && screenChunk(chunkImport(firstChunk.importDashboard, { origin }));
+const aboutChunk = firstChunk.importAboutScreen && screenChunk(chunkImport(firstChunk.importAboutScreen, { origin }));
+
+/** Loads what the first chunk leaves out of the screens, so that opening one (or searching) does not wait. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all([dashboardChunk?.load(), aboutChunk?.load(), preloadSearch()]);
+}
 
 export interface ScreenBuilders {
   /** The playlist screen, drawn inside the frame that `renderFrame` gives it. */
@@ -38,12 +54,30 @@ export function createRouteTable(definition: AppDefinition, builders: ScreenBuil
       switch (entry.kind) {
         case 'playlist':
           return builders.playlist(entry.screen, renderFrame);
-        case 'dashboard':
-          return <Dashboard screen={entry.screen} components={components(definition, entry.screen)} />;
-        case 'about':
-          return <AboutScreen screen={withBackButton(entry.screen)} />;
+        case 'dashboard': {
+          const cards = components(definition, entry.screen);
+          const draw = (View: typeof Dashboard): VNode => <View screen={entry.screen} components={cards} />;
+          return firstOrChunk(FirstChunkDashboard, dashboardChunk, (module) => module.Dashboard, draw);
+        }
+        case 'about': {
+          const screen = withBackButton(entry.screen);
+          const draw = (View: typeof AboutScreen): VNode => <View screen={screen} />;
+          return firstOrChunk(FirstChunkAboutScreen, aboutChunk, (module) => module.AboutScreen, draw);
+        }
       }
     });
   }
   return table;
+}
+
+/** The screen drawn with its view from the first chunk, or once its own chunk is in. */
+function firstOrChunk<Module, View>(
+  first: View | undefined,
+  chunk: ScreenChunk<Module> | undefined,
+  pick: (module: Module) => View,
+  draw: (view: View) => VNode,
+): VNode {
+  if (first) return draw(first);
+  if (!chunk) throw new Error('The build left a kind of screen out of the first chunk without its import');
+  return <LazyScreen chunk={chunk} render={(module) => draw(pick(module))} />;
 }

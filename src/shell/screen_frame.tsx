@@ -64,7 +64,7 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
   const { screen, children, header = 'bar', headerHeight = 56 } = props;
   const { definition, platform } = useAppScope();
   const navigator = useNavigator();
-  const [search] = useState(() => new ScreenSearch(definition));
+  const [search] = useState(() => new ScreenSearch(definition, { onLoadFailed: (error) => platform.errorScope.report(error) }));
   const [drawer] = useState(() => (screen.leading === 'drawer' ? new DrawerController(navigator) : undefined));
   useEffect(
     () => () => {

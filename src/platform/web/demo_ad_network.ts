@@ -43,10 +43,10 @@ export const demoAdapterName = 'velquin.DemoAdapter';
 /** How long `slow` initialization takes. */
 export const slowInitializationMs = 2000;
 
-const noFill: AdError = Object.freeze({ code: 3, message: 'No fill.' });
-const notStarted: AdError = Object.freeze({ code: 0, message: 'The demo ad network has not finished starting.' });
-const cannotShow: AdError = Object.freeze({ code: 1, message: 'The demo ad could not be shown.' });
-const framedElsewhere: AdError = Object.freeze({ code: 3, message: 'No ads in a frame of another site.' });
+const noFill: AdError = /* @__PURE__ */ Object.freeze({ code: 3, message: 'No fill.' });
+const notStarted: AdError = /* @__PURE__ */ Object.freeze({ code: 0, message: 'The demo ad network has not finished starting.' });
+const cannotShow: AdError = /* @__PURE__ */ Object.freeze({ code: 1, message: 'The demo ad could not be shown.' });
+const framedElsewhere: AdError = /* @__PURE__ */ Object.freeze({ code: 3, message: 'No ads in a frame of another site.' });
 
 type Views = typeof import('./demo_ad_views');
 

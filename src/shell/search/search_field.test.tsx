@@ -9,8 +9,9 @@ afterEach(cleanup);
 
 const definition = searchDefinition([songPlaylist('Playlist I'), songPlaylist('Playlist II')]);
 
-function renderField() {
+async function renderField() {
   const search = new ScreenSearch(definition);
+  await search.prepare();
   const states: SearchState[] = [];
   search.states.subscribe((state) => states.push(state));
   render(<SearchField search={search} />);
@@ -27,7 +28,7 @@ function renderField() {
 
 describe('search field', () => {
   it('searches the whole text on every change, and an emptied field makes the search idle', async () => {
-    const { input, type, shown, states } = renderField();
+    const { input, type, shown, states } = await renderField();
     expect(input.placeholder).toBe('Search');
     expect(shown()).toBe('idle');
 
@@ -46,7 +47,7 @@ describe('search field', () => {
     ['"Clear search"', () => fireEvent.click(screen.getByRole('button', { name: 'Clear search' }))],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Search' }), { key: 'Escape' })],
   ])('%s empties the field, returns to idle and gives up focus', async (_case, press) => {
-    const { input, type, shown } = renderField();
+    const { input, type, shown } = await renderField();
     input.focus();
     await type('Night Bus');
     expect(shown()[0]).toBe('Playlist I');
@@ -63,7 +64,7 @@ describe('search field', () => {
     ['"Run search"', () => fireEvent.click(screen.getByRole('button', { name: 'Run search' }))],
     ['Enter', () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Search' }), { key: 'Enter' })],
   ])('%s searches the current text, keeps it and gives up focus', async (_case, press) => {
-    const { search, input, type, shown, states } = renderField();
+    const { search, input, type, shown, states } = await renderField();
     await type('Orange Peel');
     input.focus();
     await act(() => {
@@ -78,6 +79,56 @@ describe('search field', () => {
 });
 
 describe('ScreenSearch', () => {
+  it('searches a text typed while its matcher loads once the matcher is in, the last text only', async () => {
+    let loaded!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      loaded = resolve;
+    });
+    const search = new ScreenSearch(definition, {
+      loadCorpus: async () => {
+        await gate;
+        return import('./screen_corpus');
+      },
+    });
+    const kinds: string[] = [];
+    search.states.subscribe((state) => kinds.push(state.kind));
+    search.query('Hon');
+    search.query('Orange Peel');
+    expect(search.state.kind).toBe('idle');
+    loaded();
+    await search.prepare();
+    expect(search.state.kind === 'results' && search.state.screens[0]?.title).toBe('Playlist II');
+    expect(kinds).toEqual(['idle', 'results']);
+  });
+
+  it('reports a matcher that cannot be loaded, drops the text, and loads again on the next query', async () => {
+    const failures: unknown[] = [];
+    let attempts = 0;
+    const search = new ScreenSearch(definition, {
+      loadCorpus: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('offline');
+        return import('./screen_corpus');
+      },
+      onLoadFailed: (error) => failures.push(error),
+    });
+    search.query('Honey');
+    await search.prepare();
+    expect([failures.length, search.state.kind]).toEqual([1, 'idle']);
+    search.query('Honey');
+    await search.prepare();
+    expect(search.state.kind === 'results' && search.state.screens[0]?.title).toBe('Playlist II');
+    expect(attempts).toBe(2);
+  });
+
+  it('emptied while its matcher loads, it stays idle', async () => {
+    const search = new ScreenSearch(definition);
+    search.query('Honey');
+    search.query('');
+    await search.prepare();
+    expect(search.state.kind).toBe('idle');
+  });
+
   it('keeps one search mode: close-search sets an equal value, which is not announced again', () => {
     const search = new ScreenSearch(definition);
     const modes: SearchModeState[] = [];

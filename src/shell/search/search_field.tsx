@@ -52,6 +52,7 @@ export function SearchField(props: { readonly search: ScreenSearch; readonly cla
         spellcheck={false}
         enterKeyHint="search"
         dir="auto"
+        onFocus={() => void search.prepare()}
         onInput={(event) => change(event.currentTarget.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') run();

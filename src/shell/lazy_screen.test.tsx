@@ -1,0 +1,57 @@
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RouteState } from '../base/route_state';
+import { createFakePlatform } from '../platform/fake/fake_platform';
+import { AppScopeProvider } from './app_scope';
+import { LazyScreen, screenChunk } from './lazy_screen';
+import { shellFixture } from './test_support/shell_fixture';
+
+afterEach(cleanup);
+
+/** Lets the chunk's promise and the redraw it asks for run. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+type Module = { readonly title: string };
+
+function renderLazy(chunk: ReturnType<typeof screenChunk<Module>>) {
+  const platform = createFakePlatform();
+  const view = (
+    <AppScopeProvider value={{ definition: shellFixture(), platform, routeState: new RouteState() }}>
+      <LazyScreen chunk={chunk} render={(module) => <h1>{module.title}</h1>} />
+    </AppScopeProvider>
+  );
+  return { platform, view, result: render(view) };
+}
+
+describe('a screen in a chunk of its own', () => {
+  it('is empty until its chunk is in, then drawn; a later build draws it at once', async () => {
+    let resolve!: (module: Module) => void;
+    const chunk = screenChunk(() => new Promise<Module>((r) => (resolve = r)));
+    const first = renderLazy(chunk);
+    expect(screen.queryByRole('heading')).toBeNull();
+    resolve({ title: 'About' });
+    await settle();
+    expect(screen.getByRole('heading').textContent).toBe('About');
+    first.result.unmount();
+    renderLazy(chunk);
+    expect(screen.getByRole('heading').textContent).toBe('About');
+  });
+
+  it('reports a chunk that cannot be fetched, and the next build of the screen tries again', async () => {
+    let attempts = 0;
+    const chunk = screenChunk(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return { title: 'Home' };
+    });
+    const first = renderLazy(chunk);
+    await settle();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect((first.platform.errorScope.reported as Error[]).map((e) => e.message)).toEqual(['offline']);
+    first.result.unmount();
+    renderLazy(chunk);
+    await settle();
+    expect(screen.getByRole('heading').textContent).toBe('Home');
+    expect(attempts).toBe(2);
+  });
+});
