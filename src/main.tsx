@@ -146,6 +146,7 @@ const offline = new ServiceWorkerOfflineApp({
   afterPageLoad: pageLoaded,
   saveData: () => (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true,
   reload: () => location.reload(),
+  clock: systemClock,
   log: (line) => debug.log(line),
   print: (line) => debug.print(line),
 });

@@ -1,3 +1,4 @@
+import { ManualClock } from './fake/manual_clock';
 import { ScriptedOfflineApp } from './fake/scripted_offline_app';
 import { offlineAppContract } from './test_support/offline_app_contract';
 import { ServiceWorkerOfflineApp, type ServiceWorkerPort } from './web/service_worker_offline_app';
@@ -37,6 +38,7 @@ offlineAppContract('ServiceWorkerOfflineApp', ({ available, failure }) => {
     afterPageLoad: () => {},
     saveData: () => saveData,
     reload: () => {},
+    clock: new ManualClock(),
     log: () => {},
     print: (line) => printed.push(line),
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../fake/manual_clock';
 import { ServiceWorkerOfflineApp, type ServiceWorkerPort } from './service_worker_offline_app';
 
 /** A worker object: posts are recorded, its state moves when the test says. */
@@ -41,6 +42,7 @@ function setUp(page: { waiting?: boolean; controlled?: boolean; registerFails?: 
   const printed: string[] = [];
   let reloads = 0;
   let loaded: (() => void) | undefined;
+  const clock = new ManualClock();
   const serviceWorker = Object.assign(container, {
     ready: Promise.resolve(registered),
     controller: page.controlled === false ? null : new ScriptedWorker('activated'),
@@ -63,12 +65,14 @@ function setUp(page: { waiting?: boolean; controlled?: boolean; registerFails?: 
     reload: () => {
       reloads += 1;
     },
+    clock,
     log: (line) => logged.push(line),
     print: (line) => printed.push(line),
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     offline,
+    clock,
     waiting,
     registered,
     registrations,
@@ -154,6 +158,26 @@ describe('the service worker offline copy', () => {
     Object.assign(kit.registered, { active: { postMessage: (m: unknown) => posted.push(m) } });
     await expect(kit.offline.cacheTracks()).resolves.toBe('started');
     expect(posted).toEqual([{ type: 'velquin-cache-tracks' }]);
+  });
+
+  it.each([
+    ['the waiting version has taken over', (kit: ReturnType<typeof setUp>) => kit.takeOver()],
+    ['its last ask has passed, 65 s on', (kit: ReturnType<typeof setUp>) => kit.clock.advance(65_000)],
+  ])('holds the tracks back from the old version until %s', async (_name, settle) => {
+    const kit = setUp({ waiting: true });
+    kit.use('pointerdown');
+    const posted: unknown[] = [];
+    Object.assign(kit.registered, { active: { postMessage: (m: unknown) => posted.push(m) } });
+    kit.offline.start();
+    const caching = kit.offline.cacheTracks();
+    await kit.settle();
+    kit.clock.advance(64_999);
+    await kit.settle();
+    expect(posted).toEqual([]);
+    settle(kit);
+    await expect(caching).resolves.toBe('started');
+    expect(posted).toEqual([{ type: 'velquin-cache-tracks' }]);
+    expect(kit.clock.pendingCount).toBe(0);
   });
 
   it('leaves the page alone once disposed', async () => {

@@ -1,4 +1,5 @@
 import type { Disposable } from '../../base/disposable';
+import type { Clock } from '../clock';
 import type { OfflineApp, TrackCaching } from '../offline_app';
 import { applyUpdateMessage, cacheTracksMessage } from '../service_worker_messages';
 
@@ -21,10 +22,15 @@ export interface ServiceWorkerOfflineAppOptions {
   /** Whether the browser asks to save data (`navigator.connection.saveData`), read at each ask. */
   readonly saveData: () => boolean;
   readonly reload: () => void;
+  /** Bounds the wait of track caching for a takeover that does not come. */
+  readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** The debug log, for what a tester reads; `print`, the debug hook, for failures. */
   readonly log: (line: string) => void;
   readonly print: (line: string) => void;
 }
+
+/** How long the waiting version keeps asking to take over (40 asks, 1.5 s apart), and a little more. */
+const takeoverLimitMs = 65_000;
 
 /**
  * The offline copy through the service worker built with the app (`sw.js`): registered after the
@@ -35,6 +41,8 @@ export class ServiceWorkerOfflineApp implements OfflineApp, Disposable {
   private started = false;
   private used = false;
   private readonly listening = new AbortController();
+  /** Settles once a version found waiting at the start has taken over, or as soon as none is to. */
+  private takeover: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ServiceWorkerOfflineAppOptions) {}
 
@@ -43,7 +51,7 @@ export class ServiceWorkerOfflineApp implements OfflineApp, Disposable {
     this.started = true;
     const { serviceWorker, scriptUrl, scope, afterPageLoad, print } = this.options;
     if (!serviceWorker) return;
-    this.applyWaitingVersion(serviceWorker);
+    this.takeover = this.applyWaitingVersion(serviceWorker);
     afterPageLoad(() => {
       if (this.listening.signal.aborted) return;
       serviceWorker
@@ -59,6 +67,9 @@ export class ServiceWorkerOfflineApp implements OfflineApp, Disposable {
     if (!serviceWorker) return 'unavailable';
     if (saveData()) return 'saving-data';
     try {
+      // The old version's caching pass would hold the takeover back (see applyWaitingVersion); the
+      // tracks are asked of whichever version is active once it is settled.
+      await this.takeover;
       const worker = (await serviceWorker.ready).active;
       if (!worker) return 'unavailable';
       worker.postMessage(cacheTracksMessage);
@@ -77,28 +88,43 @@ export class ServiceWorkerOfflineApp implements OfflineApp, Disposable {
    * A page that is the only one open lets a waiting version take over and reloads onto it. The
    * browser may hold the takeover back (Chromium does when the old page was replaced in the same
    * tab): one that comes after the user has started using the page does not reload it under them.
+   *
+   * Chromium lets the new version in only once the old one reports itself idle, and asks for that
+   * report once, at the new version's first `skipWaiting`. A message the old version is still
+   * extending then (the tracks' caching pass) makes it answer "busy"; it then waits for 30 s
+   * without any request, which a page playing from it never gives. So the settled promise holds
+   * the page's own asks of the old version back until the takeover, or the worker's last try.
    */
-  private applyWaitingVersion(serviceWorker: ServiceWorkerPort): void {
-    const { inputTarget, scope, reload, log, print } = this.options;
+  private applyWaitingVersion(serviceWorker: ServiceWorkerPort): Promise<void> {
+    const { inputTarget, scope, reload, log, print, clock } = this.options;
     const signal = this.listening.signal;
     const markUsed = (): void => {
       this.used = true;
     };
     inputTarget.addEventListener('pointerdown', markUsed, { once: true, capture: true, signal });
     inputTarget.addEventListener('keydown', markUsed, { once: true, capture: true, signal });
-    serviceWorker
+    return serviceWorker
       .getRegistration(scope)
-      .then((registration) => {
+      .then(async (registration) => {
         if (!registration?.waiting || !serviceWorker.controller || signal.aborted) return;
+        let settle: () => void = () => {};
+        const settled = new Promise<void>((resolve) => {
+          settle = resolve;
+        });
+        const limit = clock.setTimeout(() => settle(), takeoverLimitMs);
+        signal.addEventListener('abort', () => clock.clearTimeout(limit), { once: true });
         serviceWorker.addEventListener(
           'controllerchange',
           () => {
+            clock.clearTimeout(limit);
+            settle();
             if (this.used) log('The new version has taken over; it shows at the next start');
             else reload();
           },
           { once: true, signal },
         );
         registration.waiting.postMessage(applyUpdateMessage);
+        await settled;
       })
       .catch((error: unknown) => print(`Update not applied: ${String(error)}`));
   }
