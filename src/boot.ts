@@ -2,6 +2,7 @@
 // screen); this gives the browser the chance to paint it, its pictures included, before the app's
 // own module is even evaluated, which takes the main thread for a long task. The build preloads
 // that module (the link marked data-start-module), so it is fetched and compiled meanwhile.
+import { applyUpdateAtOnceMessage } from './platform/service_worker_messages';
 
 /**
  * How long the app waits for the launch screen's pictures at most. The module is usually still
@@ -37,10 +38,52 @@ function handOverMessages(): void {
 
 const launchScreen = document.getElementById('launch-screen');
 if (document.visibilityState === 'hidden' || !launchScreen?.firstElementChild) {
-  setTimeout(loadApp, 0);
+  setTimeout(startOrUpdate, 0);
 } else {
   const pictures = picturesOnScreen(launchScreen);
-  decodedOrWaited(pictures).then(() => afterNextPaint(() => afterPicturesPainted(pictures, loadApp)));
+  decodedOrWaited(pictures).then(() => afterNextPaint(() => afterPicturesPainted(pictures, startOrUpdate)));
+}
+
+/** How long a next start waits at most for a waiting version to take over before the app runs. */
+const takeoverWaitMs = 3000;
+
+/**
+ * The next start after a new version has installed opens that version: before any of the app
+ * runs, the version waiting since the last visit is asked to take over and the page reloads onto
+ * it. It asks now because the old version takes a takeover only while it is idle, and the app,
+ * once running, keeps it busy (a track that plays fetches through it). The worker takes over only
+ * for the one window open; otherwise, or when it does not within the wait, the app starts on the
+ * version it has, which asks again (see the offline copy in platform/web).
+ */
+function startOrUpdate(): void {
+  const container = navigator.serviceWorker;
+  if (!container?.controller) {
+    loadApp();
+    return;
+  }
+  container
+    .getRegistration(document.baseURI)
+    .then((registration) => {
+      const waiting = registration?.waiting;
+      if (!waiting) return false;
+      return new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), takeoverWaitMs);
+        container.addEventListener(
+          'controllerchange',
+          () => {
+            clearTimeout(timer);
+            resolve(true);
+          },
+          { once: true },
+        );
+        waiting.postMessage(applyUpdateAtOnceMessage);
+      });
+    })
+    .catch(() => false)
+    .then((takenOver) => {
+      if (takenOver) location.reload();
+      else loadApp();
+    });
 }
 
 function loadApp(): void {

@@ -252,12 +252,13 @@ function handOverPendingLaunchUrl(page: Client): Promise<void> {
  * moment apart, until this version has taken over: one of them meets the old worker quiet (a track
  * that has just started keeps it busy with its first range requests for a while).
  */
-async function takeOverFor(page: Client): Promise<void> {
+async function takeOverFor(page: Client, atOnce: boolean): Promise<void> {
   // A browser that cannot tell this worker's own state asks once.
   const own: ServiceWorker | undefined = self.serviceWorker;
   const waiting = (attempt: number): boolean => (own ? own.state === 'installed' : attempt === 0);
   for (let attempt = 0; attempt < applyAttempts && waiting(attempt); attempt++) {
-    await new Promise((resolve) => setTimeout(resolve, applyDelayMs));
+    // The bootstrap asks before any of the app has run: the old worker is quiet then.
+    await new Promise((resolve) => setTimeout(resolve, atOnce && attempt === 0 ? 0 : applyDelayMs));
     const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
     if (windows.length !== 1 || windows[0]?.id !== page.id) return;
     // Not awaited: the browser settles it only once the old version has let go.
@@ -272,7 +273,7 @@ function answer(message: PageToWorkerMessage, page: Client): Promise<void> {
     case 'velquin-cache-tracks':
       return cacheAllTracks();
     case 'velquin-apply-update':
-      return takeOverFor(page);
+      return takeOverFor(page, message.atOnce === true);
   }
 }
 

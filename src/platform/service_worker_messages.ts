@@ -16,9 +16,13 @@ export interface CacheTracksMessage {
   readonly type: 'velquin-cache-tracks';
 }
 
-/** A page that has just started asks a waiting version to take over. */
+/**
+ * A page that has just started asks a waiting version to take over: at once when nothing of the
+ * app has run yet (the bootstrap), a moment later when the app is starting (see the worker).
+ */
 export interface ApplyUpdateMessage {
   readonly type: 'velquin-apply-update';
+  readonly atOnce?: boolean;
 }
 
 export type PageToWorkerMessage = TakeLaunchUrlMessage | CacheTracksMessage | ApplyUpdateMessage;
@@ -34,6 +38,7 @@ export type WorkerToPageMessage = LaunchUrlMessage;
 export const takeLaunchUrlMessage: TakeLaunchUrlMessage = { type: 'velquin-take-launch-url' };
 export const cacheTracksMessage: CacheTracksMessage = { type: 'velquin-cache-tracks' };
 export const applyUpdateMessage: ApplyUpdateMessage = { type: 'velquin-apply-update' };
+export const applyUpdateAtOnceMessage: ApplyUpdateMessage = { type: 'velquin-apply-update', atOnce: true };
 
 export function launchUrlMessage(launchUrl: string | undefined): LaunchUrlMessage {
   return { type: 'velquin-launch-url', launchUrl };
