@@ -10,6 +10,8 @@ import { injectManifest } from 'workbox-build';
  * of every built file with a revision of its content (the hashed files under assets/ are revised
  * by their names), so a new release fetches only what changed. Files matching `notPrecached` are
  * left to the worker's runtime cache.
+ * @param {{ worker: string, notPrecached?: string[] }} options
+ * @returns {import('vite').Plugin}
  */
 export function precachePlugin({ worker, notPrecached = [] }) {
   let outDir = 'dist';
