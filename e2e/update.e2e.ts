@@ -217,12 +217,13 @@ describe('an update to a new release', () => {
           await control(page, 'Pause').waitFor();
           heard = await positionMovesOn(page, await position(page));
         }
-        // Well within the old worker's 30 s idle check, which was all that let the release in.
+        // Well within the old worker's 30 s idle check: a start in use must not wait for it (the
+        // bootstrap lets the release in before any of the app runs).
         await expect.poll(() => releaseTakenOver(page), { timeout: 10_000 }).toBe(true);
         const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
         expect(size).toBe(statSync(join(second, changedPicture)).size);
         if (playAtOnce) {
-          // The track started under the old release plays on under the new one.
+          // The track started the moment the page was back plays on, the takeover behind it.
           await control(page, 'Pause').waitFor();
           heard = await positionMovesOn(page, heard);
           await positionMovesOn(page, heard);
