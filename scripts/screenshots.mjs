@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, ensureChromium } from './lib/chromium.mjs';
+import { chromiumArgs, ensureChromium, screenshotPhone } from './lib/chromium.mjs';
 import { buildApp, rootDir, startPreview } from './lib/serve.mjs';
 
 const shotsDir = join(rootDir, 'docs', 'screenshots');
@@ -14,13 +14,7 @@ if (!process.argv.includes('--no-build')) await buildApp();
 const server = await startPreview();
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs(), headless: true });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(screenshotPhone);
   const page = await context.newPage();
   const settle = async () => {
     await page.evaluate(() => document.fonts.ready);

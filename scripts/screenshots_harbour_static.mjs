@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, ensureChromium } from './lib/chromium.mjs';
+import { chromiumArgs, ensureChromium, screenshotPhone } from './lib/chromium.mjs';
 import { buildApp, rootDir, startPreview } from './lib/serve.mjs';
 import { startTrackHost } from './lib/track_host.mjs';
 
@@ -19,13 +19,7 @@ const browser = await chromium.launch({ executablePath: ensureChromium(), args: 
 try {
   await buildApp({ dir: buildDir, env: { VELQUIN_APP: appDir, VELQUIN_TRACK_HOST: host.url } });
   server = await startPreview({ dir: buildDir });
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(screenshotPhone);
   // The invented telemetry and SDK hosts are never reached.
   await context.route(
     /^https:\/\/([a-z0-9-]+\.)*(googleapis\.com|googletagmanager\.com|google-analytics\.com|velquin\.example)\//,

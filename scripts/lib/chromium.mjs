@@ -48,3 +48,16 @@ export function chromiumArgs() {
     '--host-resolver-rules=MAP *.example ~NOTFOUND',
   ];
 }
+
+/**
+ * The phone the documentation's screenshots are taken on: 360 × 740 at twice the density, no
+ * service worker (each shot is of a fresh visit).
+ * @type {import('playwright-core').BrowserContextOptions}
+ */
+export const screenshotPhone = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};
