@@ -36,8 +36,8 @@ export const rules = {
 /** Files directly in src/: the entry point chooses implementations; declarations import nothing. */
 /** @type {Record<string, Rule>} */
 const rootFiles = {
-  // The page's bootstrap: it imports the entry after the first frame, and before it only the
-  // page-worker messages (a waiting version takes over before any of the app runs).
+  // The page's bootstrap: it imports the entry after the first frame, and the page-worker
+  // messages' types (a waiting version takes over before any of the app runs).
   'boot.ts': { folders: ['platform'], packages: [] },
   'main.tsx': { folders: [...features, ...below, 'app'], packages: ['preact', 'rxjs'] },
   'build_settings.d.ts': { folders: [], packages: [] },

@@ -2,7 +2,7 @@
 // screen); this gives the browser the chance to paint it, its pictures included, before the app's
 // own module is even evaluated, which takes the main thread for a long task. The build preloads
 // that module (the link marked data-start-module), so it is fetched and compiled meanwhile.
-import { applyUpdateAtOnceMessage } from './platform/service_worker_messages';
+import type { ApplyUpdateMessage } from './platform/service_worker_messages';
 
 /**
  * How long the app waits for the launch screen's pictures at most. The module is usually still
@@ -47,6 +47,10 @@ if (document.visibilityState === 'hidden' || !launchScreen?.firstElementChild) {
 /** How long a next start waits at most for a waiting version to take over before the app runs. */
 const takeoverWaitMs = 3000;
 
+// Written out rather than imported (its type is the messages module's), so that this script
+// stays one small file: an import shared with the app's module would split into a chunk of its own.
+const applyUpdateAtOnce: ApplyUpdateMessage = { type: 'velquin-apply-update', atOnce: true };
+
 /**
  * The next start after a new version has installed opens that version: before any of the app
  * runs, the version waiting since the last visit is asked to take over and the page reloads onto
@@ -76,7 +80,7 @@ function startOrUpdate(): void {
           },
           { once: true },
         );
-        waiting.postMessage(applyUpdateAtOnceMessage);
+        waiting.postMessage(applyUpdateAtOnce);
       });
     })
     .catch(() => false)

@@ -24,6 +24,7 @@ describe('page and worker messages', () => {
     ['the page asks for a kept launch URL', { type: 'velquin-take-launch-url' }, true, false],
     ['the page asks for the tracks', { type: 'velquin-cache-tracks' }, true, false],
     ['the page asks a waiting version to take over', { type: 'velquin-apply-update' }, true, false],
+    ['the bootstrap asks it to take over at once', { type: 'velquin-apply-update', atOnce: true }, true, false],
     ['a launch URL', { type: 'velquin-launch-url', launchUrl: 'velquinv3://about' }, false, true],
     ['a tap without a launch URL', { type: 'velquin-launch-url' }, false, true],
     ['a launch URL left undefined', { type: 'velquin-launch-url', launchUrl: undefined }, false, true],

@@ -38,7 +38,6 @@ export type WorkerToPageMessage = LaunchUrlMessage;
 export const takeLaunchUrlMessage: TakeLaunchUrlMessage = { type: 'velquin-take-launch-url' };
 export const cacheTracksMessage: CacheTracksMessage = { type: 'velquin-cache-tracks' };
 export const applyUpdateMessage: ApplyUpdateMessage = { type: 'velquin-apply-update' };
-export const applyUpdateAtOnceMessage: ApplyUpdateMessage = { type: 'velquin-apply-update', atOnce: true };
 
 export function launchUrlMessage(launchUrl: string | undefined): LaunchUrlMessage {
   return { type: 'velquin-launch-url', launchUrl };
