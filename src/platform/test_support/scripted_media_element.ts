@@ -87,6 +87,10 @@ export class ScriptedMediaElement extends EventTarget {
     if (name === 'src') this.source = '';
   }
 
+  getAttribute(name: string): string | null {
+    return name === 'src' && this.source !== '' ? this.source : null;
+  }
+
   canPlayType(type: string): string {
     return this.nativeHls && type === 'application/vnd.apple.mpegurl' ? 'maybe' : '';
   }

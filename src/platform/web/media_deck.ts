@@ -49,6 +49,8 @@ export class MediaDeck<Tag> {
   /** Settles with the duration once the metadata of `child` is known. */
   pending: Promise<number | undefined> | undefined;
   private abortLoad: ((error: PlayerError) => void) | undefined;
+  /** Counts the loads, so that a library that arrives late binds only to the load that asked for it. */
+  private loads = 0;
   private stream: StreamAttachment | undefined;
   private readonly listeners = new DisposableStore();
 
@@ -96,8 +98,11 @@ export class MediaDeck<Tag> {
     this.child = child;
     this.status = 'loading';
     const element = this.element;
+    const generation = ++this.loads;
     const pending = new Promise<number | undefined>((resolve, reject) => {
       let settled = false;
+      // Until this child's source is on the element, its events are the source it replaces.
+      let sourceSet = false;
       const cleanup = toDisposable(() => {
         settled = true;
         clearTimeout(timer);
@@ -113,12 +118,14 @@ export class MediaDeck<Tag> {
         reject(error);
       };
       const onMetadata = (): void => {
-        if (settled) return;
+        if (settled || !sourceSet) return;
         cleanup.dispose();
         this.status = 'loaded';
         resolve(this.durationMs);
       };
-      const onError = (): void => fail(mediaError(element, child));
+      const onError = (): void => {
+        if (sourceSet) fail(mediaError(element, child));
+      };
       const timer = setTimeout(
         () => fail(new PlayerError(PlayerErrorCode.loadTimeout, `Loading ${child.uri} timed out`)),
         this.host.loadTimeoutMs,
@@ -127,7 +134,9 @@ export class MediaDeck<Tag> {
       this.listeners.add(cleanup);
       element.addEventListener('loadedmetadata', onMetadata);
       element.addEventListener('error', onError);
-      this.attach(child).catch((error: unknown) => fail(asPlayerError(error, undefined)));
+      this.attach(child, generation, () => {
+        sourceSet = true;
+      }).catch((error: unknown) => fail(asPlayerError(error, undefined)));
     });
     this.pending = pending;
     // Interrupted preloads are expected; whoever awaits `pending` sees the rejection.
@@ -167,26 +176,36 @@ export class MediaDeck<Tag> {
     }
   }
 
-  private async attach(child: ChildSource<Tag>): Promise<void> {
+  private async attach(child: ChildSource<Tag>, generation: number, sourceSet: () => void): Promise<void> {
     const url = this.host.resolveUrl(child.uri);
     const element = this.element;
     applyRate(element, this.host.rate());
     if (child.kind === 'progressive' || playsNatively(child.kind, element)) {
       // Setting src runs the load algorithm itself; a load() on top would restart the fetch.
       element.src = url;
+      sourceSet();
       return;
     }
+    // The library may take a while to arrive (its first use fetches it): meanwhile the source this
+    // deck held must not go on loading, or its metadata would pass for the stream's and a play()
+    // made then would be undone when the library sets its own source.
+    if (element.getAttribute('src') !== null) {
+      element.removeAttribute('src');
+      element.load();
+    }
+    const current = (): boolean => this.loads === generation && this.child === child;
     const stream = await this.host.attacher(child.kind)(element, url, (message, code) => {
-      if (this.child !== child) return;
+      if (!current()) return;
       const error = new PlayerError(code, message);
       if (this.abortLoad) this.abortLoad(error);
       else this.host.onStreamFailure(this, error);
     });
-    if (this.child !== child || this.host.isDisposed()) {
+    if (!current() || this.host.isDisposed()) {
       stream.destroy();
       return;
     }
     this.stream = stream;
+    sourceSet();
   }
 }
 

@@ -160,6 +160,34 @@ describe('WebAudioPlayer loading', () => {
     expect(attachHls).toHaveBeenCalledOnce();
   });
 
+  it('skipping to a DASH child while its library arrives takes no metadata of the source the element left, and plays once its own has come', async () => {
+    let arrive: () => void = () => {};
+    const destroy = vi.fn();
+    const attachDash = vi.fn<StreamAttacher>(async () => {
+      await new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      return { destroy };
+    });
+    const t = setUp({ attachDash });
+    void t.player.setSource([child(0), child(1, 'dash', 'mpd')]).catch(() => {});
+    const element = t.holding(0);
+    void t.player.play();
+    const skip = t.player.seek(0, 1).catch(() => {});
+    await vi.waitFor(() => expect(attachDash).toHaveBeenCalledOnce());
+    // The first track's metadata, late: the element has let that source go.
+    expect(element.src).toBe('');
+    element.metadata(1000);
+    await Promise.resolve();
+    expect([element.playCalls, t.player.currentIndex]).toEqual([0, 1]);
+    arrive();
+    // Once the library has bound the stream, the element's events are the stream's.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    element.metadata(2500);
+    await skip;
+    expect([element.playCalls, t.player.playing, t.player.duration, destroy.mock.calls.length]).toEqual([1, true, 2500, 0]);
+  });
+
   it.each([
     ['a stream that could not be fetched', PlayerErrorCode.network],
     ['a playlist that arrived broken', PlayerErrorCode.decode],
