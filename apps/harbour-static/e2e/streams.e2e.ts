@@ -215,7 +215,7 @@ describe('network and streamed tracks', () => {
     notice: string;
     after: string;
     /** Whether playback went on by itself, or the list ended, paused on its first track. */
-    then: 'plays' | 'paused at the start';
+    outcome: 'plays' | 'paused at the start';
   }>([
     {
       name: 'a network MP3 answering 404',
@@ -223,7 +223,7 @@ describe('network and streamed tracks', () => {
       faults: [['/network/gull-weather.mp3', '404']],
       notice: cannotBeGot,
       after: 'Salt on the Window',
-      then: 'plays',
+      outcome: 'plays',
     },
     {
       name: 'a network MP3 answering an HTML page',
@@ -231,7 +231,7 @@ describe('network and streamed tracks', () => {
       faults: [['/network/gull-weather.mp3', 'html']],
       notice: cannotBeGot,
       after: 'Salt on the Window',
-      then: 'plays',
+      outcome: 'plays',
     },
     // Chromium plays HLS itself and tells a broken playlist as it tells a missing one (an unsupported
     // source); dash.js says which it was.
@@ -241,7 +241,7 @@ describe('network and streamed tracks', () => {
       faults: [[`${hls}/index.m3u8`, 'malformed']],
       notice: cannotBeGot,
       after: 'Ferry Timetable (DASH)',
-      then: 'plays',
+      outcome: 'plays',
     },
     {
       name: 'an HLS stream whose segments fail from the third on',
@@ -249,7 +249,7 @@ describe('network and streamed tracks', () => {
       faults: ['002', '003', '004', '005', '006', '007'].map((n) => [`${hls}/segment_${n}.ts`, '404']),
       notice: cannotBeGot,
       after: 'Ferry Timetable (DASH)',
-      then: 'plays',
+      outcome: 'plays',
     },
     {
       name: 'a malformed mpd',
@@ -258,7 +258,7 @@ describe('network and streamed tracks', () => {
       second: true,
       notice: cannotBePlayed,
       after: 'Foghorn Loop (HLS)',
-      then: 'paused at the start',
+      outcome: 'paused at the start',
     },
     {
       name: 'a DASH stream whose segments fail from the second on',
@@ -267,9 +267,9 @@ describe('network and streamed tracks', () => {
       second: true,
       notice: cannotBeGot,
       after: 'Foghorn Loop (HLS)',
-      then: 'paused at the start',
+      outcome: 'paused at the start',
     },
-  ])('$name: one notice, the track is skipped and playback goes on', async ({ set, faults, second, notice, after, then }) => {
+  ])('$name: one notice, the track is skipped and playback goes on', async ({ set, faults, second, notice, after, outcome }) => {
     for (const [path, reply] of faults) await fault(path, reply);
     await withApp(async (app) => {
       const { page } = app;
@@ -281,7 +281,7 @@ describe('network and streamed tracks', () => {
       }
       await expect.poll(() => page.getByRole('alert').allTextContents(), { timeout: 20_000 }).toEqual([notice]);
       await expect.poll(() => titleText(page).textContent()).toBe(after);
-      if (then === 'paused at the start') {
+      if (outcome === 'paused at the start') {
         await transportButton(page, 'Play').waitFor();
         expect(await positionSeconds(page)).toBe(0);
         await transportButton(page, 'Play').click();
