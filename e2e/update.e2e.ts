@@ -240,6 +240,41 @@ describe('an update to a new release', () => {
     180_000,
   );
 
+  it('a start while another window of the app is open keeps the release waiting, and the app starts on the old one', async () => {
+    const app = await visitFirstRelease();
+    const { page, context } = app;
+    const other = await context.newPage();
+    try {
+      await other.goto(appUrl(server.url));
+      await startScreenMark(other).waitFor();
+      server.root = second;
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
+          timeout: 60_000,
+        })
+        .toBe('installed');
+      await page.reload();
+      await startScreenMark(page).waitFor();
+      // The other window may be playing from the old release: it stays in charge of both.
+      const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state);
+      expect(await waiting()).toBe('installed');
+      const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
+      expect(size).toBe(statSync(join(first, changedPicture)).size);
+      await openPlaylistFromStart(page);
+      await control(page, 'Play').click();
+      await control(page, 'Pause').waitFor();
+      await positionMovesOn(page, await position(page));
+      expect([await waiting(), app.errors]).toEqual(['installed', []]);
+    } catch (error) {
+      console.log(`page log:\n${app.logs.join('\n')}`);
+      throw error;
+    } finally {
+      await other.close();
+      await app.close();
+    }
+  }, 180_000);
+
   it('fetches only the changed files, keeps the playing track playing, and works offline afterwards', async () => {
     // The tracks are cached after the first screen has painted.
     const app = await visitFirstRelease();

@@ -2,7 +2,7 @@
 // screen); this gives the browser the chance to paint it, its pictures included, before the app's
 // own module is even evaluated, which takes the main thread for a long task. The build preloads
 // that module (the link marked data-start-module), so it is fetched and compiled meanwhile.
-import type { ApplyUpdateMessage } from './platform/service_worker_messages';
+import type { ApplyUpdateMessage, UpdateHeldMessage } from './platform/service_worker_messages';
 
 /**
  * How long the app waits for the launch screen's pictures at most. The module is usually still
@@ -50,14 +50,15 @@ const takeoverWaitMs = 3000;
 // Written out rather than imported (its type is the messages module's), so that this script
 // stays one small file: an import shared with the app's module would split into a chunk of its own.
 const applyUpdateAtOnce: ApplyUpdateMessage = { type: 'velquin-apply-update', atOnce: true };
+const updateHeld: UpdateHeldMessage['type'] = 'velquin-update-held';
 
 /**
  * The next start after a new version has installed opens that version: before any of the app
  * runs, the version waiting since the last visit is asked to take over and the page reloads onto
  * it. It asks now because the old version takes a takeover only while it is idle, and the app,
  * once running, keeps it busy (a track that plays fetches through it). The worker takes over only
- * for the one window open; otherwise, or when it does not within the wait, the app starts on the
- * version it has, which asks again (see the offline copy in platform/web).
+ * for the one window open, and otherwise says so; then, or when it does not answer within the
+ * wait, the app starts on the version it has, which asks again (see the offline copy in platform/web).
  */
 function startOrUpdate(): void {
   const container = navigator.serviceWorker;
@@ -71,14 +72,20 @@ function startOrUpdate(): void {
       const waiting = registration?.waiting;
       if (!waiting) return false;
       return new Promise<boolean>((resolve) => {
-        const timer = setTimeout(() => resolve(false), takeoverWaitMs);
+        const answered = new AbortController();
+        const answer = (takenOver: boolean): void => {
+          answered.abort();
+          clearTimeout(timer);
+          resolve(takenOver);
+        };
+        const timer = setTimeout(() => answer(false), takeoverWaitMs);
+        container.addEventListener('controllerchange', () => answer(true), { signal: answered.signal });
         container.addEventListener(
-          'controllerchange',
-          () => {
-            clearTimeout(timer);
-            resolve(true);
+          'message',
+          (event) => {
+            if ((event.data as { type?: unknown } | null)?.type === updateHeld) answer(false);
           },
-          { once: true },
+          { signal: answered.signal },
         );
         waiting.postMessage(applyUpdateAtOnce);
       });

@@ -16,6 +16,7 @@ import {
   isPageToWorkerMessage,
   launchUrlMessage,
   type PageToWorkerMessage,
+  updateHeldMessage,
 } from './platform/service_worker_messages';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -260,7 +261,11 @@ async function takeOverFor(page: Client, atOnce: boolean): Promise<void> {
     // The bootstrap asks before any of the app has run: the old worker is quiet then.
     await new Promise((resolve) => setTimeout(resolve, atOnce && attempt === 0 ? 0 : applyDelayMs));
     const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    if (windows.length !== 1 || windows[0]?.id !== page.id) return;
+    if (windows.length !== 1 || windows[0]?.id !== page.id) {
+      // The asking page need not wait for a takeover that does not come.
+      if (attempt === 0) page.postMessage(updateHeldMessage);
+      return;
+    }
     // Not awaited: the browser settles it only once the old version has let go.
     self.skipWaiting().catch(() => undefined);
   }

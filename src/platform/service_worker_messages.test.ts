@@ -27,6 +27,7 @@ describe('page and worker messages', () => {
     ['the bootstrap asks it to take over at once', { type: 'velquin-apply-update', atOnce: true }, true, false],
     ['a launch URL', { type: 'velquin-launch-url', launchUrl: 'velquinv3://about' }, false, true],
     ['a tap without a launch URL', { type: 'velquin-launch-url' }, false, true],
+    ['a waiting version that does not take over now', { type: 'velquin-update-held' }, false, true],
     ['a launch URL left undefined', { type: 'velquin-launch-url', launchUrl: undefined }, false, true],
     ['a launch URL that is not text', { type: 'velquin-launch-url', launchUrl: 42 }, false, false],
     ['an unknown type', { type: 'velquin-wake' }, false, false],

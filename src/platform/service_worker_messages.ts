@@ -33,11 +33,18 @@ export interface LaunchUrlMessage {
   readonly launchUrl?: string | undefined;
 }
 
-export type WorkerToPageMessage = LaunchUrlMessage;
+/** A waiting version does not take over for the page that asked (another window is open). */
+export interface UpdateHeldMessage {
+  readonly type: 'velquin-update-held';
+}
+
+export type WorkerToPageMessage = LaunchUrlMessage | UpdateHeldMessage;
 
 export const takeLaunchUrlMessage: TakeLaunchUrlMessage = { type: 'velquin-take-launch-url' };
 export const cacheTracksMessage: CacheTracksMessage = { type: 'velquin-cache-tracks' };
 export const applyUpdateMessage: ApplyUpdateMessage = { type: 'velquin-apply-update' };
+
+export const updateHeldMessage: UpdateHeldMessage = { type: 'velquin-update-held' };
 
 export function launchUrlMessage(launchUrl: string | undefined): LaunchUrlMessage {
   return { type: 'velquin-launch-url', launchUrl };
@@ -57,6 +64,7 @@ export function isPageToWorkerMessage(data: unknown): data is PageToWorkerMessag
 }
 
 export function isWorkerToPageMessage(data: unknown): data is WorkerToPageMessage {
+  if (typeOf(data) === 'velquin-update-held') return true;
   if (typeOf(data) !== 'velquin-launch-url') return false;
   const { launchUrl } = data as { launchUrl?: unknown };
   return launchUrl === undefined || typeof launchUrl === 'string';

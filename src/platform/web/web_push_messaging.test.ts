@@ -77,6 +77,8 @@ describe('web push messaging', () => {
     kit.fromWorker({ type: 'velquin-launch-url', launchUrl: 'velquinv3://about' }, 'https://evil.example');
     kit.fromWorker({ type: 'something-else', launchUrl: 'velquinv3://about' });
     kit.fromWorker('velquinv3://about');
+    // The update's answer to the bootstrap is no tap, and no stranger either.
+    kit.fromWorker({ type: 'velquin-update-held' });
     await kit.settle();
     expect(opened).toEqual([{ launchUrl: 'velquinv3://about' }, { launchUrl: undefined }]);
     // What the worker never sends is not taken for a tap; another origin's message is not even read.

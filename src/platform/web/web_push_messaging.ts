@@ -83,6 +83,8 @@ export class WebPushMessaging implements PushMessaging {
       this.options.print(`Service worker message ignored: ${describeMessage(data)}`);
       return;
     }
+    // The update's answer is the bootstrap's business.
+    if (data.type !== 'velquin-launch-url') return;
     const { launchUrl } = data;
     if (this.handler) this.handler({ launchUrl });
     else this.pending.push(launchUrl);
