@@ -86,6 +86,7 @@ function setUp(page: { waiting?: boolean; controlled?: boolean; registerFails?: 
       await settle();
     },
     takeOver: () => container.dispatchEvent(new Event('controllerchange')),
+    fromWorker: (data: unknown) => container.dispatchEvent(new MessageEvent('message', { data })),
     use: (kind: 'pointerdown' | 'keydown') => input.dispatchEvent(new Event(kind)),
   };
 }
@@ -163,6 +164,7 @@ describe('the service worker offline copy', () => {
   it.each([
     ['the waiting version has taken over', (kit: ReturnType<typeof setUp>) => kit.takeOver()],
     ['its last ask has passed, 65 s on', (kit: ReturnType<typeof setUp>) => kit.clock.advance(65_000)],
+    ['it says it will not take over now', (kit: ReturnType<typeof setUp>) => kit.fromWorker({ type: 'velquin-update-held' })],
   ])('holds the tracks back from the old version until %s', async (_name, settle) => {
     const kit = setUp({ waiting: true });
     kit.use('pointerdown');

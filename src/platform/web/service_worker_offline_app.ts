@@ -1,7 +1,7 @@
 import type { Disposable } from '../../base/disposable';
 import type { Clock } from '../clock';
 import type { OfflineApp, TrackCaching } from '../offline_app';
-import { applyUpdateMessage, cacheTracksMessage } from '../service_worker_messages';
+import { applyUpdateMessage, cacheTracksMessage, updateHeldMessage } from '../service_worker_messages';
 
 /** The parts of the page's service-worker container this uses. */
 export type ServiceWorkerPort = Pick<
@@ -123,8 +123,21 @@ export class ServiceWorkerOfflineApp implements OfflineApp, Disposable {
           },
           { once: true, signal },
         );
+        // Another window is open: the takeover waits for a later start.
+        const held = new AbortController();
+        signal.addEventListener('abort', () => held.abort(), { once: true });
+        serviceWorker.addEventListener(
+          'message',
+          (event) => {
+            if ((event as MessageEvent).data?.type !== updateHeldMessage.type) return;
+            clock.clearTimeout(limit);
+            settle();
+          },
+          { signal: held.signal },
+        );
         registration.waiting.postMessage(applyUpdateMessage);
         await settled;
+        held.abort();
       })
       .catch((error: unknown) => print(`Update not applied: ${String(error)}`));
   }
