@@ -138,6 +138,17 @@ function releaseTakenOver(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
+/** Serves the second release and waits until the page's worker has installed it beside the first. */
+async function secondReleaseWaiting(page: Page): Promise<void> {
+  server.root = second;
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
+      timeout: 60_000,
+    })
+    .toBe('installed');
+}
+
 /** A first visit to the first release, every track cached. */
 async function visitFirstRelease() {
   server.root = first;
@@ -201,13 +212,7 @@ describe('an update to a new release', () => {
       const app = await visitFirstRelease();
       const { page } = app;
       try {
-        server.root = second;
-        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-        await expect
-          .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
-            timeout: 60_000,
-          })
-          .toBe('installed');
+        await secondReleaseWaiting(page);
         await page.reload();
         await startScreenMark(page).waitFor();
         let heard = '';
@@ -247,13 +252,7 @@ describe('an update to a new release', () => {
     try {
       await other.goto(appUrl(server.url));
       await startScreenMark(other).waitFor();
-      server.root = second;
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-      await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
-          timeout: 60_000,
-        })
-        .toBe('installed');
+      await secondReleaseWaiting(page);
       await page.reload();
       await startScreenMark(page).waitFor();
       // The other window may be playing from the old release: it stays in charge of both.
@@ -287,16 +286,7 @@ describe('an update to a new release', () => {
       let heard = await positionMovesOn(page, await position(page));
 
       server.log.length = 0;
-      server.root = second;
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        await registration?.update();
-      });
-      await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
-          timeout: 60_000,
-        })
-        .toBe('installed');
+      await secondReleaseWaiting(page);
       expect([...new Set(server.log)].sort()).toEqual([`/${changedPicture}`, '/sw.js']);
       await expect.poll(() => app.logs.includes('A new version is ready; it opens at the next start')).toBe(true);
 
