@@ -138,6 +138,16 @@ function releaseTakenOver(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
+/** The page is served the first release's files, and a track plays. */
+async function playsFromFirstRelease(page: Page): Promise<void> {
+  const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
+  expect(size).toBe(statSync(join(first, changedPicture)).size);
+  await openPlaylistFromStart(page);
+  await control(page, 'Play').click();
+  await control(page, 'Pause').waitFor();
+  await positionMovesOn(page, await position(page));
+}
+
 /** Serves the second release and waits until the page's worker has installed it beside the first. */
 async function secondReleaseWaiting(page: Page): Promise<void> {
   server.root = second;
@@ -189,12 +199,7 @@ describe('an update to a new release', () => {
       await context.setOffline(true);
       await page.goto(appUrl(server.url));
       await startScreenMark(page).waitFor();
-      const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
-      expect(size).toBe(statSync(join(first, changedPicture)).size);
-      await openPlaylistFromStart(page);
-      await control(page, 'Play').click();
-      await control(page, 'Pause').waitFor();
-      await positionMovesOn(page, await position(page));
+      await playsFromFirstRelease(page);
       expect(app.errors).toEqual([]);
     } finally {
       // The override belongs to the origin, not to this context.
@@ -258,12 +263,7 @@ describe('an update to a new release', () => {
       // The other window may be playing from the old release: it stays in charge of both.
       const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state);
       expect(await waiting()).toBe('installed');
-      const size = await page.evaluate(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength, changedPicture);
-      expect(size).toBe(statSync(join(first, changedPicture)).size);
-      await openPlaylistFromStart(page);
-      await control(page, 'Play').click();
-      await control(page, 'Pause').waitFor();
-      await positionMovesOn(page, await position(page));
+      await playsFromFirstRelease(page);
       expect([await waiting(), app.errors]).toEqual(['installed', []]);
     } catch (error) {
       console.log(`page log:\n${app.logs.join('\n')}`);
