@@ -36,6 +36,14 @@ function handOverMessages(): void {
   }
 }
 
+// Looked up while the launch screen paints, so that a start with nothing waiting loses no time to it.
+const waitingVersion: Promise<ServiceWorker | undefined> = navigator.serviceWorker?.controller
+  ? navigator.serviceWorker
+      .getRegistration(document.baseURI)
+      .then((registration) => registration?.waiting ?? undefined)
+      .catch(() => undefined)
+  : Promise.resolve(undefined);
+
 const launchScreen = document.getElementById('launch-screen');
 if (document.visibilityState === 'hidden' || !launchScreen?.firstElementChild) {
   setTimeout(startOrUpdate, 0);
@@ -61,16 +69,10 @@ const updateHeld: UpdateHeldMessage['type'] = 'velquin-update-held';
  * wait, the app starts on the version it has, which asks again (see the offline copy in platform/web).
  */
 function startOrUpdate(): void {
-  const container = navigator.serviceWorker;
-  if (!container?.controller) {
-    loadApp();
-    return;
-  }
-  container
-    .getRegistration(document.baseURI)
-    .then((registration) => {
-      const waiting = registration?.waiting;
-      if (!waiting) return false;
+  waitingVersion
+    .then((waiting) => {
+      const container = navigator.serviceWorker;
+      if (!waiting || !container) return false;
       return new Promise<boolean>((resolve) => {
         const answered = new AbortController();
         const answer = (takenOver: boolean): void => {
