@@ -70,9 +70,13 @@ const updateHeld: UpdateHeldMessage['type'] = 'velquin-update-held';
  */
 function startOrUpdate(): void {
   waitingVersion
-    .then((waiting) => {
+    .then(async (waiting) => {
       const container = navigator.serviceWorker;
       if (!waiting || !container) return false;
+      // The old version must be quiet when it is asked: the page's own first requests (its fonts,
+      // styles and preloaded modules, which a launch screen without pictures does not wait for)
+      // go through it, and an ask that meets it busy is not asked again.
+      await pageQuiet();
       return new Promise<boolean>((resolve) => {
         const answered = new AbortController();
         const answer = (takenOver: boolean): void => {
@@ -97,6 +101,21 @@ function startOrUpdate(): void {
       if (takenOver) location.reload();
       else loadApp();
     });
+}
+
+/** Settles once the page has loaded and the browser has a moment with nothing to do (a second at most). */
+function pageQuiet(): Promise<void> {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+        else setTimeout(resolve, 100);
+      }),
+  );
 }
 
 function loadApp(): void {
