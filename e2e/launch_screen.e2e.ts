@@ -16,12 +16,33 @@ interface ColdOptions {
   readonly consentGiven?: boolean;
   /** Holds the icon face back this long, as a slow network does after the first paint. */
   readonly iconFaceDelayMs?: number;
+  /**
+   * Holds the player's chunk back until `releasePlayer`: a playlist start route stays as it first
+   * draws (its tracks loading), which is the frame the launch screen stands for.
+   */
+  readonly holdPlayer?: boolean;
 }
 
 /** A fresh page on the built app that records layout shifts from its very start. */
-async function openCold({ javaScriptEnabled = true, demoAds, consentGiven = false, iconFaceDelayMs }: ColdOptions = {}) {
+async function openCold({
+  javaScriptEnabled = true,
+  demoAds,
+  consentGiven = false,
+  iconFaceDelayMs,
+  holdPlayer = false,
+}: ColdOptions = {}) {
   const browser = await sharedBrowser();
   const context = await browser.newContext({ ...phone, javaScriptEnabled, serviceWorkers: 'block' });
+  let releasePlayer: () => void = () => {};
+  if (holdPlayer) {
+    const released = new Promise<void>((resolve) => {
+      releasePlayer = resolve;
+    });
+    await context.route('**/assets/player_composition-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+  }
   if (iconFaceDelayMs !== undefined) {
     await context.route('**/assets/material-icons-*.woff2', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, iconFaceDelayMs));
@@ -46,7 +67,7 @@ async function openCold({ javaScriptEnabled = true, demoAds, consentGiven = fals
   const url = new URL(baseUrl());
   if (demoAds) url.searchParams.set('demo-ads', demoAds);
   await page.goto(url.href);
-  return { page, errors, close: () => context.close() };
+  return { page, errors, releasePlayer, close: () => context.close() };
 }
 
 async function launchScreenGone(page: Page): Promise<void> {
@@ -70,54 +91,63 @@ async function defineFrameText(page: Page): Promise<void> {
 type WithFrameText = Window & { frameText: (root: ParentNode) => string };
 
 describe('launch screen', () => {
-  // The launch screen draws a dashboard start's frame; a playlist start's is an empty page for now
-  // (the playlist screen needs the player, which no build-time frame has).
-  it.runIf(startsOnDashboard())(
-    'is in the served page, inert and hidden from assistive technology, and shows the frame the root then mounts',
-    async () => {
-      const { page, errors, close } = await openCold();
-      try {
-        await defineFrameText(page);
-        const launch = await page.evaluate(async () => {
-          const html = await (await fetch(document.baseURI, { cache: 'no-store' })).text();
-          const served = new DOMParser().parseFromString(html, 'text/html').getElementById('launch-screen');
-          const frame = (window as unknown as WithFrameText).frameText;
-          return {
-            inert: served?.hasAttribute('inert'),
-            hidden: served?.getAttribute('aria-hidden'),
-            handlers: served
-              ? Array.from(served.querySelectorAll('*')).some((e) => [...e.attributes].some((a) => a.name.startsWith('on')))
-              : true,
-            text: served ? frame(served) : '',
-          };
-        });
-        expect(launch.inert).toBe(true);
-        expect(launch.hidden).toBe('true');
-        expect(launch.handlers).toBe(false);
-        await launchScreenGone(page);
-        const mounted = await page.evaluate(() =>
-          (window as unknown as WithFrameText).frameText(document.getElementById('app') as Element),
-        );
-        expect(launch.text).not.toBe('');
-        expect(launch.text).toBe(mounted);
-        expect(errors).toEqual([]);
-      } finally {
-        await close();
+  // A playlist start's frame is its tracks loading: the player is held back so the root stays so.
+  it('is in the served page, inert and hidden from assistive technology, and shows the frame the root then mounts', async () => {
+    const { page, errors, releasePlayer, close } = await openCold({ holdPlayer: !startsOnDashboard() });
+    try {
+      await defineFrameText(page);
+      const launch = await page.evaluate(async () => {
+        const html = await (await fetch(document.baseURI, { cache: 'no-store' })).text();
+        const served = new DOMParser().parseFromString(html, 'text/html').getElementById('launch-screen');
+        const frame = (window as unknown as WithFrameText).frameText;
+        return {
+          inert: served?.hasAttribute('inert'),
+          hidden: served?.getAttribute('aria-hidden'),
+          handlers: served
+            ? Array.from(served.querySelectorAll('*')).some((e) => [...e.attributes].some((a) => a.name.startsWith('on')))
+            : true,
+          text: served ? frame(served) : '',
+        };
+      });
+      expect(launch.inert).toBe(true);
+      expect(launch.hidden).toBe('true');
+      expect(launch.handlers).toBe(false);
+      await launchScreenGone(page);
+      const mounted = await page.evaluate(() =>
+        (window as unknown as WithFrameText).frameText(document.getElementById('app') as Element),
+      );
+      expect(launch.text).not.toBe('');
+      expect(launch.text).toBe(mounted);
+      if (!startsOnDashboard()) {
+        expect(await page.locator('#app').getByRole('progressbar', { name: 'Loading tracks' }).count()).toBe(1);
+        releasePlayer();
+        await page.locator('#app').getByRole('button', { name: 'Play', exact: true }).waitFor();
+        // Fetched once the first frame had painted, so its evaluation never held that frame back.
+        const order = await page.evaluate(() => ({
+          painted: performance.getEntriesByName('velquin:start-route-painted')[0]?.startTime ?? Number.NaN,
+          player: performance.getEntriesByType('resource').find((e) => /\/player_composition-[\w-]+\.js$/.test(e.name))
+            ?.startTime,
+        }));
+        expect(order.player).toBeGreaterThanOrEqual(order.painted);
       }
-    },
-  );
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 
   // A returning user's start (consent stored): a first start's consent form is a dialog over the
   // page, not part of the frame. The launch screen holds the native ad card's box as the root
   // draws it when the network fills: with ads filling the whole screen is compared, the card's
   // box left out (its ad is drawn there at run time) but its place checked; with no fill the
   // root's first frame has no card, so the screen is compared down to where the card's box was.
-  // A start screen with no native card is compared whole.
-  it.runIf(startsOnDashboard()).each(nativeCardAtStart() ? (['fill', 'nofill'] as const) : (['nofill'] as const))(
+  // A start screen with no native card is compared whole; a playlist start as it first draws, its
+  // tracks loading, the spinner at rest.
+  it.each(nativeCardAtStart() ? (['fill', 'nofill'] as const) : (['nofill'] as const))(
     'gives way to the mounted root with no layout shift and no visible change (%s)',
     async (demoAds) => {
       const drawn = await openCold({ javaScriptEnabled: false, demoAds });
-      const app = await openCold({ demoAds, consentGiven: true });
+      const app = await openCold({ demoAds, consentGiven: true, holdPlayer: !startsOnDashboard() });
       try {
         await drawn.page.waitForLoadState('load');
         await drawn.page.evaluate(() =>
@@ -143,8 +173,8 @@ describe('launch screen', () => {
         const viewport = { x: 0, y: 0, width: phone.viewport.width, height: phone.viewport.height };
         const clip = demoAds === 'fill' || !reserved ? viewport : { ...viewport, height: Math.floor(reserved.y) };
         const [before, after] = [
-          PNG.sync.read(await drawn.page.screenshot({ clip })),
-          PNG.sync.read(await app.page.screenshot({ clip })),
+          PNG.sync.read(await drawn.page.screenshot({ clip, animations: 'disabled' })),
+          PNG.sync.read(await app.page.screenshot({ clip, animations: 'disabled' })),
         ];
         const scale = phone.deviceScaleFactor;
         const insideCard = (pixel: number): boolean => {

@@ -56,7 +56,7 @@ const loadAudioPlayer = async (): Promise<void> => {
 const preferences = new LocalStoragePreferences((line) => debug.print(line));
 // Full-screen ads and the consent form take their history entries from the navigator once it exists.
 const modalHistory = new DeferredLocalHistory();
-// The ads' views and the consent form load after the start route's first paint.
+// The ads' views, the consent form and the player load after the start route's first paint.
 let firstPainted: () => void = () => {};
 const firstPaint = new Promise<void>((resolve) => {
   firstPainted = resolve;
@@ -190,6 +190,7 @@ app = runApp({
   errorReporter,
   analytics,
   loadAudioPlayer,
+  firstPaint,
   onMounted: (definition) => {
     const navigator = navigatorKey.current;
     if (navigator && 'addLocalHistoryEntry' in navigator) modalHistory.bind(navigator as unknown as LocalHistory);

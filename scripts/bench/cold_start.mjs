@@ -10,19 +10,22 @@ const runs = 7;
  * Each run loads one of each, and each figure is the median of the per-pair values.
  */
 /**
- * When one load painted and started, in ms after navigation; the static pages have no marks.
- * @typedef {{ contentful: number, painted: number, mounted: number, live: number }} Timing
+ * When one load painted and started, in ms after navigation; the static pages have no marks, and
+ * `tracks` is only timed for a playlist start route.
+ * @typedef {{ contentful: number, painted: number, mounted: number, live: number, tracks: number }} Timing
  * @typedef {import('playwright-core').CDPSession} CDPSession
  */
 
 /** @type {import('./bench_kit.mjs').Measure} */
 export default {
   name: 'cold-start',
-  async run({ newPage, baseUrl, distDir }) {
+  async run({ newPage, baseUrl, distDir, playlistStart = false }) {
     if (!baseUrl) throw new Error('cold-start measures the served app: no baseUrl');
     const html = readFileSync(join(distDir, 'index.html'), 'utf8');
     writeFileSync(join(distDir, 'bench-static.html'), staticPageOf(html, distDir));
-    writeFileSync(join(distDir, 'bench-picture.html'), pictureOnlyPageOf(html));
+    // A start route without a background picture has no picture to time.
+    const background = /\bdata-start-background\b/.test(html);
+    if (background) writeFileSync(join(distDir, 'bench-picture.html'), pictureOnlyPageOf(html));
     /** @param {string} url @param {{ app: boolean }} kind @returns {Promise<Timing>} */
     const timeTo = async (url, { app }) => {
       const page = await newPage();
@@ -33,18 +36,19 @@ export default {
       // into the page, tens of milliseconds of main-thread work in the middle of the start-up
       // being measured (the static page, waiting on its picture, hardly notices).
       const contentful = await firstContentfulPaint(cdp);
-      const painted = await backgroundPaintTime(cdp);
+      const painted = background ? await backgroundPaintTime(cdp) : Number.NaN;
       const mounted = app ? await markTime(cdp, 'velquin:root-mounted') : Number.NaN;
       const live = app ? await markTime(cdp, 'velquin:start-route-painted') : Number.NaN;
+      const tracks = app && playlistStart ? await shownTime(cdp, '.pl-transport') : Number.NaN;
       await page.close();
-      return { contentful, painted, mounted, live };
+      return { contentful, painted, mounted, live, tracks };
     };
     /** @type {{ app: Timing, still: Timing, picture: Timing }[]} */
     const pairs = [];
     for (let i = 0; i < runs; i++) {
       const app = await timeTo(baseUrl, { app: true });
       const still = await timeTo(new URL('bench-static.html', baseUrl).href, { app: false });
-      const picture = await timeTo(new URL('bench-picture.html', baseUrl).href, { app: false });
+      const picture = background ? await timeTo(new URL('bench-picture.html', baseUrl).href, { app: false }) : still;
       pairs.push({ app, still, picture });
     }
     /** @param {(pair: (typeof pairs)[number]) => number} pick */
@@ -57,6 +61,24 @@ export default {
     const pictureRatios = ratios((p) => p.app.painted / p.picture.painted);
     /** @param {number[]} xs */
     const list = (xs) => xs.map((r) => r.toFixed(2)).join(' ');
+    const pictureRows = background
+      ? [
+          {
+            measure: 'background picture painted ratio app/static (median of pairs)',
+            value: median(paintRatios),
+            unit: 'x',
+            goal: '<= 1.2x',
+            note: `app ${of((p) => p.app.painted).toFixed(0)} ms, static ${of((p) => p.still.painted).toFixed(0)} ms (Element Timing); ${list(paintRatios)}`,
+          },
+          {
+            measure: 'background picture painted ratio app/picture-only page (median)',
+            value: median(pictureRatios),
+            unit: 'x',
+            goal: '',
+            note: `a page of the background picture alone, nothing else (the earlier reference): ${of((p) => p.picture.painted).toFixed(0)} ms; ${list(pictureRatios)}`,
+          },
+        ]
+      : [];
     return [
       {
         measure: 'app first contentful paint (median)',
@@ -100,20 +122,18 @@ export default {
         goal: '',
         note: 'velquin:start-route-painted: the root painted its first frame with its pictures decoded',
       },
-      {
-        measure: 'background picture painted ratio app/static (median of pairs)',
-        value: median(paintRatios),
-        unit: 'x',
-        goal: '<= 1.2x',
-        note: `app ${of((p) => p.app.painted).toFixed(0)} ms, static ${of((p) => p.still.painted).toFixed(0)} ms (Element Timing); ${list(paintRatios)}`,
-      },
-      {
-        measure: 'background picture painted ratio app/picture-only page (median)',
-        value: median(pictureRatios),
-        unit: 'x',
-        goal: '',
-        note: `a page of the background picture alone, nothing else (the earlier reference): ${of((p) => p.picture.painted).toFixed(0)} ms; ${list(pictureRatios)}`,
-      },
+      ...(playlistStart
+        ? [
+            {
+              measure: 'playlist start: tracks and controls drawn (median)',
+              value: of((p) => p.app.tracks),
+              unit: 'ms',
+              goal: '',
+              note: 'the player fetched after the first frame, its tracks read: the transport row in the page',
+            },
+          ]
+        : []),
+      ...pictureRows,
     ];
   },
 };
@@ -192,6 +212,31 @@ async function firstEntryTime(cdp, type, matches, time) {
         observer.disconnect();
         resolve((${time})(entry));
       }).observe({ type: '${type}', buffered: true });
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value;
+}
+
+/**
+ * When an element matching `selector` entered the page (watched from the call on), within 30 s.
+ * @param {CDPSession} cdp @param {string} selector @returns {Promise<number>}
+ */
+async function shownTime(cdp, selector) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve, reject) => {
+      const shown = () => document.querySelector(${JSON.stringify(selector)}) !== null;
+      if (shown()) return resolve(performance.now());
+      const timer = setTimeout(() => reject(new Error('no ${selector} came')), 30000);
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        clearTimeout(timer);
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document, { childList: true, subtree: true });
     })`,
     awaitPromise: true,
     returnByValue: true,

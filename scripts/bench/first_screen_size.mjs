@@ -7,9 +7,9 @@ import { gzipSync } from 'node:zlib';
  * elements, counted as CSS, and any inline script) and loads eagerly (module preloads too), and every
  * script or style sheet the page requested before it set its start-route mark (so a chunk the
  * first screen imports on demand is counted; the player chunks fetched after the first paint
- * are not). A start route that is a playlist is drawn by the player, which the page loads as the
- * root mounts: its chunks are counted there whether their requests fall before the mark or
- * just after it.
+ * are not). A playlist start route draws its first frame (its tracks loading) without the player,
+ * which the page fetches once that frame has painted: for such an app a further row gives the
+ * player's size, the wait between the first frame and the tracks.
  */
 /** @type {import('./bench_kit.mjs').Measure} */
 export default {
@@ -22,7 +22,6 @@ export default {
     for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(normalise(m[1]));
     for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:js|css))"/g)) files.add(normalise(m[1]));
     for (const f of await requestedBeforeMark(newPage, baseUrl)) files.add(f);
-    if (playlistStart) for (const f of playerFiles(distDir)) files.add(f);
     /** @param {string} tag */
     const inline = (tag) =>
       [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'))].map((m) => m[1]).join('');
@@ -36,6 +35,8 @@ export default {
       else js += size;
     }
     const sorted = [...files].sort();
+    const player = playlistStart ? [...playerFiles(distDir)].filter((f) => !files.has(f)).sort() : [];
+    const playerSize = player.reduce((sum, f) => sum + gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length, 0);
     return [
       {
         measure: 'first screen JS (gzip)',
@@ -54,6 +55,17 @@ export default {
         ),
       },
       { measure: 'first screen JS+CSS (gzip)', value: (js + css) / 1024, unit: 'KB', goal: firstScreenGoal, note: '' },
+      ...(playlistStart
+        ? [
+            {
+              measure: 'playlist start: player JS+CSS after the first frame (gzip)',
+              value: playerSize / 1024,
+              unit: 'KB',
+              goal: '',
+              note: player.join(' '),
+            },
+          ]
+        : []),
     ];
   },
 };

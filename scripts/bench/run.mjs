@@ -23,15 +23,21 @@ const newPage = async (options = {}) => {
   page.once('close', () => context.close().catch(() => {}));
   return page;
 };
-/** @type {import('./bench_kit.mjs').BenchContext} */
-const ctx = { browser, baseUrl: server.url, rootDir, distDir: join(rootDir, outDir), newPage };
-
 /** The first screen's size is the goal of every app, and the first app's own lower one. */
 const firstScreenGoalOf = (/** @type {string} */ name) =>
   name === 'apps/night-drive-radio' ? '<= 40 KB (every app <= 50 KB)' : '<= 50 KB';
 const definitionOf = (/** @type {string} */ dir) => JSON.parse(readFileSync(join(dir, 'definition.json'), 'utf8'));
 const playlistStart = (/** @type {{ startRoute: string, screens: { kind: string, route: string }[] }} */ definition) =>
   definition.screens.some((screen) => screen.kind === 'playlist' && screen.route === definition.startRoute);
+/** @type {import('./bench_kit.mjs').BenchContext} */
+const ctx = {
+  browser,
+  baseUrl: server.url,
+  rootDir,
+  distDir: join(rootDir, outDir),
+  newPage,
+  playlistStart: playlistStart(definitionOf(join(rootDir, app.name))),
+};
 
 /** The app's first screen and its precache, on a build of its own; the selected app's is the main build. */
 const perApp = (/** @type {string} */ name, /** @type {string} */ dir) => ({

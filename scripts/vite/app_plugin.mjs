@@ -131,6 +131,7 @@ export function appPlugin(app = selectedApp()) {
   /** @type {'serve' | 'build'} */
   let command = 'serve';
   let firstChunkScreens = '';
+  let firstChunkPlayer = '';
   const appDefinition = appDefinitionModule(app);
   return {
     ...appDefinition,
@@ -144,10 +145,19 @@ export function appPlugin(app = selectedApp()) {
     configResolved(config) {
       command = config.command;
       firstChunkScreens = join(config.root, 'src/shell/first_chunk_screens.ts');
+      firstChunkPlayer = join(config.root, 'src/app/first_chunk_player.ts');
     },
     // Only the start route's kind of screen is drawn from the first chunk; the route table loads
-    // the other kinds as chunks of their own.
+    // the other kinds as chunks of their own. The playlist's loading screen is in the first chunk
+    // only for a playlist start route.
     load(id) {
+      if (id === firstChunkPlayer) {
+        const data = read();
+        const start = data.screens.find((screen) => screen.route === data.startRoute);
+        return start?.kind === 'playlist'
+          ? `export { PlaylistLoadingScreen } from '../player_ui/playlist_loading_body';`
+          : 'export const PlaylistLoadingScreen = undefined;';
+      }
       if (id !== firstChunkScreens) return definitionModuleSource(app, id, this);
       const data = read();
       const start = data.screens.find((screen) => screen.route === data.startRoute);

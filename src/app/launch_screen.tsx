@@ -5,6 +5,7 @@ import { resolveDashboardComponents } from '../definition/lookups';
 import type { AppDefinition } from '../definition/types';
 import type { AdNetwork } from '../platform/ad_network';
 import type { PlatformServices } from '../platform/platform_services';
+import { PlaylistLoadingScreen } from '../player_ui/playlist_loading_body';
 import type { BannerSlotSource } from '../shell/banner_slot';
 import { NavigationService } from '../shell/navigation_service';
 import { Root } from '../shell/root';
@@ -34,7 +35,7 @@ export function renderLaunchScreen(definition: AppDefinition = buildAppDefinitio
       navigatorKey={{ current: undefined }}
       banner={buildTimeBanners(definition)}
       dashboardComponents={resolveDashboardComponents}
-      buildPlaylistScreen={() => <></>}
+      buildPlaylistScreen={(screen, renderFrame) => <PlaylistLoadingScreen definition={screen} renderFrame={renderFrame} />}
     />,
   );
 }

@@ -1,10 +1,11 @@
-import type { ComponentChild, JSX } from 'preact';
+import type { JSX } from 'preact';
 import { chunkImport } from '../base/chunk_import';
 import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
 import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
 import type { AnalyticsSdk } from '../platform/analytics_sdk';
 import type { PlatformServices } from '../platform/platform_services';
+import type { PlaylistLoadingScreen } from '../player_ui/playlist_loading_body';
 import type { NavigatorKey } from '../shell/launch_url_handler';
 import { useLoadedOnce } from '../shell/lazy_screen';
 import { NavigationService } from '../shell/navigation_service';
@@ -15,9 +16,13 @@ import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { ErrorReporter } from '../telemetry/error_reporter';
 import { TelemetryClient } from '../telemetry/telemetry_client';
 import { createAdServices } from './ad_services';
+import * as firstChunk from './first_chunk_player';
 import { noAdServices } from './no_ad_services';
 import type { PlayerComposition } from './player_composition';
 import { startUp } from './start_up';
+
+// Undefined unless the start route is a playlist.
+const FirstChunkLoadingScreen = firstChunk.PlaylistLoadingScreen as typeof PlaylistLoadingScreen | undefined;
 
 // One loader for the page, so an attempt after a failed fetch asks for a URL the page has not failed on.
 const importPlayerComposition = chunkImport(() => import('./player_composition'), {
@@ -40,6 +45,12 @@ export interface RunAppOptions {
    * platform whose player is loaded on demand.
    */
   readonly loadAudioPlayer?: () => Promise<void>;
+  /**
+   * Settles once the start route has painted. The player's chunks are fetched only then: a
+   * playlist start route draws its first frame without them, and their evaluation would only
+   * push that frame back.
+   */
+  readonly firstPaint?: Promise<void>;
 }
 
 export interface RunningApp {
@@ -65,6 +76,7 @@ export function runApp(options: RunAppOptions): RunningApp {
   let mounted: Disposable | undefined;
 
   const player = new PlayerLoader(async () => {
+    await options.firstPaint;
     const [module] = await Promise.all([importPlayerComposition(), options.loadAudioPlayer?.()]);
     return module.createPlayerComposition({ platform, routeState });
   });
@@ -154,8 +166,9 @@ export class PlayerLoader {
 }
 
 /**
- * A playlist screen whose player may still be loading: until it is, the frame is drawn with an
- * empty body, so the background and app bar are on screen at once.
+ * A playlist screen whose player may still be loading: until it is, the screen is drawn as the
+ * player first draws it, its tracks loading (or, where the first chunk has no loading screen, its
+ * frame with an empty body).
  */
 function DeferredPlaylistScreen({
   player,
@@ -169,6 +182,7 @@ function DeferredPlaylistScreen({
   readonly onLoadFailed: (error: unknown) => void;
 }): JSX.Element {
   const composition = useLoadedOnce(player, onLoadFailed);
-  const content: ComponentChild = composition ? composition.buildPlaylistScreen(screen, renderFrame) : renderFrame(screen, null);
-  return <>{content}</>;
+  if (composition) return <>{composition.buildPlaylistScreen(screen, renderFrame)}</>;
+  if (FirstChunkLoadingScreen) return <FirstChunkLoadingScreen definition={screen} renderFrame={renderFrame} />;
+  return <>{renderFrame(screen, null)}</>;
 }

@@ -1,10 +1,9 @@
-import type { ComponentChild, ComponentChildren, JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { filter, pairwise } from 'rxjs';
 import { TracksStatus } from '../audio_utilities/player_types';
-import type { AppBarAction, PlaylistScreenDefinition } from '../definition/types';
+import type { PlaylistScreenDefinition } from '../definition/types';
 import { useClock } from '../ui/clock_scope';
-import { CircularProgress } from '../ui/progress';
 import { useSnackBars } from '../ui/snack_bars';
 import { useSelect } from '../ui/use_select';
 import { CoverView } from './cover_view';
@@ -12,7 +11,7 @@ import { ListPanelAnimation } from './list_panel_animation';
 import { NowPlayingTitle } from './now_playing_title';
 import { PlayPauseButton } from './play_pause_button';
 import { usePlayerScope } from './player_scope';
-import { playerThemeVars } from './player_theme';
+import { LoadingTracks, PlaylistBodyBox, type RenderPlaylistFrame } from './playlist_loading_body';
 import { type PlaylistScreenScope, PlaylistScreenScopeContext, usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
 import { useRenderCount } from './render_counts';
@@ -32,19 +31,6 @@ import { TrackListPanel } from './track_list_panel';
 import { TrackListToggle } from './track_list_toggle';
 import { trackSourcesOf } from './track_sources';
 import './player_ui.css';
-
-/** What the playlist screen asks of the frame besides drawing its definition. */
-export interface PlaylistFrameOptions {
-  /** What choosing one of the definition's `actions` other than "About" does. */
-  readonly onAction?: (action: AppBarAction) => void;
-}
-
-/** How the playlist screen is drawn inside the frame the app gives it. */
-export type RenderPlaylistFrame = (
-  definition: PlaylistScreenDefinition,
-  body: ComponentChildren,
-  options?: PlaylistFrameOptions,
-) => ComponentChild;
 
 export interface PlaylistScreenProps {
   readonly definition: PlaylistScreenDefinition;
@@ -121,7 +107,6 @@ function PlaylistBody(): JSX.Element {
   const player = usePlayerScope();
   const state = useSelect(controller, rebuildWhen.body);
   useRenderCount('PlaylistBody');
-  const vars = useMemo(() => playerThemeVars(definition.theme), [definition.theme]);
   const messageId = useId();
 
   let content: JSX.Element;
@@ -181,15 +166,7 @@ function PlaylistBody(): JSX.Element {
       </div>
     );
   } else {
-    content = (
-      <div class="pl-centre">
-        <CircularProgress label="Loading tracks" />
-      </div>
-    );
+    content = <LoadingTracks />;
   }
-  return (
-    <div class="pl-screen" style={vars}>
-      {content}
-    </div>
-  );
+  return <PlaylistBodyBox definition={definition}>{content}</PlaylistBodyBox>;
 }

@@ -12,7 +12,8 @@ import { systemClock } from '../../platform/web/system_clock';
 import { ClockContext } from '../../ui/clock_scope';
 import { SnackBarContext, type SnackBarRequest } from '../../ui/snack_bars';
 import { type PlayerScope, PlayerScopeContext } from '../player_scope';
-import { type PlaylistFrameOptions, PlaylistScreen, type RenderPlaylistFrame } from '../playlist_screen';
+import type { PlaylistFrameOptions, RenderPlaylistFrame } from '../playlist_loading_body';
+import { PlaylistScreen } from '../playlist_screen';
 import { type RenderCounter, RenderCounterContext } from '../render_counts';
 import { FakePlaylistController } from './fake_playlist_controller';
 
