@@ -251,4 +251,39 @@ describe('the app under injected faults', () => {
       );
     },
   );
+
+  // A playlist start route has nothing but the player to show: it shows its tracks loading and
+  // tries again by itself.
+  it.runIf(!startsOnDashboard())(
+    'reports a player chunk the start route cannot load, and loads it by itself once it can',
+    async () => {
+      const ingest = `http://127.0.0.1:${process.env.E2E_RECEIVER_PORT}/**`;
+      const envelopes: string[] = [];
+      const playerReports = (): number => envelopes.filter((body) => body.includes('"activity":"player"')).length;
+      let failing = true;
+      await withFault(
+        async (context) => {
+          await context.route(ingest, (route) => {
+            envelopes.push(route.request().postData() ?? '');
+            return route.fulfill({ status: 200, body: '{}' });
+          });
+          await context.route('**/assets/player_composition-*.js', (route) => (failing ? route.abort() : route.continue()));
+        },
+        async (app) => {
+          const { page } = app;
+          await expect.poll(playerReports, { timeout: 30_000 }).toBe(1);
+          // The screen tries again by itself while the chunk fails, with one report for all of it.
+          const triedAgain = (): number => app.logs.filter((line) => line.startsWith('Player load failed again')).length;
+          await expect.poll(triedAgain, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+          expect(await page.locator('#app').getByRole('progressbar', { name: 'Loading tracks' }).count()).toBe(1);
+          failing = false;
+          await control(page, 'Play').click({ timeout: 30_000 });
+          await control(page, 'Pause').waitFor({ timeout: 15_000 });
+          expect(playerReports()).toBe(1);
+          expect(await retriedChunks(page, 'player_composition')).not.toEqual([]);
+        },
+        { base: process.env.E2E_RECEIVER_BUILD_URL },
+      );
+    },
+  );
 });

@@ -7,7 +7,7 @@ import type { AnalyticsSdk } from '../platform/analytics_sdk';
 import type { PlatformServices } from '../platform/platform_services';
 import type { PlaylistLoadingScreen } from '../player_ui/playlist_loading_body';
 import type { NavigatorKey } from '../shell/launch_url_handler';
-import { useLoadedOnce } from '../shell/lazy_screen';
+import { backoffRetry, type LoadRetry, useLoadedOnce } from '../shell/lazy_screen';
 import { NavigationService } from '../shell/navigation_service';
 import { mountRoot } from '../shell/root';
 import { preloadScreens } from '../shell/route_table';
@@ -81,6 +81,9 @@ export function runApp(options: RunAppOptions): RunningApp {
     return module.createPlayerComposition({ platform, routeState });
   });
 
+  // A playlist start route has nothing but the player to show: a failed load is tried again.
+  const playerRetry = backoffRetry(platform.clock);
+
   // The build leaves the ads' code out of an app whose definition has no ad units.
   const ads = import.meta.env.VELQUIN_HAS_AD_UNITS === false ? noAdServices() : createAdServices(platform);
   const { banner, consent, nativeAds } = ads;
@@ -124,7 +127,12 @@ export function runApp(options: RunAppOptions): RunningApp {
             player={player}
             screen={screen}
             renderFrame={renderFrame}
-            onLoadFailed={(error) => platform.errorScope.report(error, 'player')}
+            retry={playerRetry}
+            onLoadFailed={(error, attempt) =>
+              attempt === 0
+                ? platform.errorScope.report(error, 'player')
+                : platform.debug.log(`Player load failed again: ${String(error)}`)
+            }
           />
         ),
       });
@@ -168,20 +176,23 @@ export class PlayerLoader {
 /**
  * A playlist screen whose player may still be loading: until it is, the screen is drawn as the
  * player first draws it, its tracks loading (or, where the first chunk has no loading screen, its
- * frame with an empty body).
+ * frame with an empty body). A player that cannot be loaded is reported once and tried again
+ * while the screen is on show.
  */
 function DeferredPlaylistScreen({
   player,
   screen,
   renderFrame,
+  retry,
   onLoadFailed,
 }: {
   readonly player: PlayerLoader;
   readonly screen: PlaylistScreenDefinition;
   readonly renderFrame: RenderFrame;
-  readonly onLoadFailed: (error: unknown) => void;
+  readonly retry: LoadRetry;
+  readonly onLoadFailed: (error: unknown, attempt: number) => void;
 }): JSX.Element {
-  const composition = useLoadedOnce(player, onLoadFailed);
+  const composition = useLoadedOnce(player, onLoadFailed, retry);
   if (composition) return <>{composition.buildPlaylistScreen(screen, renderFrame)}</>;
   if (FirstChunkLoadingScreen) return <FirstChunkLoadingScreen definition={screen} renderFrame={renderFrame} />;
   return <>{renderFrame(screen, null)}</>;

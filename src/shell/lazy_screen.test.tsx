@@ -54,4 +54,57 @@ describe('a screen in a chunk of its own', () => {
     expect(screen.getByRole('heading').textContent).toBe('Home');
     expect(attempts).toBe(2);
   });
+
+  it('tries a failed chunk again while the screen is on show, waiting longer each time, and reports only the first failure', async () => {
+    let attempts = 0;
+    const chunk = screenChunk(async () => {
+      attempts += 1;
+      if (attempts <= 3) throw new Error(`offline ${attempts}`);
+      return { title: 'Home' };
+    });
+    const { platform } = renderLazy(chunk);
+    await settle();
+    expect(attempts).toBe(1);
+    act(() => platform.clock.advance(1_999));
+    await settle();
+    expect(attempts).toBe(1);
+    act(() => platform.clock.advance(1));
+    await settle();
+    expect(attempts).toBe(2);
+    // The second retry waits 4 s.
+    act(() => platform.clock.advance(3_999));
+    await settle();
+    expect(attempts).toBe(2);
+    act(() => platform.clock.advance(1));
+    await settle();
+    expect(attempts).toBe(3);
+    act(() => platform.clock.advance(8_000));
+    await settle();
+    expect(screen.getByRole('heading').textContent).toBe('Home');
+    expect((platform.errorScope.reported as Error[]).map((e) => e.message)).toEqual(['offline 1']);
+    expect(platform.debug.lines).toEqual([
+      'Screen load failed again: Error: offline 2',
+      'Screen load failed again: Error: offline 3',
+    ]);
+    expect(platform.clock.pendingCount).toBe(0);
+  });
+
+  it('waits 30 s at most between tries, and leaves no retry pending once the screen has gone', async () => {
+    const chunk = screenChunk<Module>(async () => {
+      throw new Error('offline');
+    });
+    const { platform, result } = renderLazy(chunk);
+    await settle();
+    for (const wait of [2_000, 4_000, 8_000, 16_000, 30_000, 30_000]) {
+      expect(platform.clock.pendingCount).toBe(1);
+      act(() => platform.clock.advance(wait - 1));
+      await settle();
+      const before = platform.debug.lines.length;
+      act(() => platform.clock.advance(1));
+      await settle();
+      expect(platform.debug.lines.length).toBe(before + 1);
+    }
+    act(() => result.unmount());
+    expect(platform.clock.pendingCount).toBe(0);
+  });
 });
