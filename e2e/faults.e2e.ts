@@ -45,6 +45,37 @@ async function withFault(
   );
 }
 
+/**
+ * Runs `run` on the build whose error reporting sends every event, to an ingest address answered
+ * here, with the player's chunk failing until `run` calls `recover`; `playerReports` counts the
+ * reports of the player's failure.
+ */
+async function withFailingPlayerChunk(
+  run: (app: OpenApp, fault: { playerReports: () => number; recover: () => void }) => Promise<void>,
+): Promise<void> {
+  const ingest = `http://127.0.0.1:${process.env.E2E_RECEIVER_PORT}/**`;
+  const envelopes: string[] = [];
+  const playerReports = (): number => envelopes.filter((body) => body.includes('"activity":"player"')).length;
+  let failing = true;
+  await withFault(
+    async (context) => {
+      await context.route(ingest, (route) => {
+        envelopes.push(route.request().postData() ?? '');
+        return route.fulfill({ status: 200, body: '{}' });
+      });
+      await context.route('**/assets/player_composition-*.js', (route) => (failing ? route.abort() : route.continue()));
+    },
+    (app) =>
+      run(app, {
+        playerReports,
+        recover: () => {
+          failing = false;
+        },
+      }),
+    { base: process.env.E2E_RECEIVER_BUILD_URL },
+  );
+}
+
 /** Opens the first playlist, plays it until the clock has moved `seconds`, and answers the log lines of that stretch. */
 async function playFor(app: OpenApp, seconds: number, { consentAsked = false } = {}): Promise<string[]> {
   const { page } = app;
@@ -219,36 +250,21 @@ describe('the app under injected faults', () => {
   it.runIf(startsOnDashboard())(
     'reports a player chunk that cannot be loaded, and loads it on the next opening once it can',
     async () => {
-      // The build whose error reporting sends every event, to an ingest address answered here.
-      const ingest = `http://127.0.0.1:${process.env.E2E_RECEIVER_PORT}/**`;
-      const envelopes: string[] = [];
-      const playerReports = (): number => envelopes.filter((body) => body.includes('"activity":"player"')).length;
-      let failing = true;
-      await withFault(
-        async (context) => {
-          await context.route(ingest, (route) => {
-            envelopes.push(route.request().postData() ?? '');
-            return route.fulfill({ status: 200, body: '{}' });
-          });
-          await context.route('**/assets/player_composition-*.js', (route) => (failing ? route.abort() : route.continue()));
-        },
-        async (app) => {
-          const { page } = app;
-          await page.getByRole('button', { name: first.title, exact: true }).click();
-          await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
-          await expect.poll(playerReports, { timeout: 30_000 }).toBe(1);
-          failing = false;
-          await page.getByRole('button', { name: 'Back', exact: true }).click();
-          await page.getByRole('button', { name: first.title, exact: true }).click();
-          await control(page, 'Play').click();
-          await control(page, 'Pause').waitFor({ timeout: 15_000 });
-          expect(playerReports()).toBe(1);
-          // The chunk came from a URL the page had not failed on, whether or not this browser would
-          // have fetched the failed one again by itself.
-          expect(await retriedChunks(page, 'player_composition')).not.toEqual([]);
-        },
-        { base: process.env.E2E_RECEIVER_BUILD_URL },
-      );
+      await withFailingPlayerChunk(async (app, { playerReports, recover }) => {
+        const { page } = app;
+        await page.getByRole('button', { name: first.title, exact: true }).click();
+        await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+        await expect.poll(playerReports, { timeout: 30_000 }).toBe(1);
+        recover();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.getByRole('button', { name: first.title, exact: true }).click();
+        await control(page, 'Play').click();
+        await control(page, 'Pause').waitFor({ timeout: 15_000 });
+        expect(playerReports()).toBe(1);
+        // The chunk came from a URL the page had not failed on, whether or not this browser would
+        // have fetched the failed one again by itself.
+        expect(await retriedChunks(page, 'player_composition')).not.toEqual([]);
+      });
     },
   );
 
@@ -257,33 +273,19 @@ describe('the app under injected faults', () => {
   it.runIf(!startsOnDashboard())(
     'reports a player chunk the start route cannot load, and loads it by itself once it can',
     async () => {
-      const ingest = `http://127.0.0.1:${process.env.E2E_RECEIVER_PORT}/**`;
-      const envelopes: string[] = [];
-      const playerReports = (): number => envelopes.filter((body) => body.includes('"activity":"player"')).length;
-      let failing = true;
-      await withFault(
-        async (context) => {
-          await context.route(ingest, (route) => {
-            envelopes.push(route.request().postData() ?? '');
-            return route.fulfill({ status: 200, body: '{}' });
-          });
-          await context.route('**/assets/player_composition-*.js', (route) => (failing ? route.abort() : route.continue()));
-        },
-        async (app) => {
-          const { page } = app;
-          await expect.poll(playerReports, { timeout: 30_000 }).toBe(1);
-          // The screen tries again by itself while the chunk fails, with one report for all of it.
-          const triedAgain = (): number => app.logs.filter((line) => line.startsWith('Player load failed again')).length;
-          await expect.poll(triedAgain, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
-          expect(await page.locator('#app').getByRole('progressbar', { name: 'Loading tracks' }).count()).toBe(1);
-          failing = false;
-          await control(page, 'Play').click({ timeout: 30_000 });
-          await control(page, 'Pause').waitFor({ timeout: 15_000 });
-          expect(playerReports()).toBe(1);
-          expect(await retriedChunks(page, 'player_composition')).not.toEqual([]);
-        },
-        { base: process.env.E2E_RECEIVER_BUILD_URL },
-      );
+      await withFailingPlayerChunk(async (app, { playerReports, recover }) => {
+        const { page } = app;
+        await expect.poll(playerReports, { timeout: 30_000 }).toBe(1);
+        // The screen tries again by itself while the chunk fails, with one report for all of it.
+        const triedAgain = (): number => app.logs.filter((line) => line.startsWith('Player load failed again')).length;
+        await expect.poll(triedAgain, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+        expect(await page.locator('#app').getByRole('progressbar', { name: 'Loading tracks' }).count()).toBe(1);
+        recover();
+        await control(page, 'Play').click({ timeout: 30_000 });
+        await control(page, 'Pause').waitFor({ timeout: 15_000 });
+        expect(playerReports()).toBe(1);
+        expect(await retriedChunks(page, 'player_composition')).not.toEqual([]);
+      });
     },
   );
 });

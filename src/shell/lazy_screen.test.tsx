@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouteState } from '../base/route_state';
 import { createFakePlatform } from '../platform/fake/fake_platform';
+import type { ManualClock } from '../platform/fake/manual_clock';
 import { AppScopeProvider } from './app_scope';
 import { LazyScreen, screenChunk } from './lazy_screen';
 import { shellFixture } from './test_support/shell_fixture';
@@ -10,6 +11,12 @@ afterEach(cleanup);
 
 /** Lets the chunk's promise and the redraw it asks for run. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/** Moves the clock on by `ms`, then settles what its timers started. */
+async function elapse(clock: ManualClock, ms: number): Promise<void> {
+  act(() => clock.advance(ms));
+  await settle();
+}
 
 type Module = { readonly title: string };
 
@@ -65,21 +72,16 @@ describe('a screen in a chunk of its own', () => {
     const { platform } = renderLazy(chunk);
     await settle();
     expect(attempts).toBe(1);
-    act(() => platform.clock.advance(1_999));
-    await settle();
+    await elapse(platform.clock, 1_999);
     expect(attempts).toBe(1);
-    act(() => platform.clock.advance(1));
-    await settle();
+    await elapse(platform.clock, 1);
     expect(attempts).toBe(2);
     // The second retry waits 4 s.
-    act(() => platform.clock.advance(3_999));
-    await settle();
+    await elapse(platform.clock, 3_999);
     expect(attempts).toBe(2);
-    act(() => platform.clock.advance(1));
-    await settle();
+    await elapse(platform.clock, 1);
     expect(attempts).toBe(3);
-    act(() => platform.clock.advance(8_000));
-    await settle();
+    await elapse(platform.clock, 8_000);
     expect(screen.getByRole('heading').textContent).toBe('Home');
     expect((platform.errorScope.reported as Error[]).map((e) => e.message)).toEqual(['offline 1']);
     expect(platform.debug.lines).toEqual([
@@ -97,11 +99,9 @@ describe('a screen in a chunk of its own', () => {
     await settle();
     for (const wait of [2_000, 4_000, 8_000, 16_000, 30_000, 30_000]) {
       expect(platform.clock.pendingCount).toBe(1);
-      act(() => platform.clock.advance(wait - 1));
-      await settle();
+      await elapse(platform.clock, wait - 1);
       const before = platform.debug.lines.length;
-      act(() => platform.clock.advance(1));
-      await settle();
+      await elapse(platform.clock, 1);
       expect(platform.debug.lines.length).toBe(before + 1);
     }
     act(() => result.unmount());
