@@ -49,7 +49,7 @@ if (document.visibilityState === 'hidden' || !launchScreen?.firstElementChild) {
   setTimeout(startOrUpdate, 0);
 } else {
   const pictures = picturesOnScreen(launchScreen);
-  decodedOrWaited(pictures).then(() => afterNextPaint(() => afterPicturesPainted(pictures, startOrUpdate)));
+  decodedOrWaited(pictures).then(() => afterNextPaint(() => afterLargestPaint(launchScreen, pictures, startOrUpdate)));
 }
 
 /** How long a next start waits at most for a waiting version to take over before the app runs. */
@@ -149,16 +149,20 @@ function decodedOrWaited(pictures: readonly HTMLImageElement[]): Promise<void> {
 const largestPaintWaitMs = 50;
 
 /**
- * Runs `then` once the browser has reported one of `pictures` as the page's largest paint so far
- * (it reports a paint once the frame is on screen, a little after the task that painted it), or
- * after a short wait: the app's long first task must not hold that paint back. With no picture
- * on screen, or in a browser that reports no largest paint, it runs at once.
+ * Runs `then` once the browser has reported the launch screen's largest paint (it reports a
+ * paint once the frame is on screen, a little after the task that painted it), or after a short
+ * wait: the app's long first task must not hold that paint back. The largest paint is one of
+ * `pictures` when there are any (text usually paints first and is reported first), else any
+ * element of the launch screen, its title for one. In a browser that reports no largest paint it
+ * runs at once.
  */
-function afterPicturesPainted(pictures: readonly HTMLImageElement[], then: () => void): void {
-  if (pictures.length === 0 || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+function afterLargestPaint(launchScreen: Element, pictures: readonly HTMLImageElement[], then: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
     then();
     return;
   }
+  const isLargest = (element: Element | null | undefined): boolean =>
+    !!element && (pictures.length > 0 ? pictures.some((picture) => picture === element) : launchScreen.contains(element));
   let done = false;
   const run = (): void => {
     if (done) return;
@@ -169,7 +173,7 @@ function afterPicturesPainted(pictures: readonly HTMLImageElement[], then: () =>
   };
   const observer = new PerformanceObserver((list) => {
     const painted = list.getEntries() as (PerformanceEntry & { readonly element?: Element | null })[];
-    if (painted.some((entry) => pictures.some((picture) => picture === entry.element))) run();
+    if (painted.some((entry) => isLargest(entry.element))) run();
   });
   const timer = setTimeout(run, largestPaintWaitMs);
   // Entries already reported come first, from the buffer.
