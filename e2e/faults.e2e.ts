@@ -251,4 +251,59 @@ describe('the app under injected faults', () => {
       );
     },
   );
+
+  describe("the menu's own chunk", () => {
+    const menuChunk = '**/assets/popup_menu_panel-*.js';
+    const menuButton = (page: Page): Locator => page.getByRole('button', { name: 'Show menu', exact: true });
+    const menu = (page: Page): Locator => page.getByRole('menu', { name: 'Show menu' });
+
+    it('opens the menu on the first tap while the chunk is still on its way', async () => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let asked = 0;
+      await withFault(
+        (context) =>
+          context.route(menuChunk, async (route) => {
+            asked += 1;
+            await held;
+            await route.continue();
+          }),
+        async ({ page }) => {
+          // The preload after the first paint has asked for it, and waits.
+          await expect.poll(() => asked).toBeGreaterThanOrEqual(1);
+          await menuButton(page).click();
+          expect(await menu(page).count()).toBe(0);
+          release();
+          await menu(page).waitFor();
+          expect(await menuButton(page).getAttribute('aria-expanded')).toBe('true');
+        },
+      );
+    });
+
+    it('loads it again on a tap after a failed fetch, and a tap whose fetch fails leaves a line and a working button', async () => {
+      let failing = true;
+      let asked = 0;
+      await withFault(
+        (context) =>
+          context.route(menuChunk, (route) => {
+            asked += 1;
+            return failing ? route.abort() : route.continue();
+          }),
+        async (app) => {
+          const { page } = app;
+          // The preload after the first paint has failed.
+          await expect.poll(() => asked).toBeGreaterThanOrEqual(1);
+          await menuButton(page).click();
+          await expect.poll(() => app.logs.filter((line) => line.startsWith('Menu failed to load: ')).length).toBe(1);
+          expect(await menu(page).count()).toBe(0);
+          failing = false;
+          await menuButton(page).click();
+          await menu(page).waitFor();
+          expect(await retriedChunks(page, 'popup_menu_panel')).not.toEqual([]);
+        },
+      );
+    });
+  });
 });

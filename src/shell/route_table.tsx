@@ -8,6 +8,7 @@ import type {
   PlaylistScreenDefinition,
   ScreenEntry,
 } from '../definition/types';
+import { preloadPopupMenu } from '../ui/popup_menu';
 import type { PageBuilder } from '../ui/stack_navigator';
 import type { AboutScreen } from './about_screen';
 import type { Dashboard } from './dashboard';
@@ -23,9 +24,12 @@ const origin = globalThis.location?.origin;
 const dashboardChunk = firstChunk.importDashboard && screenChunk(chunkImport(firstChunk.importDashboard, { origin }));
 const aboutChunk = firstChunk.importAboutScreen && screenChunk(chunkImport(firstChunk.importAboutScreen, { origin }));
 
-/** Loads what the first chunk leaves out of the screens, so that opening one (or searching) does not wait. */
+/**
+ * Loads what the first chunk leaves out of the screens, so that opening one (or searching, or a
+ * menu) does not wait.
+ */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([dashboardChunk?.load(), aboutChunk?.load(), preloadSearch()]);
+  return Promise.all([dashboardChunk?.load(), aboutChunk?.load(), preloadSearch(), preloadPopupMenu()]);
 }
 
 export interface ScreenBuilders {

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RouteState } from '../base/route_state';
 import type { AppDefinition, ScreenDefinition } from '../definition/types';
 import { createFakePlatform } from '../platform/fake/fake_platform';
+import { preloadPopupMenu } from '../ui/popup_menu';
 import { HistoryStackNavigator, NavigatorContext } from '../ui/stack_navigator';
 import { MemoryHistory } from '../ui/test_support/memory_history';
 import { AppScopeProvider } from './app_scope';
@@ -16,6 +17,8 @@ import { renderShell } from './test_support/render_shell';
 import { fixtureRoutes, shellFixture } from './test_support/shell_fixture';
 
 afterEach(cleanup);
+// The menu's own chunk is in, as it is once the first screen has painted.
+beforeAll(() => preloadPopupMenu());
 
 function bannerSource(unitIds: readonly string[]): BannerSlotSource {
   return {
