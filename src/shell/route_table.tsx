@@ -14,7 +14,7 @@ import type { AboutScreen } from './about_screen';
 import type { Dashboard } from './dashboard';
 import * as firstChunk from './first_chunk_screens';
 import { LazyScreen, type ScreenChunk, screenChunk } from './lazy_screen';
-import { type RenderFrame, renderFrame } from './screen_frame';
+import { preloadAppDrawer, type RenderFrame, renderFrame } from './screen_frame';
 import { preloadSearch } from './search/screen_search';
 
 // Undefined for a kind the build has left out of the first chunk; its import is given then.
@@ -25,11 +25,11 @@ const dashboardChunk = firstChunk.importDashboard && screenChunk(chunkImport(fir
 const aboutChunk = firstChunk.importAboutScreen && screenChunk(chunkImport(firstChunk.importAboutScreen, { origin }));
 
 /**
- * Loads what the first chunk leaves out of the screens, so that opening one (or searching, or a
- * menu) does not wait.
+ * Loads what the first chunk leaves out of the screens, so that opening one (or searching, a menu
+ * or a drawer) does not wait.
  */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([dashboardChunk?.load(), aboutChunk?.load(), preloadSearch(), preloadPopupMenu()]);
+  return Promise.all([dashboardChunk?.load(), aboutChunk?.load(), preloadSearch(), preloadPopupMenu(), preloadAppDrawer()]);
 }
 
 export interface ScreenBuilders {

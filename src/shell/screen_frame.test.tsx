@@ -10,15 +10,15 @@ import { AppScopeProvider } from './app_scope';
 import type { BannerSlotSource } from './banner_slot';
 import { noNativeAds } from './native_ad_source';
 import { type NavigationObserver, NavigationService } from './navigation_service';
-import { FrameContent } from './screen_frame';
+import { FrameContent, preloadAppDrawer } from './screen_frame';
 import type { SearchState } from './search/search_state';
 import { ShellContext } from './shell_scope';
 import { renderShell } from './test_support/render_shell';
 import { fixtureRoutes, shellFixture } from './test_support/shell_fixture';
 
 afterEach(cleanup);
-// The menu's own chunk is in, as it is once the first screen has painted.
-beforeAll(() => preloadPopupMenu());
+// The menu's and the drawer's chunks are in, as they are once the first screen has painted.
+beforeAll(() => Promise.all([preloadPopupMenu(), preloadAppDrawer()]));
 
 function bannerSource(unitIds: readonly string[]): BannerSlotSource {
   return {

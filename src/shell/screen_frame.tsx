@@ -1,11 +1,12 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { NEVER } from 'rxjs';
+import { chunkImport } from '../base/chunk_import';
 import { findAboutScreen } from '../definition/lookups';
-import type { AppBarAction, AppDefinition, DrawerDefinition, ScreenDefinition } from '../definition/types';
+import type { AppBarAction, AppDefinition, ScreenDefinition } from '../definition/types';
 import { AppBar, BackButton, IconButton, menuIcon, moreIcon } from '../ui/app_bar';
 import { CollapsingHeader } from '../ui/collapsing_header';
-import { Drawer, DrawerController } from '../ui/drawer';
+import { DrawerController } from '../ui/drawer_controller';
 import { DefinitionIcon, MaterialIcon } from '../ui/icon';
 import { Page } from '../ui/page';
 import { backgroundImageSet, cssUrl } from '../ui/picture_sources';
@@ -14,6 +15,7 @@ import { useSnackBars } from '../ui/snack_bars';
 import { type HistoryStackNavigator, useNavigator } from '../ui/stack_navigator';
 import { themeVariables } from '../ui/theme';
 import { type Selectable, useSelect } from '../ui/use_select';
+import type * as AppDrawerModule from './app_drawer';
 import { useAppScope } from './app_scope';
 import { bannerUnitsFor } from './banner_slot';
 import { isShown, type NotificationEntry, type NotificationEntryState } from './notification_entry';
@@ -22,6 +24,13 @@ import { SearchField } from './search/search_field';
 import type { SearchState } from './search/search_state';
 import { useShellScope } from './shell_scope';
 import './search/search_results.css';
+
+const importAppDrawer = chunkImport(() => import('./app_drawer'), { origin: globalThis.location?.origin });
+
+/** Loads the drawer's chunk ahead of the first tap on a drawer button. */
+export function preloadAppDrawer(): Promise<typeof AppDrawerModule> {
+  return importAppDrawer();
+}
 
 /**
  * A screen's own app-bar entries (the playlist's "set as" entry) come in two forms; the frame
@@ -73,6 +82,15 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
     },
     [search, drawer],
   );
+  // Drawn from the first opening on, so that a first screen has no use for the drawer's chunk.
+  const [drawerView, setDrawerView] = useState<typeof AppDrawerModule | undefined>(undefined);
+  const openOnceDrawn = useRef(false);
+  useEffect(() => {
+    if (!drawerView || !openOnceDrawn.current) return;
+    // Opened once drawn closed, so that it slides in as every later time.
+    openOnceDrawn.current = false;
+    drawer?.show();
+  }, [drawerView, drawer]);
   const searchState = useSelect(search, (previous, next) => previous !== next);
   const shell = useShellScope();
   const snackBars = useSnackBars();
@@ -89,7 +107,20 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
       <IconButton
         label="Open navigation menu"
         icon={menuIcon}
-        onClick={() => drawer.show()}
+        onClick={() => {
+          if (drawerView) {
+            drawer.show();
+            return;
+          }
+          // The tap is kept while the chunk loads; one that cannot be fetched is logged and
+          // reported, and the next tap asks again.
+          openOnceDrawn.current = true;
+          preloadAppDrawer().then(setDrawerView, (error: unknown) => {
+            openOnceDrawn.current = false;
+            platform.debug.log(`Navigation menu failed to load: ${String(error)}`);
+            report(error);
+          });
+        }}
         tooltip="Open navigation menu"
         size={iconSize}
       />
@@ -162,13 +193,7 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
         )
       }
       bottom={<BannerSlot screen={screen} />}
-      drawer={
-        drawer && (
-          <Drawer controller={drawer} label="Navigation menu">
-            <AppDrawer drawer={definition.drawer} definition={definition} onError={report} />
-          </Drawer>
-        )
-      }
+      drawer={drawer && drawerView && <drawerView.FrameDrawer controller={drawer} definition={definition} onError={report} />}
     />
   );
 }
@@ -249,69 +274,6 @@ function BannerSlot({ screen }: { readonly screen: ScreenDefinition }): JSX.Elem
     <section class="banner-slot" aria-label="Banner ad">
       {banner.render(unit)}
     </section>
-  );
-}
-
-function AppDrawer({
-  drawer,
-  definition,
-  onError,
-}: {
-  readonly drawer: DrawerDefinition;
-  readonly definition: AppDefinition;
-  readonly onError: (error: unknown) => void;
-}): JSX.Element {
-  const { navigation } = useShellScope();
-  const navigator = useNavigator();
-  const about = findAboutScreen(definition.screens);
-  return (
-    <div class="app-drawer">
-      {drawer.showHeader && (
-        <div class="drawer-header">
-          <div class="drawer-header-title">{drawer.headerTitle}</div>
-          {drawer.headerSubtitle !== '' && <div class="drawer-header-subtitle">{drawer.headerSubtitle}</div>}
-        </div>
-      )}
-      <div class="drawer-items">
-        {drawer.items.map((item, index) =>
-          item.kind === 'divider' ? (
-            <hr
-              key={`divider-${index}`}
-              class="drawer-divider"
-              style={{
-                marginBlock: `${Math.max(0, (item.height - item.thickness) / 2)}px`,
-                marginInlineStart: `${item.indent}px`,
-                borderTopWidth: `${item.thickness}px`,
-              }}
-            />
-          ) : (
-            <button
-              key={item.screen.route}
-              type="button"
-              class="drawer-item"
-              onClick={() => navigation.openFromDrawer(navigator, item.screen).catch(onError)}
-            >
-              <DefinitionIcon icon={item.screen.icon} size={20} />
-              <span>{item.screen.title}</span>
-            </button>
-          ),
-        )}
-      </div>
-      {about && <hr class="drawer-rule" />}
-      {about && (
-        <button
-          type="button"
-          class="drawer-item"
-          onClick={() => {
-            navigator.pop();
-            navigator.pushNamed(about.route);
-          }}
-        >
-          <DefinitionIcon icon={about.icon} size={20} />
-          <span>{about.title}</span>
-        </button>
-      )}
-    </div>
   );
 }
 
