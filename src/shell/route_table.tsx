@@ -14,7 +14,7 @@ import type { AboutScreen } from './about_screen';
 import type { Dashboard } from './dashboard';
 import * as firstChunk from './first_chunk_screens';
 import { LazyScreen, type ScreenChunk, screenChunk } from './lazy_screen';
-import { preloadAppDrawer, type RenderFrame, renderFrame } from './screen_frame';
+import { preloadAppDrawer, preloadSearchResults, type RenderFrame, renderFrame } from './screen_frame';
 import { preloadSearch } from './search/screen_search';
 
 // Undefined for a kind the build has left out of the first chunk; its import is given then.
@@ -29,7 +29,14 @@ const aboutChunk = firstChunk.importAboutScreen && screenChunk(chunkImport(first
  * or a drawer) does not wait.
  */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([dashboardChunk?.load(), aboutChunk?.load(), preloadSearch(), preloadPopupMenu(), preloadAppDrawer()]);
+  return Promise.all([
+    dashboardChunk?.load(),
+    aboutChunk?.load(),
+    preloadSearch(),
+    preloadSearchResults(),
+    preloadPopupMenu(),
+    preloadAppDrawer(),
+  ]);
 }
 
 export interface ScreenBuilders {

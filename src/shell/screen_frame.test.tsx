@@ -10,15 +10,16 @@ import { AppScopeProvider } from './app_scope';
 import type { BannerSlotSource } from './banner_slot';
 import { noNativeAds } from './native_ad_source';
 import { type NavigationObserver, NavigationService } from './navigation_service';
-import { FrameContent, preloadAppDrawer } from './screen_frame';
+import { FrameContent, preloadAppDrawer, preloadSearchResults } from './screen_frame';
 import type { SearchState } from './search/search_state';
 import { ShellContext } from './shell_scope';
 import { renderShell } from './test_support/render_shell';
 import { fixtureRoutes, shellFixture } from './test_support/shell_fixture';
 
 afterEach(cleanup);
-// The menu's and the drawer's chunks are in, as they are once the first screen has painted.
-beforeAll(() => Promise.all([preloadPopupMenu(), preloadAppDrawer()]));
+// The chunks of the menu, the drawer and the result list are in, as they are once the first
+// screen has painted.
+beforeAll(() => Promise.all([preloadPopupMenu(), preloadAppDrawer(), preloadSearchResults()]));
 
 function bannerSource(unitIds: readonly string[]): BannerSlotSource {
   return {

@@ -7,7 +7,7 @@ import type { AppBarAction, AppDefinition, ScreenDefinition } from '../definitio
 import { AppBar, BackButton, IconButton, menuIcon, moreIcon } from '../ui/app_bar';
 import { CollapsingHeader } from '../ui/collapsing_header';
 import { DrawerController } from '../ui/drawer_controller';
-import { DefinitionIcon, MaterialIcon } from '../ui/icon';
+import { MaterialIcon } from '../ui/icon';
 import { Page } from '../ui/page';
 import { backgroundImageSet, cssUrl } from '../ui/picture_sources';
 import { PopupMenuButton, type PopupMenuItem } from '../ui/popup_menu';
@@ -18,14 +18,24 @@ import { type Selectable, useSelect } from '../ui/use_select';
 import type * as AppDrawerModule from './app_drawer';
 import { useAppScope } from './app_scope';
 import { bannerUnitsFor } from './banner_slot';
+import { LazyScreen, screenChunk } from './lazy_screen';
 import { isShown, type NotificationEntry, type NotificationEntryState } from './notification_entry';
 import { ScreenSearch } from './search/screen_search';
 import { SearchField } from './search/search_field';
+import type * as SearchResultsModule from './search/search_results';
 import type { SearchState } from './search/search_state';
 import { useShellScope } from './shell_scope';
-import './search/search_results.css';
 
 const importAppDrawer = chunkImport(() => import('./app_drawer'), { origin: globalThis.location?.origin });
+
+const searchResultsChunk = screenChunk<typeof SearchResultsModule>(
+  chunkImport(() => import('./search/search_results'), { origin: globalThis.location?.origin }),
+);
+
+/** Loads the result list's chunk ahead of the first search. */
+export function preloadSearchResults(): Promise<typeof SearchResultsModule> {
+  return searchResultsChunk.load();
+}
 
 /** Loads the drawer's chunk ahead of the first tap on a drawer button. */
 export function preloadAppDrawer(): Promise<typeof AppDrawerModule> {
@@ -230,39 +240,11 @@ export function FrameContent({
   readonly search: SearchState;
   readonly children: ComponentChildren;
 }): JSX.Element {
-  // biome-ignore lint/complexity/noUselessFragments: children may be a list, and the frame returns one element
-  return search.kind === 'results' ? <SearchResults state={search} /> : <>{children}</>;
-}
-
-function SearchResults({ state }: { readonly state: Extract<SearchState, { kind: 'results' }> }): JSX.Element {
-  const { platform } = useAppScope();
-  const { navigation } = useShellScope();
-  const navigator = useNavigator();
-  const onError = (error: unknown): void => platform.errorScope.report(error);
-  const blurOutsideRows = (event: PointerEvent): void => {
-    const target = event.target as Element | null;
-    if (target?.closest('.search-result')) return;
-    const active = (event.currentTarget as Element).ownerDocument.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-  };
-  return (
-    <div class="search-results" onPointerDown={blurOutsideRows}>
-      {state.screens.length === 0 ? (
-        <p class="search-empty">No matches found</p>
-      ) : (
-        <ul class="search-result-list" aria-label="Search results">
-          {state.screens.map((screen) => (
-            <li key={screen.route}>
-              <button type="button" class="search-result" onClick={() => navigation.open(navigator, screen).catch(onError)}>
-                <DefinitionIcon icon={screen.icon} size={20} />
-                <span class="search-result-title">{screen.title}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
-  );
+  if (search.kind === 'results') {
+    return <LazyScreen chunk={searchResultsChunk} render={({ SearchResults }) => <SearchResults state={search} />} />;
+  }
+  // A fragment: children may be a list, and the frame returns one element.
+  return <>{children}</>;
 }
 
 function BannerSlot({ screen }: { readonly screen: ScreenDefinition }): JSX.Element | null {
