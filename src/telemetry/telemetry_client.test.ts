@@ -10,7 +10,7 @@ import { TelemetryClient } from './telemetry_client';
 
 // The reply reader's chunk is in, as it is once the first reply has come: the tests step fake
 // timers, which a module still being fetched would not keep up with.
-beforeAll(() => import('./ping_reply'));
+beforeAll(() => import('./telemetry_replies'));
 
 const settings: TelemetrySettings = {
   host: 'https://telemetry.test.example',

@@ -1,15 +1,14 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
+import { chunkImport } from '../base/chunk_import';
 import type { TelemetrySettings } from '../definition/types';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { DebugLog } from '../platform/debug_log';
-import { chunkImport } from '../base/chunk_import';
 import type { HttpClient, HttpResponse } from '../platform/http_client';
-import { signReport } from './report_signature';
 
-// Reading a reply is a chunk of its own, fetched when the first reply is in: the ping itself
-// leaves at once, and nothing on the first screen waits for its answer.
-const importPingReply = chunkImport(() => import('./ping_reply'), { origin: globalThis.location?.origin });
+// Reading a reply and signing a report are a chunk of their own, fetched when the first reply is
+// in: the ping itself leaves at once, and nothing on the first screen waits for its answer.
+const importReplies = chunkImport(() => import('./telemetry_replies'), { origin: globalThis.location?.origin });
 
 /** What the telemetry reply may change on the interstitial controller. */
 export interface InterstitialIntervalPort {
@@ -93,6 +92,7 @@ export class TelemetryClient {
     if (!settings || this.disposed) return;
     try {
       const t = Math.floor(this.clock.now()).toString(10);
+      const { signReport } = await importReplies();
       const signature = await signReport(settings.signingKey, `${settings.appKey}:${t}:admob:i`);
       const url = telemetryUrl(settings, eventPath, [
         ['_v', '3'],
@@ -157,7 +157,7 @@ export class TelemetryClient {
   private async fetchSettings(url: string): Promise<void> {
     try {
       const response = checkStatus(await this.httpClient.get(url, { timeoutMs: requestTimeoutMs }));
-      const { decodeReplyBody, readPingReply } = await importPingReply();
+      const { decodeReplyBody, readPingReply } = await importReplies();
       const parsed: unknown = JSON.parse(decodeReplyBody(response.body, response.header('content-type')));
       this.debug.log(JSON.stringify(parsed));
       // Read in full before anything is applied, so a reply with one bad field changes nothing.
