@@ -9,6 +9,7 @@ import type {
   ScreenEntry,
 } from '../definition/types';
 import { preloadPopupMenu } from '../ui/popup_menu';
+import { preloadSnackBar } from '../ui/snack_bar_host';
 import type { PageBuilder } from '../ui/stack_navigator';
 import type { AboutScreen } from './about_screen';
 import type { Dashboard } from './dashboard';
@@ -25,8 +26,8 @@ const dashboardChunk = firstChunk.importDashboard && screenChunk(chunkImport(fir
 const aboutChunk = firstChunk.importAboutScreen && screenChunk(chunkImport(firstChunk.importAboutScreen, { origin }));
 
 /**
- * Loads what the first chunk leaves out of the screens, so that opening one (or searching, a menu
- * or a drawer) does not wait.
+ * Loads what the first chunk leaves out of the screens, so that opening one (or searching, a menu,
+ * a drawer or a notice) does not wait.
  */
 export function preloadScreens(): Promise<unknown> {
   return Promise.all([
@@ -36,6 +37,7 @@ export function preloadScreens(): Promise<unknown> {
     preloadSearchResults(),
     preloadPopupMenu(),
     preloadAppDrawer(),
+    preloadSnackBar(),
   ]);
 }
 

@@ -4,6 +4,7 @@ import { RouteState } from '../base/route_state';
 import type { AppDefinition, ScreenDefinition } from '../definition/types';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import { preloadPopupMenu } from '../ui/popup_menu';
+import { preloadSnackBar } from '../ui/snack_bar_host';
 import { HistoryStackNavigator, NavigatorContext } from '../ui/stack_navigator';
 import { MemoryHistory } from '../ui/test_support/memory_history';
 import { AppScopeProvider } from './app_scope';
@@ -17,9 +18,9 @@ import { renderShell } from './test_support/render_shell';
 import { fixtureRoutes, shellFixture } from './test_support/shell_fixture';
 
 afterEach(cleanup);
-// The chunks of the menu, the drawer and the result list are in, as they are once the first
-// screen has painted.
-beforeAll(() => Promise.all([preloadPopupMenu(), preloadAppDrawer(), preloadSearchResults()]));
+// The chunks of the menu, the drawer, the result list and the snack bar are in, as they are once
+// the first screen has painted.
+beforeAll(() => Promise.all([preloadPopupMenu(), preloadAppDrawer(), preloadSearchResults(), preloadSnackBar()]));
 
 function bannerSource(unitIds: readonly string[]): BannerSlotSource {
   return {

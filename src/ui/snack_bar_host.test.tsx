@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../platform/fake/manual_clock';
 import { ClockContext } from './clock_scope';
-import { SnackBarHost, SnackBarQueue } from './snack_bar_host';
+import { preloadSnackBar, SnackBarHost, SnackBarQueue } from './snack_bar_host';
 
 afterEach(() => {
   cleanup();
 });
+// The bar's own chunk is in, as it is once the first screen has painted.
+beforeAll(() => preloadSnackBar());
 
 function setUp() {
   const clock = new ManualClock();
