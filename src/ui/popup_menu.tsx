@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useContext, useEffect, useId, useRef, useState } from 'preact/hooks';
-import { chunkImport } from '../base/chunk_import';
+import { chunkImport, keptChunk } from '../base/chunk_import';
 import { PlatformContext } from './platform_scope';
 import type * as PanelModule from './popup_menu_panel';
 import { useOverlayEntry } from './use_overlay_entry';
@@ -23,14 +23,10 @@ export interface PopupMenuButtonProps {
  * the first screen has painted (`preloadPopupMenu`); a tap that comes before it is in opens the
  * menu once it is.
  */
-const importPanel = chunkImport(() => import('./popup_menu_panel'), { origin: globalThis.location?.origin });
-let loadedPanel: typeof PanelModule | undefined;
+const panelChunk = keptChunk(chunkImport(() => import('./popup_menu_panel'), { origin: globalThis.location?.origin }));
 
 export function preloadPopupMenu(): Promise<typeof PanelModule> {
-  return importPanel().then((module) => {
-    loadedPanel = module;
-    return module;
-  });
+  return panelChunk.load();
 }
 
 /**
@@ -42,7 +38,7 @@ export function PopupMenuButton(props: PopupMenuButtonProps): JSX.Element {
   const { label, face, items, disabled = false, tooltip } = props;
   const platform = useContext(PlatformContext);
   const [open, setOpen] = useState(false);
-  const [panel, setPanel] = useState(loadedPanel);
+  const [panel, setPanel] = useState(panelChunk.loaded);
   const button = useRef<HTMLButtonElement>(null);
   const loading = useRef(false);
   const mounted = useRef(true);

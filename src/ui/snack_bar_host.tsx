@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
-import { chunkImport } from '../base/chunk_import';
+import { chunkImport, keptChunk } from '../base/chunk_import';
 import { StateHolder } from '../base/state_holder';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { useClock } from './clock_scope';
@@ -16,14 +16,10 @@ export type { ShownSnackBar } from './snack_bar';
 export const snackBarDurationMs = 4000;
 
 /** The bar itself is a chunk of its own: a first screen shows no notice. */
-const importSnackBar = chunkImport(() => import('./snack_bar'), { origin: globalThis.location?.origin });
-let loadedBar: typeof SnackBarModule | undefined;
+const barChunk = keptChunk(chunkImport(() => import('./snack_bar'), { origin: globalThis.location?.origin }));
 
 export function preloadSnackBar(): Promise<typeof SnackBarModule> {
-  return importSnackBar().then((module) => {
-    loadedBar = module;
-    return module;
-  });
+  return barChunk.load();
 }
 
 export interface SnackBarQueueState {
@@ -96,7 +92,7 @@ export function SnackBarHost({
 function SnackBarView({ queue }: { readonly queue: SnackBarQueue }): JSX.Element {
   const { current } = useSelect(queue, (previous, next) => previous.current !== next.current);
   const platform = useContext(PlatformContext);
-  const [view, setView] = useState(loadedBar);
+  const [view, setView] = useState(barChunk.loaded);
   useEffect(() => {
     if (view || !current) return;
     // A notice that comes before the bar's chunk is in waits for it; one that cannot be fetched is
