@@ -7,6 +7,7 @@ import {
   opensWithCover,
   startBody,
   startScreenMark,
+  startScreenOf,
   startsOnDashboard,
 } from './app_under_test';
 import { closeBrowser, type OpenApp, retriedChunks, withCheckedApp } from './harness';
@@ -286,6 +287,82 @@ describe('the app under injected faults', () => {
         expect(playerReports()).toBe(1);
         expect(await retriedChunks(page, 'player_composition')).not.toEqual([]);
       });
+    },
+  );
+
+  // Parts a first screen draws only the button of: each is a chunk of its own, and a tap on the
+  // button must work whether the chunk is still on its way or failed to come.
+  const lazyParts = [
+    {
+      part: 'the menu',
+      chunk: 'popup_menu_panel',
+      button: 'Show menu',
+      opened: (page: Page): Locator => page.getByRole('menu', { name: 'Show menu' }),
+      failure: 'Menu failed to load: ',
+    },
+    ...(startScreenOf().leading === 'drawer'
+      ? [
+          {
+            part: 'the drawer',
+            chunk: 'app_drawer',
+            button: 'Open navigation menu',
+            opened: (page: Page): Locator => page.locator('.drawer--open').getByRole('navigation', { name: 'Navigation menu' }),
+            failure: 'Navigation menu failed to load: ',
+          },
+        ]
+      : []),
+  ];
+  const tapOn = (page: Page, name: string): Promise<void> =>
+    page.locator('#app').getByRole('button', { name, exact: true }).click();
+
+  it.each(lazyParts)('opens $part on the first tap while its chunk is still on its way', async ({ chunk, button, opened }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    await withFault(
+      (context) =>
+        context.route(`**/assets/${chunk}-*.js`, async (route) => {
+          asked += 1;
+          await held;
+          await route.continue();
+        }),
+      async ({ page }) => {
+        // The preload after the first paint has asked for it, and waits.
+        await expect.poll(() => asked).toBeGreaterThanOrEqual(1);
+        await tapOn(page, button);
+        expect(await opened(page).count()).toBe(0);
+        release();
+        await opened(page).waitFor();
+      },
+    );
+  });
+
+  it.each(lazyParts)(
+    'loads $part again on a tap after a failed fetch; a tap whose fetch fails leaves a line and a working button',
+    async ({ chunk, button, opened, failure }) => {
+      let failing = true;
+      let asked = 0;
+      await withFault(
+        (context) =>
+          context.route(`**/assets/${chunk}-*.js`, (route) => {
+            asked += 1;
+            return failing ? route.abort() : route.continue();
+          }),
+        async (app) => {
+          const { page } = app;
+          // The preload after the first paint has failed.
+          await expect.poll(() => asked).toBeGreaterThanOrEqual(1);
+          await tapOn(page, button);
+          await expect.poll(() => app.logs.filter((line) => line.startsWith(failure)).length).toBe(1);
+          expect(await opened(page).count()).toBe(0);
+          failing = false;
+          await tapOn(page, button);
+          await opened(page).waitFor();
+          expect(await retriedChunks(page, chunk)).not.toEqual([]);
+        },
+      );
     },
   );
 });

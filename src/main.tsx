@@ -80,7 +80,9 @@ const adNetwork = withoutAds
       consentChoice: () => consentSdk.currentChoice(),
     });
 
-// Both telemetry SDKs are chunks of their own.
+// Both telemetry SDKs are chunks of their own. They read the build settings as one record, which
+// the build writes out in full wherever the code names it: named once, it is in the entry once.
+const buildEnv = import.meta.env;
 const importErrorReportingSdk = chunkImport(() => import('./platform/web/sentry_error_reporting'), {
   origin: location.origin,
 });
@@ -126,8 +128,8 @@ const platform: PlatformServices = {
   adNetwork,
   consentSdk,
   errorReportingSdk: async () =>
-    (await importErrorReportingSdk()).sentryErrorReporting({ log: (line) => debug.log(line), buildEnv: import.meta.env }),
-  analyticsSdk: async (consent) => (await importAnalyticsSdk()).startFirebaseAnalytics(import.meta.env, consent),
+    (await importErrorReportingSdk()).sentryErrorReporting({ log: (line) => debug.log(line), buildEnv }),
+  analyticsSdk: async (consent) => (await importAnalyticsSdk()).startFirebaseAnalytics(buildEnv, consent),
 };
 
 // Until the SDKs have loaded (after the first paint), their fronts keep what they are given.

@@ -50,8 +50,10 @@ export function appDefinitionModule(app = selectedApp()) {
 function definitionModuleSource(app, id, context) {
   if (id !== resolvedId) return undefined;
   context.addWatchFile?.(app.definitionFile);
-  const data = JSON.parse(readFileSync(app.definitionFile, 'utf8'));
-  return `export default ${JSON.stringify(data)};`;
+  // The launcher block is the build's own (the manifest and the page head): the runtime never
+  // reads it, so it is left out of the entry.
+  const { launcher: _launcher, ...runtimeData } = JSON.parse(readFileSync(app.definitionFile, 'utf8'));
+  return `export default ${JSON.stringify(runtimeData)};`;
 }
 
 /** @param {string} dir @param {string[]} out @returns {string[]} */

@@ -138,8 +138,8 @@ export function unicodeRange(codePoints) {
 
 /**
  * The style sheet with its @font-face rules rewritten: an icon face points at its subset alone,
- * a text face is followed by a rule for its subset. Faces whose woff2 file is not in the bundle
- * are left as they are.
+ * a text face at its woff2 file alone, followed by a rule for its subset. Faces whose woff2 file
+ * is not in the bundle are left as they are.
  */
 /**
  * @template F the bundle's font file, handed from `read` to `emit` untouched
@@ -170,13 +170,12 @@ export async function rewriteFontFaces(css, { icons, text, read, emit, drop }) {
       .filter((d) => d !== '' && !/^(src|unicode-range)\s*:/.test(d));
     const rule = `@font-face{${[...descriptors, `src:url(${url}) format("woff2")`, `unicode-range:${unicodeRange(codePoints)}`].join(';')}}`;
     out += css.slice(last, match.index);
-    if (icon) {
-      // Nothing draws these faces but the code points kept, so the full files go.
-      for (const [, , u] of body.matchAll(/url\(\s*(['"]?)([^)'"]+)\1\s*\)/g)) if (u) drop(u);
-      out += rule;
-    } else {
-      out += match[0] + rule;
-    }
+    // Nothing draws an icon face but the code points kept, so its full files go. A text face keeps
+    // its full woff2 file as the fallback; its older formats go, since every browser that runs the
+    // app's modules reads woff2.
+    for (const [, , u] of body.matchAll(/url\(\s*(['"]?)([^)'"]+)\1\s*\)/g)) if (u && (icon || u !== woff2)) drop(u);
+    if (icon) out += rule;
+    else out += `@font-face{${[...descriptors, `src:url(${woff2}) format("woff2")`].join(';')}}${rule}`;
     last = match.index + match[0].length;
   }
   return out + css.slice(last);

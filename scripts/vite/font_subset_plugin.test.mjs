@@ -21,11 +21,11 @@ describe('font subset plugin', () => {
     expect(unicodeRange([0x20, 0x21, 0x22, 0xa0, 0x2013])).toBe('U+20-22, U+A0, U+2013');
   });
 
-  it('points an icon face at its cut file alone and drops the full files; a text face keeps its file as fallback', async () => {
+  it('points an icon face at its cut file alone and drops the full files; a text face keeps its woff2 file as fallback', async () => {
     const css = [
       '.a{color:red}',
       '@font-face{font-family:Material Icons;font-weight:400;src:url(./mi-1.woff2)format("woff2"),url(./mi-1.woff)format("woff");unicode-range:U+0-FF}',
-      '@font-face{font-family:Roboto;font-style:italic;font-weight:700;src:url(./ro-2.woff2)format("woff2")}',
+      '@font-face{font-family:Roboto;font-style:italic;font-weight:700;src:url(./ro-2.woff2)format("woff2"),url(./ro-2.woff)format("woff")}',
       '@font-face{font-family:Other;src:url(./missing.woff2)}',
     ].join('');
     /** @type {Record<string, { name: string }>} */
@@ -48,11 +48,11 @@ describe('font subset plugin', () => {
       ['mi', [0xe5d2]],
       ['ro', [0x41, 0x42]],
     ]);
-    expect(dropped).toEqual(['./mi-1.woff2', './mi-1.woff']);
+    expect(dropped).toEqual(['./mi-1.woff2', './mi-1.woff', './ro-2.woff']);
     const rules = out.match(/@font-face\{[^}]*\}/g);
     expect(rules).toEqual([
       '@font-face{font-family:Material Icons;font-weight:400;src:url(./mi-cut.woff2) format("woff2");unicode-range:U+E5D2}',
-      '@font-face{font-family:Roboto;font-style:italic;font-weight:700;src:url(./ro-2.woff2)format("woff2")}',
+      '@font-face{font-family:Roboto;font-style:italic;font-weight:700;src:url(./ro-2.woff2) format("woff2")}',
       '@font-face{font-family:Roboto;font-style:italic;font-weight:700;src:url(./ro-cut.woff2) format("woff2");unicode-range:U+41-42}',
       '@font-face{font-family:Other;src:url(./missing.woff2)}',
     ]);

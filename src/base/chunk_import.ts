@@ -60,3 +60,23 @@ function retryUrl(url: string, attempt: number): string {
   retried.hash = `${chunkRetryFragment}${attempt}`;
   return retried.href;
 }
+
+/** A chunk's loader that keeps the module once it is in, so that a later render draws it at once. */
+export interface KeptChunk<T> {
+  load(): Promise<T>;
+  readonly loaded: T | undefined;
+}
+
+export function keptChunk<T>(load: () => Promise<T>): KeptChunk<T> {
+  let loaded: T | undefined;
+  return {
+    load: () =>
+      load().then((module) => {
+        loaded = module;
+        return module;
+      }),
+    get loaded() {
+      return loaded;
+    },
+  };
+}

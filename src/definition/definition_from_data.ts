@@ -1,4 +1,4 @@
-import type { DashboardCardData, DefinitionData, ScreenData, TrackData } from './definition_schema';
+import type { DashboardCardData, DefinitionData, RuntimeDefinitionData, ScreenData, TrackData } from './definition_schema';
 import { resolveFontFamily } from './font_catalogue';
 import type {
   AppBarAction,
@@ -57,7 +57,7 @@ function toTrack(track: TrackData, hostFrom: string | undefined, hostTo: string 
  * theme) are built once and shared, so identity comparisons between them hold. A reference to a
  * route or theme the data does not have throws: the validator refuses such data before a build.
  */
-export function definitionFromData(data: DefinitionData, env: BuildSettings = {}): AppDefinition {
+export function definitionFromData(data: RuntimeDefinitionData, env: BuildSettings = {}): AppDefinition {
   const themes = new Map<string, AppTheme>();
   const themeNamed = (name: string): AppTheme => {
     let theme = themes.get(name);

@@ -271,6 +271,8 @@ export const definitionSchema = z.strictObject({
 });
 
 export type DefinitionData = z.infer<typeof definitionSchema>;
+/** What the runtime is given of a definition: the launcher block is the build's alone. */
+export type RuntimeDefinitionData = Omit<DefinitionData, 'launcher'>;
 export type ScreenData = z.infer<typeof screen>;
 export type TrackData = z.infer<typeof track>;
 export type DashboardCardData = z.infer<typeof dashboardCard>;

@@ -1,9 +1,13 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueueEntry } from '../audio_utilities/player_types';
 import { fixtureRoute, playlistDefinition, track } from '../definition/test_support/playlist_fixture';
+import { preloadPopupMenu } from '../ui/popup_menu';
 import { entryOf } from './test_support/fake_playlist_controller';
 import { type PlayerTestKit, renderPlaylistScreen } from './test_support/render_playlist_screen';
+
+// The menu's own chunk is in, as it is once the first screen has painted.
+beforeAll(() => preloadPopupMenu());
 
 const tracks = [track('One'), track('Two'), track('Three')];
 const entries: QueueEntry[] = tracks.map(entryOf);

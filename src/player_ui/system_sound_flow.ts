@@ -5,7 +5,8 @@ import type { DebugLog } from '../platform/debug_log';
 import type { FileSystem, SharedDirectoryKind } from '../platform/file_system';
 import type { HttpClient } from '../platform/http_client';
 import { type MethodChannel, PlatformError } from '../platform/method_channel';
-import { type SystemSoundSupport, safeFileName, systemSoundSupportMethod } from '../platform/ringtone_channel';
+import { type SystemSoundSupport, systemSoundSupportMethod } from '../platform/ringtone_channel';
+import { safeFileName } from '../platform/safe_file_name';
 import type { SnackBarRequest } from '../ui/snack_bars';
 
 export enum RingtoneKind {

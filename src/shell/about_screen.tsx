@@ -6,6 +6,7 @@ import { InAppWebView } from '../ui/in_app_web_view';
 import { useNavigator } from '../ui/stack_navigator';
 import { useAppScope } from './app_scope';
 import { ScreenFrame } from './screen_frame';
+import './about_screen.css';
 
 const chevronIcon = 0xe5cc;
 

@@ -1,23 +1,13 @@
 import type { JSX, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { type KeptChunk, keptChunk } from '../base/chunk_import';
 import type { Clock } from '../platform/clock';
 import { useAppScope } from './app_scope';
 
 /** A screen module loaded on first use; `loaded` is set once it has, so a later build draws at once. */
-export interface ScreenChunk<Module> extends LoadedOnce<Module> {
-  loaded?: Module;
-}
+export type ScreenChunk<Module> = KeptChunk<Module>;
 
-export function screenChunk<Module>(load: () => Promise<Module>): ScreenChunk<Module> {
-  const chunk: ScreenChunk<Module> = {
-    load: () =>
-      load().then((module) => {
-        chunk.loaded = module;
-        return module;
-      }),
-  };
-  return chunk;
-}
+export const screenChunk: <Module>(load: () => Promise<Module>) => ScreenChunk<Module> = keptChunk;
 
 /** Something loaded once, whose value is kept once it is in (a screen's chunk, the player). */
 export interface LoadedOnce<Value> {

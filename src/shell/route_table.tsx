@@ -8,12 +8,14 @@ import type {
   PlaylistScreenDefinition,
   ScreenEntry,
 } from '../definition/types';
+import { preloadPopupMenu } from '../ui/popup_menu';
+import { preloadSnackBar } from '../ui/snack_bar_host';
 import type { PageBuilder } from '../ui/stack_navigator';
 import type { AboutScreen } from './about_screen';
 import type { Dashboard } from './dashboard';
 import * as firstChunk from './first_chunk_screens';
 import { LazyScreen, type ScreenChunk, screenChunk } from './lazy_screen';
-import { type RenderFrame, renderFrame } from './screen_frame';
+import { preloadAppDrawer, preloadSearchResults, type RenderFrame, renderFrame } from './screen_frame';
 import { preloadSearch } from './search/screen_search';
 
 // Undefined for a kind the build has left out of the first chunk; its import is given then.
@@ -23,9 +25,20 @@ const origin = globalThis.location?.origin;
 const dashboardChunk = firstChunk.importDashboard && screenChunk(chunkImport(firstChunk.importDashboard, { origin }));
 const aboutChunk = firstChunk.importAboutScreen && screenChunk(chunkImport(firstChunk.importAboutScreen, { origin }));
 
-/** Loads what the first chunk leaves out of the screens, so that opening one (or searching) does not wait. */
+/**
+ * Loads what the first chunk leaves out of the screens, so that opening one (or searching, a menu,
+ * a drawer or a notice) does not wait.
+ */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([dashboardChunk?.load(), aboutChunk?.load(), preloadSearch()]);
+  return Promise.all([
+    dashboardChunk?.load(),
+    aboutChunk?.load(),
+    preloadSearch(),
+    preloadSearchResults(),
+    preloadPopupMenu(),
+    preloadAppDrawer(),
+    preloadSnackBar(),
+  ]);
 }
 
 export interface ScreenBuilders {

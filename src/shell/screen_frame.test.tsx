@@ -1,21 +1,26 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RouteState } from '../base/route_state';
 import type { AppDefinition, ScreenDefinition } from '../definition/types';
 import { createFakePlatform } from '../platform/fake/fake_platform';
+import { preloadPopupMenu } from '../ui/popup_menu';
+import { preloadSnackBar } from '../ui/snack_bar_host';
 import { HistoryStackNavigator, NavigatorContext } from '../ui/stack_navigator';
 import { MemoryHistory } from '../ui/test_support/memory_history';
 import { AppScopeProvider } from './app_scope';
 import type { BannerSlotSource } from './banner_slot';
 import { noNativeAds } from './native_ad_source';
 import { type NavigationObserver, NavigationService } from './navigation_service';
-import { FrameContent } from './screen_frame';
+import { FrameContent, preloadAppDrawer, preloadSearchResults } from './screen_frame';
 import type { SearchState } from './search/search_state';
 import { ShellContext } from './shell_scope';
 import { renderShell } from './test_support/render_shell';
 import { fixtureRoutes, shellFixture } from './test_support/shell_fixture';
 
 afterEach(cleanup);
+// The chunks of the menu, the drawer, the result list and the snack bar are in, as they are once
+// the first screen has painted.
+beforeAll(() => Promise.all([preloadPopupMenu(), preloadAppDrawer(), preloadSearchResults(), preloadSnackBar()]));
 
 function bannerSource(unitIds: readonly string[]): BannerSlotSource {
   return {

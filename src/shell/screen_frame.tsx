@@ -1,12 +1,13 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { NEVER } from 'rxjs';
+import { chunkImport } from '../base/chunk_import';
 import { findAboutScreen } from '../definition/lookups';
-import type { AppBarAction, AppDefinition, DrawerDefinition, ScreenDefinition } from '../definition/types';
+import type { AppBarAction, AppDefinition, ScreenDefinition } from '../definition/types';
 import { AppBar, BackButton, IconButton, menuIcon, moreIcon } from '../ui/app_bar';
 import { CollapsingHeader } from '../ui/collapsing_header';
-import { Drawer, DrawerController } from '../ui/drawer';
-import { DefinitionIcon, MaterialIcon } from '../ui/icon';
+import { DrawerController } from '../ui/drawer_controller';
+import { MaterialIcon } from '../ui/icon';
 import { Page } from '../ui/page';
 import { backgroundImageSet, cssUrl } from '../ui/picture_sources';
 import { PopupMenuButton, type PopupMenuItem } from '../ui/popup_menu';
@@ -14,14 +15,32 @@ import { useSnackBars } from '../ui/snack_bars';
 import { type HistoryStackNavigator, useNavigator } from '../ui/stack_navigator';
 import { themeVariables } from '../ui/theme';
 import { type Selectable, useSelect } from '../ui/use_select';
+import type * as AppDrawerModule from './app_drawer';
 import { useAppScope } from './app_scope';
 import { bannerUnitsFor } from './banner_slot';
+import { LazyScreen, screenChunk } from './lazy_screen';
 import { isShown, type NotificationEntry, type NotificationEntryState } from './notification_entry';
 import { ScreenSearch } from './search/screen_search';
 import { SearchField } from './search/search_field';
+import type * as SearchResultsModule from './search/search_results';
 import type { SearchState } from './search/search_state';
 import { useShellScope } from './shell_scope';
-import './search/search_results.css';
+
+const importAppDrawer = chunkImport(() => import('./app_drawer'), { origin: globalThis.location?.origin });
+
+const searchResultsChunk = screenChunk<typeof SearchResultsModule>(
+  chunkImport(() => import('./search/search_results'), { origin: globalThis.location?.origin }),
+);
+
+/** Loads the result list's chunk ahead of the first search. */
+export function preloadSearchResults(): Promise<typeof SearchResultsModule> {
+  return searchResultsChunk.load();
+}
+
+/** Loads the drawer's chunk ahead of the first tap on a drawer button. */
+export function preloadAppDrawer(): Promise<typeof AppDrawerModule> {
+  return importAppDrawer();
+}
 
 /**
  * A screen's own app-bar entries (the playlist's "set as" entry) come in two forms; the frame
@@ -73,6 +92,15 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
     },
     [search, drawer],
   );
+  // Drawn from the first opening on, so that a first screen has no use for the drawer's chunk.
+  const [drawerView, setDrawerView] = useState<typeof AppDrawerModule | undefined>(undefined);
+  const openOnceDrawn = useRef(false);
+  useEffect(() => {
+    if (!drawerView || !openOnceDrawn.current) return;
+    // Opened once drawn closed, so that it slides in as every later time.
+    openOnceDrawn.current = false;
+    drawer?.show();
+  }, [drawerView, drawer]);
   const searchState = useSelect(search, (previous, next) => previous !== next);
   const shell = useShellScope();
   const snackBars = useSnackBars();
@@ -89,7 +117,20 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
       <IconButton
         label="Open navigation menu"
         icon={menuIcon}
-        onClick={() => drawer.show()}
+        onClick={() => {
+          if (drawerView) {
+            drawer.show();
+            return;
+          }
+          // The tap is kept while the chunk loads; one that cannot be fetched is logged and
+          // reported, and the next tap asks again.
+          openOnceDrawn.current = true;
+          preloadAppDrawer().then(setDrawerView, (error: unknown) => {
+            openOnceDrawn.current = false;
+            platform.debug.log(`Navigation menu failed to load: ${String(error)}`);
+            report(error);
+          });
+        }}
         tooltip="Open navigation menu"
         size={iconSize}
       />
@@ -162,13 +203,7 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
         )
       }
       bottom={<BannerSlot screen={screen} />}
-      drawer={
-        drawer && (
-          <Drawer controller={drawer} label="Navigation menu">
-            <AppDrawer drawer={definition.drawer} definition={definition} onError={report} />
-          </Drawer>
-        )
-      }
+      drawer={drawer && drawerView && <drawerView.FrameDrawer controller={drawer} definition={definition} onError={report} />}
     />
   );
 }
@@ -205,39 +240,11 @@ export function FrameContent({
   readonly search: SearchState;
   readonly children: ComponentChildren;
 }): JSX.Element {
-  // biome-ignore lint/complexity/noUselessFragments: children may be a list, and the frame returns one element
-  return search.kind === 'results' ? <SearchResults state={search} /> : <>{children}</>;
-}
-
-function SearchResults({ state }: { readonly state: Extract<SearchState, { kind: 'results' }> }): JSX.Element {
-  const { platform } = useAppScope();
-  const { navigation } = useShellScope();
-  const navigator = useNavigator();
-  const onError = (error: unknown): void => platform.errorScope.report(error);
-  const blurOutsideRows = (event: PointerEvent): void => {
-    const target = event.target as Element | null;
-    if (target?.closest('.search-result')) return;
-    const active = (event.currentTarget as Element).ownerDocument.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-  };
-  return (
-    <div class="search-results" onPointerDown={blurOutsideRows}>
-      {state.screens.length === 0 ? (
-        <p class="search-empty">No matches found</p>
-      ) : (
-        <ul class="search-result-list" aria-label="Search results">
-          {state.screens.map((screen) => (
-            <li key={screen.route}>
-              <button type="button" class="search-result" onClick={() => navigation.open(navigator, screen).catch(onError)}>
-                <DefinitionIcon icon={screen.icon} size={20} />
-                <span class="search-result-title">{screen.title}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
-  );
+  if (search.kind === 'results') {
+    return <LazyScreen chunk={searchResultsChunk} render={({ SearchResults }) => <SearchResults state={search} />} />;
+  }
+  // A fragment: children may be a list, and the frame returns one element.
+  return <>{children}</>;
 }
 
 function BannerSlot({ screen }: { readonly screen: ScreenDefinition }): JSX.Element | null {
@@ -249,69 +256,6 @@ function BannerSlot({ screen }: { readonly screen: ScreenDefinition }): JSX.Elem
     <section class="banner-slot" aria-label="Banner ad">
       {banner.render(unit)}
     </section>
-  );
-}
-
-function AppDrawer({
-  drawer,
-  definition,
-  onError,
-}: {
-  readonly drawer: DrawerDefinition;
-  readonly definition: AppDefinition;
-  readonly onError: (error: unknown) => void;
-}): JSX.Element {
-  const { navigation } = useShellScope();
-  const navigator = useNavigator();
-  const about = findAboutScreen(definition.screens);
-  return (
-    <div class="app-drawer">
-      {drawer.showHeader && (
-        <div class="drawer-header">
-          <div class="drawer-header-title">{drawer.headerTitle}</div>
-          {drawer.headerSubtitle !== '' && <div class="drawer-header-subtitle">{drawer.headerSubtitle}</div>}
-        </div>
-      )}
-      <div class="drawer-items">
-        {drawer.items.map((item, index) =>
-          item.kind === 'divider' ? (
-            <hr
-              key={`divider-${index}`}
-              class="drawer-divider"
-              style={{
-                marginBlock: `${Math.max(0, (item.height - item.thickness) / 2)}px`,
-                marginInlineStart: `${item.indent}px`,
-                borderTopWidth: `${item.thickness}px`,
-              }}
-            />
-          ) : (
-            <button
-              key={item.screen.route}
-              type="button"
-              class="drawer-item"
-              onClick={() => navigation.openFromDrawer(navigator, item.screen).catch(onError)}
-            >
-              <DefinitionIcon icon={item.screen.icon} size={20} />
-              <span>{item.screen.title}</span>
-            </button>
-          ),
-        )}
-      </div>
-      {about && <hr class="drawer-rule" />}
-      {about && (
-        <button
-          type="button"
-          class="drawer-item"
-          onClick={() => {
-            navigator.pop();
-            navigator.pushNamed(about.route);
-          }}
-        >
-          <DefinitionIcon icon={about.icon} size={20} />
-          <span>{about.title}</span>
-        </button>
-      )}
-    </div>
   );
 }
 

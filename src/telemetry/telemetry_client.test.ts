@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TelemetrySettings } from '../definition/types';
 import { CapturingDebugLog } from '../platform/fake/capturing_debug_log';
 import { ManualLifecycle } from '../platform/fake/manual_lifecycle';
@@ -7,6 +7,10 @@ import { ScriptedHttpClient, type ScriptedResponse } from '../platform/fake/scri
 import { systemClock } from '../platform/web/system_clock';
 import { signReport } from './report_signature';
 import { TelemetryClient } from './telemetry_client';
+
+// The reply reader's chunk is in, as it is once the first reply has come: the tests step fake
+// timers, which a module still being fetched would not keep up with.
+beforeAll(() => import('./telemetry_replies'));
 
 const settings: TelemetrySettings = {
   host: 'https://telemetry.test.example',

@@ -1,11 +1,14 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
+import { chunkImport } from '../base/chunk_import';
 import type { TelemetrySettings } from '../definition/types';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { DebugLog } from '../platform/debug_log';
 import type { HttpClient, HttpResponse } from '../platform/http_client';
-import { decodeReplyBody, PingReplyError, readPingReply } from './ping_reply';
-import { signReport } from './report_signature';
+
+// Reading a reply and signing a report are a chunk of their own, fetched when the first reply is
+// in: the ping itself leaves at once, and nothing on the first screen waits for its answer.
+const importReplies = chunkImport(() => import('./telemetry_replies'), { origin: globalThis.location?.origin });
 
 /** What the telemetry reply may change on the interstitial controller. */
 export interface InterstitialIntervalPort {
@@ -89,6 +92,7 @@ export class TelemetryClient {
     if (!settings || this.disposed) return;
     try {
       const t = Math.floor(this.clock.now()).toString(10);
+      const { signReport } = await importReplies();
       const signature = await signReport(settings.signingKey, `${settings.appKey}:${t}:admob:i`);
       const url = telemetryUrl(settings, eventPath, [
         ['_v', '3'],
@@ -153,6 +157,7 @@ export class TelemetryClient {
   private async fetchSettings(url: string): Promise<void> {
     try {
       const response = checkStatus(await this.httpClient.get(url, { timeoutMs: requestTimeoutMs }));
+      const { decodeReplyBody, readPingReply } = await importReplies();
       const parsed: unknown = JSON.parse(decodeReplyBody(response.body, response.header('content-type')));
       this.debug.log(JSON.stringify(parsed));
       // Read in full before anything is applied, so a reply with one bad field changes nothing.
@@ -204,7 +209,8 @@ function checkStatus(response: HttpResponse): HttpResponse {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof PingReplyError || (error instanceof Error && error.name === 'Error')) return error.message;
+  // A reply that says the wrong thing is told by its message alone (its class lives in the reader's chunk).
+  if (error instanceof Error && (error.name === 'PingReplyError' || error.name === 'Error')) return error.message;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }

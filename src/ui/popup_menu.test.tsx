@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
-import { PopupMenuButton, type PopupMenuItem } from './popup_menu';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PopupMenuButton, type PopupMenuItem, preloadPopupMenu } from './popup_menu';
 
 afterEach(cleanup);
+// The menu's own chunk is in, as it is once the first screen has painted.
+beforeAll(() => preloadPopupMenu());
 
 function setUp(items: readonly PopupMenuItem[]) {
   render(<PopupMenuButton label="Show menu" face="⋮" items={items} />);

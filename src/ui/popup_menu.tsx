@@ -1,35 +1,33 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { MaterialIcon } from './icon';
+import { useContext, useEffect, useId, useRef, useState } from 'preact/hooks';
+import { chunkImport, keptChunk } from '../base/chunk_import';
+import { PlatformContext } from './platform_scope';
+import type * as PanelModule from './popup_menu_panel';
 import { useOverlayEntry } from './use_overlay_entry';
 import './popup_menu.css';
 
-export interface PopupMenuItem {
-  readonly label: string;
-  /** A Material Icons code point shown before the label. */
-  readonly icon?: number;
-  readonly enabled?: boolean;
-  /**
-   * Set on every row of a menu of exclusive choices (true on the current one): the rows are then
-   * radio items and the current one is announced as checked and drawn with a check mark.
-   */
-  readonly checked?: boolean;
-  readonly onSelect: () => void;
-}
+export type { PopupMenuItem } from './popup_menu_panel';
 
 export interface PopupMenuButtonProps {
   /** Accessible name of the button. */
   readonly label: string;
   readonly face: ComponentChildren;
-  readonly items: readonly PopupMenuItem[];
+  readonly items: readonly PanelModule.PopupMenuItem[];
   readonly disabled?: boolean;
   readonly class?: string;
   readonly tooltip?: string;
 }
 
-const viewportMargin = 8;
-// Material Icons "check".
-const checkIcon = 0xe5ca;
+/**
+ * The open menu is a chunk of its own: a first screen draws only the button. It is fetched once
+ * the first screen has painted (`preloadPopupMenu`); a tap that comes before it is in opens the
+ * menu once it is.
+ */
+const panelChunk = keptChunk(chunkImport(() => import('./popup_menu_panel'), { origin: globalThis.location?.origin }));
+
+export function preloadPopupMenu(): Promise<typeof PanelModule> {
+  return panelChunk.load();
+}
 
 /**
  * A button that opens a menu of rows 48 high over itself, like a toolkit popup menu route:
@@ -38,9 +36,20 @@ const checkIcon = 0xe5ca;
  */
 export function PopupMenuButton(props: PopupMenuButtonProps): JSX.Element {
   const { label, face, items, disabled = false, tooltip } = props;
+  const platform = useContext(PlatformContext);
   const [open, setOpen] = useState(false);
+  const [panel, setPanel] = useState(panelChunk.loaded);
   const button = useRef<HTMLButtonElement>(null);
+  const loading = useRef(false);
+  const mounted = useRef(true);
   const menuId = useId();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (disabled && open) setOpen(false);
@@ -54,6 +63,32 @@ export function PopupMenuButton(props: PopupMenuButtonProps): JSX.Element {
   };
   const entry = useOverlayEntry(open, () => close(true), { onCovered: () => setOpen(false) });
 
+  const toggle = (): void => {
+    if (panel) {
+      setOpen((was) => !was);
+      return;
+    }
+    // The tap is kept while the menu's chunk loads; one that cannot be fetched is reported, and
+    // the next tap asks again.
+    if (loading.current) return;
+    loading.current = true;
+    preloadPopupMenu().then(
+      (module) => {
+        loading.current = false;
+        if (!mounted.current) return;
+        setPanel(module);
+        setOpen(true);
+      },
+      (error: unknown) => {
+        loading.current = false;
+        if (!platform) throw error;
+        platform.debug.log(`Menu failed to load: ${String(error)}`);
+        platform.errorScope.report(error);
+      },
+    );
+  };
+
+  const Menu = panel?.PopupMenu;
   return (
     <span class={`popup-menu-anchor${props.class ? ` ${props.class}` : ''}`}>
       <button
@@ -66,149 +101,11 @@ export function PopupMenuButton(props: PopupMenuButtonProps): JSX.Element {
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         disabled={disabled}
-        onClick={() => setOpen((was) => !was)}
+        onClick={toggle}
       >
         {face}
       </button>
-      {open && <PopupMenu id={menuId} label={label} items={items} anchor={button.current} onClose={close} />}
+      {open && Menu && <Menu id={menuId} label={label} items={items} anchor={button.current} onClose={close} />}
     </span>
   );
-}
-
-function PopupMenu({
-  id,
-  label,
-  items,
-  anchor,
-  onClose,
-}: {
-  readonly id: string;
-  readonly label: string;
-  readonly items: readonly PopupMenuItem[];
-  readonly anchor: HTMLElement | null;
-  readonly onClose: (restoreFocus: boolean) => void;
-}): JSX.Element {
-  const menu = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState<{ top: number; left: number } | undefined>(undefined);
-
-  const keys = useRef<(event: KeyboardEvent) => void>(() => {});
-  keys.current = (event) => {
-    const rows = menuRows(menu.current).filter(isChoosable);
-    const current = rows.indexOf(event.target as HTMLElement);
-    const move = (index: number): void => {
-      event.preventDefault();
-      rows[(index + rows.length) % rows.length]?.focus();
-    };
-    switch (event.key) {
-      case 'Escape':
-        event.preventDefault();
-        event.stopPropagation();
-        onClose(true);
-        break;
-      case 'Tab':
-        event.preventDefault();
-        onClose(true);
-        break;
-      case 'ArrowDown':
-        if (rows.length) move(current + 1);
-        break;
-      case 'ArrowUp':
-        if (rows.length) move(current < 0 ? rows.length - 1 : current - 1);
-        break;
-      case 'Home':
-        if (rows.length) move(0);
-        break;
-      case 'End':
-        if (rows.length) move(rows.length - 1);
-        break;
-    }
-  };
-
-  // Placed and focused before the first paint, and the keys are the menu's from the same moment:
-  // a key pressed right after the tap that opened it must not go to the page behind. The keys are
-  // caught on the document because focus may not have moved yet (or may have left the menu).
-  useLayoutEffect(() => {
-    const element = menu.current;
-    if (!element) return;
-    if (anchor) {
-      const view = element.ownerDocument.defaultView;
-      const viewWidth = view?.innerWidth ?? 0;
-      const viewHeight = view?.innerHeight ?? 0;
-      const rect = anchor.getBoundingClientRect();
-      const width = element.offsetWidth;
-      const height = element.offsetHeight;
-      const placed = {
-        left: clamp(rect.right - width, viewportMargin, viewWidth - width - viewportMargin),
-        top: clamp(rect.top, viewportMargin, viewHeight - height - viewportMargin),
-      };
-      // Written at once as well: a hidden row cannot take focus.
-      element.style.top = `${placed.top}px`;
-      element.style.left = `${placed.left}px`;
-      element.style.visibility = '';
-      setPosition(placed);
-    }
-    const rows = menuRows(element).filter(isChoosable);
-    (rows.find((row) => row.getAttribute('aria-checked') === 'true') ?? rows[0] ?? element).focus();
-
-    const doc = element.ownerDocument;
-    const onKey = (event: KeyboardEvent): void => keys.current(event);
-    doc.addEventListener('keydown', onKey, true);
-    return () => doc.removeEventListener('keydown', onKey, true);
-  }, [anchor]);
-
-  const choose = (item: PopupMenuItem): void => {
-    if (item.enabled === false) return;
-    onClose(true);
-    item.onSelect();
-  };
-
-  return (
-    <>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap outside the menu; Escape is handled by the menu itself */}
-      <div class="popup-menu-barrier" onClick={() => onClose(false)} />
-      <div
-        ref={menu}
-        id={id}
-        role="menu"
-        aria-label={label}
-        tabIndex={-1}
-        class="popup-menu"
-        style={
-          position ? { top: `${position.top}px`, left: `${position.left}px` } : { top: '0px', left: '0px', visibility: 'hidden' }
-        }
-      >
-        {items.map((item) => {
-          const enabled = item.enabled !== false;
-          const radio = item.checked !== undefined;
-          return (
-            <button
-              key={item.label}
-              type="button"
-              {...(radio ? { role: 'menuitemradio', 'aria-checked': item.checked === true } : { role: 'menuitem' })}
-              class={`popup-menu-item${item.checked ? ' checked' : ''}`}
-              tabIndex={-1}
-              aria-disabled={enabled ? undefined : 'true'}
-              onClick={() => choose(item)}
-            >
-              {item.icon !== undefined && <MaterialIcon codePoint={item.icon} size={24} />}
-              <span class="popup-menu-label">{item.label}</span>
-              {radio && <MaterialIcon class="popup-menu-check" codePoint={checkIcon} size={20} />}
-            </button>
-          );
-        })}
-      </div>
-    </>
-  );
-}
-
-function menuRows(menu: HTMLElement | null): HTMLElement[] {
-  return menu ? Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"], [role="menuitemradio"]')) : [];
-}
-
-function isChoosable(row: HTMLElement): boolean {
-  return row.getAttribute('aria-disabled') !== 'true';
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.max(min, Math.min(value, Math.max(min, max)));
 }

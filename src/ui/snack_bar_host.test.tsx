@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../platform/fake/manual_clock';
 import { ClockContext } from './clock_scope';
-import { SnackBarHost, SnackBarQueue } from './snack_bar_host';
+import { preloadSnackBar, SnackBarHost, SnackBarQueue } from './snack_bar_host';
 
 afterEach(() => {
   cleanup();
@@ -24,7 +24,21 @@ function setUp() {
   return { queue, clock, show, advance };
 }
 
+// First, while the bar's own chunk is not in yet; it was not asked for before this test.
+it('shows a notice that came before the bar was loaded once it is in', async () => {
+  const { show, advance } = setUp();
+  await show('Ringtone set');
+  expect((await screen.findByRole('status')).textContent).toBe('Ringtone set');
+  await advance(3999);
+  expect(screen.getByRole('status').textContent).toBe('Ringtone set');
+  await advance(1);
+  expect(screen.queryByRole('status')).toBeNull();
+});
+
 describe('snack bars', () => {
+  // The bar's own chunk is in, as it is once the first screen has painted.
+  beforeAll(() => preloadSnackBar());
+
   it('shows queued notices one after another, each for 4 seconds', async () => {
     const { show, advance } = setUp();
     await show('Ringtone set');

@@ -1,20 +1,25 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useState } from 'preact/hooks';
+import { chunkImport, keptChunk } from '../base/chunk_import';
 import { StateHolder } from '../base/state_holder';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { useClock } from './clock_scope';
+import { PlatformContext } from './platform_scope';
+import type * as SnackBarModule from './snack_bar';
+import type { ShownSnackBar } from './snack_bar';
 import { SnackBarContext, type SnackBarRequest, type SnackBars } from './snack_bars';
 import { useSelect } from './use_select';
 import './snack_bar_host.css';
 
-export const snackBarDurationMs = 4000;
-/** A downward drag longer than this dismisses the notice. */
-export const swipeDismissPx = 40;
+export type { ShownSnackBar } from './snack_bar';
 
-export interface ShownSnackBar {
-  readonly id: number;
-  readonly text: string;
-  readonly error: boolean;
+export const snackBarDurationMs = 4000;
+
+/** The bar itself is a chunk of its own: a first screen shows no notice. */
+const barChunk = keptChunk(chunkImport(() => import('./snack_bar'), { origin: globalThis.location?.origin }));
+
+export function preloadSnackBar(): Promise<typeof SnackBarModule> {
+  return barChunk.load();
 }
 
 export interface SnackBarQueueState {
@@ -86,40 +91,27 @@ export function SnackBarHost({
 
 function SnackBarView({ queue }: { readonly queue: SnackBarQueue }): JSX.Element {
   const { current } = useSelect(queue, (previous, next) => previous.current !== next.current);
-  return <div class="snack-bar-host">{current && <SnackBar key={current.id} bar={current} queue={queue} />}</div>;
-}
-
-function SnackBar({ bar, queue }: { readonly bar: ShownSnackBar; readonly queue: SnackBarQueue }): JSX.Element {
-  const start = useRef<{ pointer: number; y: number } | undefined>(undefined);
-  const [drag, setDrag] = useState(0);
-
-  const onPointerDown = (event: PointerEvent): void => {
-    start.current = { pointer: event.pointerId, y: event.clientY };
-    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent): void => {
-    if (start.current?.pointer !== event.pointerId) return;
-    setDrag(Math.max(0, event.clientY - start.current.y));
-  };
-  const onPointerEnd = (event: PointerEvent): void => {
-    if (start.current?.pointer !== event.pointerId) return;
-    const distance = event.clientY - start.current.y;
-    start.current = undefined;
-    if (event.type === 'pointerup' && distance > swipeDismissPx) queue.dismiss(bar.id);
-    else setDrag(0);
-  };
-
-  return (
-    <div
-      class={`snack-bar${bar.error ? ' snack-bar--error' : ''}${drag > 0 ? ' snack-bar--dragging' : ''}`}
-      role={bar.error ? 'alert' : 'status'}
-      style={drag > 0 ? { transform: `translateY(${drag}px)`, opacity: String(Math.max(0.2, 1 - drag / 120)) } : undefined}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
-      {bar.text}
-    </div>
-  );
+  const platform = useContext(PlatformContext);
+  const [view, setView] = useState(barChunk.loaded);
+  useEffect(() => {
+    if (view || !current) return;
+    // A notice that comes before the bar's chunk is in waits for it; one that cannot be fetched is
+    // logged and reported, and the next notice asks again.
+    let live = true;
+    preloadSnackBar().then(
+      (module) => {
+        if (live) setView(module);
+      },
+      (error: unknown) => {
+        if (!platform) throw error;
+        platform.debug.log(`Snack bar failed to load: ${String(error)}`);
+        platform.errorScope.report(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [view, current, platform]);
+  const Bar = view?.SnackBar;
+  return <div class="snack-bar-host">{current && Bar && <Bar key={current.id} bar={current} queue={queue} />}</div>;
 }

@@ -4,10 +4,10 @@ import { MissingPluginError, PlatformError } from '../method_channel';
 import {
   ringtoneChannelName,
   type SystemSoundSupport,
-  safeFileName,
   systemSoundSetMethods,
   systemSoundSupportMethod,
 } from '../ringtone_channel';
+import { safeFileName } from '../safe_file_name';
 
 const mimeTypesByExtension: Readonly<Record<string, string>> = {
   mp3: 'audio/mpeg',

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../fake/manual_clock';
 import { ServiceWorkerOfflineApp, type ServiceWorkerPort } from './service_worker_offline_app';
+
+// The takeover's chunk is in, as it is a moment after a start that finds a version waiting: the
+// tests step the page by single turns of its event loop.
+beforeAll(() => import('./service_worker_takeover'));
 
 /** A worker object: posts are recorded, its state moves when the test says. */
 class ScriptedWorker extends EventTarget {

@@ -1,7 +1,9 @@
+import { chunkImport } from '../../base/chunk_import';
 import type { Disposable } from '../../base/disposable';
 import type { Clock } from '../clock';
 import type { OfflineApp, TrackCaching } from '../offline_app';
-import { applyUpdateMessage, cacheTracksMessage, updateHeldMessage } from '../service_worker_messages';
+import { cacheTracksMessage } from '../service_worker_messages';
+import type * as TakeoverModule from './service_worker_takeover';
 
 /** The parts of the page's service-worker container this uses. */
 export type ServiceWorkerPort = Pick<
@@ -29,8 +31,10 @@ export interface ServiceWorkerOfflineAppOptions {
   readonly print: (line: string) => void;
 }
 
-/** How long the waiting version keeps asking to take over (40 asks, 1.5 s apart), and a little more. */
-const takeoverLimitMs = 65_000;
+// The takeover is a chunk of its own: a start finds a version waiting only after a release.
+const importTakeover = chunkImport<typeof TakeoverModule>(() => import('./service_worker_takeover'), {
+  origin: globalThis.location?.origin,
+});
 
 /**
  * The offline copy through the service worker built with the app (`sw.js`): registered after the
@@ -106,38 +110,11 @@ export class ServiceWorkerOfflineApp implements OfflineApp, Disposable {
     return serviceWorker
       .getRegistration(scope)
       .then(async (registration) => {
-        if (!registration?.waiting || !serviceWorker.controller || signal.aborted) return;
-        let settle: () => void = () => {};
-        const settled = new Promise<void>((resolve) => {
-          settle = resolve;
-        });
-        const limit = clock.setTimeout(() => settle(), takeoverLimitMs);
-        signal.addEventListener('abort', () => clock.clearTimeout(limit), { once: true });
-        serviceWorker.addEventListener(
-          'controllerchange',
-          () => {
-            clock.clearTimeout(limit);
-            settle();
-            if (this.used) log('The new version has taken over; it shows at the next start');
-            else reload();
-          },
-          { once: true, signal },
-        );
-        // Another window is open: the takeover waits for a later start.
-        const held = new AbortController();
-        signal.addEventListener('abort', () => held.abort(), { once: true });
-        serviceWorker.addEventListener(
-          'message',
-          (event) => {
-            if ((event as MessageEvent).data?.type !== updateHeldMessage.type) return;
-            clock.clearTimeout(limit);
-            settle();
-          },
-          { signal: held.signal },
-        );
-        registration.waiting.postMessage(applyUpdateMessage);
-        await settled;
-        held.abort();
+        const waiting = registration?.waiting;
+        if (!waiting || !serviceWorker.controller || signal.aborted) return;
+        const { takeOver } = await importTakeover();
+        if (signal.aborted) return;
+        await takeOver({ serviceWorker, waiting, signal, clock, used: () => this.used, reload, log });
       })
       .catch((error: unknown) => print(`Update not applied: ${String(error)}`));
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OpenedNotification } from '../push_messaging';
-import { decodeBase64Url, WebPushMessaging } from './web_push_messaging';
+import { WebPushMessaging } from './web_push_messaging';
+import { decodeBase64Url } from './web_push_subscription';
 
 const origin = 'https://app.example';
 const vapidPublicKey = 'BFnTu62wx6zC8mrgzbjPaIuBDcVhJeXKhWSr1V1dECVYqvz4vnTE-R8WcwjvvhslOxP9d4TjGyUWx8HuGku4W-Q';

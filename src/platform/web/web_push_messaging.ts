@@ -1,3 +1,4 @@
+import { chunkImport } from '../../base/chunk_import';
 import type {
   NotificationOpenedHandler,
   NotificationPermissionState,
@@ -5,6 +6,13 @@ import type {
   PushMessaging,
 } from '../push_messaging';
 import { describeMessage, isWorkerToPageMessage, takeLaunchUrlMessage } from '../service_worker_messages';
+import type * as SubscriptionModule from './web_push_subscription';
+
+// Subscribing is a chunk of its own: it comes after a tap on "Turn on notifications", or at a
+// start where notifications are allowed already, and waits for the service worker either way.
+const importSubscription = chunkImport<typeof SubscriptionModule>(() => import('./web_push_subscription'), {
+  origin: globalThis.location?.origin,
+});
 
 /** The page's side of notification permission (the browser's `Notification`). */
 export interface NotificationPermissionPort {
@@ -92,37 +100,16 @@ export class WebPushMessaging implements PushMessaging {
 
   /** Answers whether the subscription is made and registered; a failure is printed. */
   private async subscribe(): Promise<boolean> {
-    const { serviceWorker, registrationUrl, vapidPublicKey, print } = this.options;
+    const { serviceWorker, print } = this.options;
     const appId = this.appId;
     if (!serviceWorker || appId === undefined) return false;
     try {
-      if (new URL(registrationUrl).protocol !== 'https:') throw new Error('the registration endpoint is not https');
-      const registration = await serviceWorker.ready;
-      const subscription =
-        (await registration.pushManager.getSubscription()) ??
-        (await registration.pushManager.subscribe({
-          userVisibleOnly: true,
-          applicationServerKey: decodeBase64Url(vapidPublicKey),
-        }));
-      const response = await this.options.fetch(registrationUrl, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ appId, subscription: subscription.toJSON() }),
-        credentials: 'omit',
-      });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const { registerSubscription } = await importSubscription();
+      await registerSubscription({ ...this.options, serviceWorker }, appId);
       return true;
     } catch (error) {
       print(`Push registration failed: ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
   }
-}
-
-export function decodeBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const base64 = text.replaceAll('-', '+').replaceAll('_', '/');
-  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
