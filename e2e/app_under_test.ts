@@ -121,8 +121,12 @@ export function startScreenMark(page: Page): Locator {
 /** The packaged tracks the app ships, each once: what its install caches. */
 export const packagedTrackCount = packagedTags.size;
 
-/** The body of the start screen, which `openApp` waits for: the dashboard's grid or the playlist screen. */
-export const startBody = startsOnDashboard() ? '.staggered-grid' : '.pl-screen';
+/**
+ * The body of the start screen, which `openApp` waits for: the dashboard's grid, or the player's
+ * playlist screen (not the loading body the app draws before the player is in, which the player
+ * then replaces, frame and all).
+ */
+export const startBody = startsOnDashboard() ? '.staggered-grid' : '.pl-screen:not(.pl-screen--awaiting-player)';
 
 /** The start dashboard's first link card (its title and address), if it has one. */
 export function startLinkCardOf(definition: AppDefinition = appUnderTest.definition): { title: string; url: string } | undefined {

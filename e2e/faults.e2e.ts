@@ -30,7 +30,7 @@ const firstTrack = first.tracks[0]?.location.split('/').pop() ?? '';
 async function withFault(
   prepare: (context: BrowserContext) => Promise<unknown>,
   run: (app: OpenApp) => Promise<void>,
-  options: { base?: string } = {},
+  options: { base?: string; waitFor?: string } = {},
 ): Promise<void> {
   await withCheckedApp(
     async (app) => {
@@ -42,7 +42,7 @@ async function withFault(
         await app.context.unrouteAll({ behavior: 'ignoreErrors' });
       }
     },
-    { beforeLoad: prepare, waitFor: startBody, base: options.base },
+    { beforeLoad: prepare, waitFor: options.waitFor ?? startBody, base: options.base },
   );
 }
 
@@ -73,7 +73,8 @@ async function withFailingPlayerChunk(
           failing = false;
         },
       }),
-    { base: process.env.E2E_RECEIVER_BUILD_URL },
+    // The start screen is up before the player is: with it failing, a playlist start shows its loading body.
+    { base: process.env.E2E_RECEIVER_BUILD_URL, waitFor: startsOnDashboard() ? startBody : '.pl-screen' },
   );
 }
 

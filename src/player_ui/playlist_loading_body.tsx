@@ -21,14 +21,17 @@ export type RenderPlaylistFrame = (
 /** The box every state of a playlist screen's body is drawn in, coloured by the screen's theme. */
 export function PlaylistBodyBox({
   definition,
+  awaitingPlayer = false,
   children,
 }: {
   readonly definition: PlaylistScreenDefinition;
+  /** Drawn by the app before the player has loaded (the class is for tests and tools; it draws nothing). */
+  readonly awaitingPlayer?: boolean;
   readonly children: ComponentChildren;
 }): JSX.Element {
   const vars = useMemo(() => playerThemeVars(definition.theme), [definition.theme]);
   return (
-    <div class="pl-screen" style={vars}>
+    <div class={awaitingPlayer ? 'pl-screen pl-screen--awaiting-player' : 'pl-screen'} style={vars}>
       {children}
     </div>
   );
@@ -49,7 +52,7 @@ export function LoadingTracks(): JSX.Element {
  */
 export function PlaylistLoadingBody({ definition }: { readonly definition: PlaylistScreenDefinition }): JSX.Element {
   return (
-    <PlaylistBodyBox definition={definition}>
+    <PlaylistBodyBox definition={definition} awaitingPlayer>
       <LoadingTracks />
     </PlaylistBodyBox>
   );
