@@ -123,8 +123,7 @@ export const packagedTrackCount = packagedTags.size;
 
 /**
  * The body of the start screen, which `openApp` waits for: the dashboard's grid, or the player's
- * playlist screen (not the loading body the app draws before the player is in, which the player
- * then replaces, frame and all).
+ * playlist body (not the loading body the app draws in the same frame before the player is in).
  */
 export const startBody = startsOnDashboard() ? '.staggered-grid' : '.pl-screen:not(.pl-screen--awaiting-player)';
 

@@ -12,6 +12,7 @@ import {
   openPlaylistFromStart,
   opensWithCover,
   packagedTitlesOf,
+  startBody,
   startsOnDashboard,
 } from './app_under_test';
 import { closeBrowser, recordMedia, withCheckedApp } from './harness';
@@ -90,7 +91,71 @@ async function playedOn(page: Page, seconds: number): Promise<void> {
   await expect.poll(position, { timeout: 10_000 }).toBeGreaterThanOrEqual(from + seconds);
 }
 
+const menuItems = (page: Page): Locator => page.getByRole('menu', { name: 'Show menu' }).getByRole('menuitem');
+const playerEntryShown = (page: Page): Promise<void> =>
+  expect.poll(async () => (await menuItems(page).allTextContents())[0], { timeout: 15_000 }).toMatch(/^Set as/);
+
 describe('the playlist screen', () => {
+  // A playlist route's frame is drawn before the player's chunk is in (a playlist start route
+  // always, another route when it is opened early): what the listener does in that frame stays
+  // as it is when the player comes in.
+  it.each([
+    {
+      done: 'an open app-bar menu',
+      act: async (page: Page) => {
+        await page.getByRole('button', { name: 'Show menu' }).click();
+        await expect.poll(() => menuItems(page).allTextContents()).toContain('About');
+        expect((await menuItems(page).allTextContents()).some((text) => text.startsWith('Set as'))).toBe(false);
+      },
+      // Still open, with the player's own entry once the player is in.
+      kept: (page: Page) => playerEntryShown(page),
+    },
+    {
+      done: 'a typed search',
+      act: (page: Page) => page.getByRole('textbox', { name: 'Search' }).fill('zz'),
+      kept: async (page: Page) => {
+        // The results stand in for the body, so the player's coming in is read off the menu.
+        await page.getByRole('button', { name: 'Show menu' }).click();
+        await playerEntryShown(page);
+        await page.keyboard.press('Escape');
+        expect(await page.getByRole('textbox', { name: 'Search' }).inputValue()).toBe('zz');
+        await page.getByRole('button', { name: 'Clear search', exact: true }).click();
+      },
+    },
+  ])('keeps $done made before the player is in', async ({ act, kept }) => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let playerFetched = false;
+    await withCheckedApp(
+      async ({ page, context }) => {
+        try {
+          if (startsOnDashboard()) await page.locator('#app').getByRole('button', { name: first.title, exact: true }).click();
+          await page.locator('#app').getByRole('heading', { name: first.title, exact: true }).waitFor();
+          await act(page);
+          expect(playerFetched).toBe(false);
+          release();
+          await kept(page);
+          expect(playerFetched).toBe(true);
+          await control(page, 'Play').waitFor({ timeout: 15_000 });
+        } finally {
+          await context.unrouteAll({ behavior: 'ignoreErrors' });
+        }
+      },
+      {
+        beforeLoad: (context) =>
+          context.route('**/assets/player_composition-*.js', async (route) => {
+            await released;
+            await route.continue();
+            playerFetched = true;
+          }),
+        // A playlist start route shows its tracks loading until the player is in.
+        waitFor: startsOnDashboard() ? startBody : '.pl-screen--awaiting-player',
+      },
+    );
+  });
+
   it.runIf(opensWithCover(first) && first.tracks.length > 2)(
     'plays and pauses, shows title and cover, and plays a tapped row',
     async () => {

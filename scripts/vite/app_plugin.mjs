@@ -150,15 +150,15 @@ export function appPlugin(app = selectedApp()) {
       firstChunkPlayer = join(config.root, 'src/app/first_chunk_player.ts');
     },
     // Only the start route's kind of screen is drawn from the first chunk; the route table loads
-    // the other kinds as chunks of their own. The playlist's loading screen is in the first chunk
+    // the other kinds as chunks of their own. The playlist's loading body is in the first chunk
     // only for a playlist start route.
     load(id) {
       if (id === firstChunkPlayer) {
         const data = read();
         const start = data.screens.find((screen) => screen.route === data.startRoute);
         return start?.kind === 'playlist'
-          ? `export { PlaylistLoadingScreen } from '../player_ui/playlist_loading_body';`
-          : 'export const PlaylistLoadingScreen = undefined;';
+          ? `export { PlaylistLoadingBody } from '../player_ui/playlist_loading_body';`
+          : 'export const PlaylistLoadingBody = undefined;';
       }
       if (id !== firstChunkScreens) return definitionModuleSource(app, id, this);
       const data = read();

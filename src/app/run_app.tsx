@@ -1,11 +1,13 @@
 import type { JSX } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { chunkImport } from '../base/chunk_import';
 import type { Disposable } from '../base/disposable';
 import { RouteState } from '../base/route_state';
 import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
 import type { AnalyticsSdk } from '../platform/analytics_sdk';
 import type { PlatformServices } from '../platform/platform_services';
-import type { PlaylistLoadingScreen } from '../player_ui/playlist_loading_body';
+import { usePlaylistFrame } from '../player_ui/playlist_frame';
+import type { PlaylistLoadingBody } from '../player_ui/playlist_loading_body';
 import type { NavigatorKey } from '../shell/launch_url_handler';
 import { backoffRetry, type LoadRetry, useLoadedOnce } from '../shell/lazy_screen';
 import { NavigationService } from '../shell/navigation_service';
@@ -15,6 +17,8 @@ import type { RenderFrame } from '../shell/screen_frame';
 import { AnalyticsObserver } from '../telemetry/analytics_observer';
 import type { ErrorReporter } from '../telemetry/error_reporter';
 import { TelemetryClient } from '../telemetry/telemetry_client';
+import { useClock } from '../ui/clock_scope';
+import { useSnackBars } from '../ui/snack_bars';
 import { createAdServices } from './ad_services';
 import * as firstChunk from './first_chunk_player';
 import { noAdServices } from './no_ad_services';
@@ -22,7 +26,7 @@ import type { PlayerComposition } from './player_composition';
 import { startUp } from './start_up';
 
 // Undefined unless the start route is a playlist.
-const FirstChunkLoadingScreen = firstChunk.PlaylistLoadingScreen as typeof PlaylistLoadingScreen | undefined;
+const FirstChunkLoadingBody = firstChunk.PlaylistLoadingBody as typeof PlaylistLoadingBody | undefined;
 
 // One loader for the page, so an attempt after a failed fetch asks for a URL the page has not failed on.
 const importPlayerComposition = chunkImport(() => import('./player_composition'), {
@@ -175,9 +179,10 @@ export class PlayerLoader {
 
 /**
  * A playlist screen whose player may still be loading: until it is, the screen is drawn as the
- * player first draws it, its tracks loading (or, where the first chunk has no loading screen, its
- * frame with an empty body). A player that cannot be loaded is reported once and tried again
- * while the screen is on show.
+ * player first draws it, its tracks loading (or, where the first chunk has no loading body, its
+ * frame with an empty body). The frame is the same one throughout, so a menu opened or a search
+ * typed while the player loads stays as it is when the player comes in. A player that cannot be
+ * loaded is reported once and tried again while the screen is on show.
  */
 function DeferredPlaylistScreen({
   player,
@@ -193,7 +198,12 @@ function DeferredPlaylistScreen({
   readonly onLoadFailed: (error: unknown, attempt: number) => void;
 }): JSX.Element {
   const composition = useLoadedOnce(player, onLoadFailed, retry);
-  if (composition) return <>{composition.buildPlaylistScreen(screen, renderFrame)}</>;
-  if (FirstChunkLoadingScreen) return <FirstChunkLoadingScreen definition={screen} renderFrame={renderFrame} />;
-  return <>{renderFrame(screen, null)}</>;
+  const snackBars = useSnackBars();
+  const clock = useClock();
+  const open = useMemo(
+    () => (composition ? () => composition.openPlaylist(screen, { snackBars, clock }) : undefined),
+    [composition],
+  );
+  const loading = FirstChunkLoadingBody ? <FirstChunkLoadingBody definition={screen} /> : null;
+  return <>{usePlaylistFrame(open, screen, renderFrame, loading)}</>;
 }

@@ -58,7 +58,7 @@ export function PlaylistLoadingBody({ definition }: { readonly definition: Playl
   );
 }
 
-/** A playlist screen in its frame while the player loads; the frame draws the definition's own actions. */
+/** A playlist screen in its frame with its tracks loading, as the launch screen draws it; the frame draws the definition's own actions. */
 export function PlaylistLoadingScreen({
   definition,
   renderFrame,

@@ -1,20 +1,22 @@
 import type { JSX } from 'preact';
-import { useEffect, useId, useLayoutEffect, useMemo, useState } from 'preact/hooks';
-import { filter, pairwise } from 'rxjs';
+import { useContext, useId, useState } from 'preact/hooks';
+import { filter, pairwise, type Subscription } from 'rxjs';
 import { TracksStatus } from '../audio_utilities/player_types';
-import type { PlaylistScreenDefinition } from '../definition/types';
+import type { AppBarAction, PlaylistScreenDefinition } from '../definition/types';
+import type { Clock } from '../platform/clock';
 import { useClock } from '../ui/clock_scope';
-import { useSnackBars } from '../ui/snack_bars';
+import { type SnackBars, useSnackBars } from '../ui/snack_bars';
 import { useSelect } from '../ui/use_select';
 import { CoverView } from './cover_view';
 import { ListPanelAnimation } from './list_panel_animation';
 import { NowPlayingTitle } from './now_playing_title';
 import { PlayPauseButton } from './play_pause_button';
-import { usePlayerScope } from './player_scope';
+import { type PlayerScope, PlayerScopeContext, usePlayerScope } from './player_scope';
+import { type PlaylistFrameSession, usePlaylistFrame } from './playlist_frame';
 import { LoadingTracks, PlaylistBodyBox, type RenderPlaylistFrame } from './playlist_loading_body';
 import { type PlaylistScreenScope, PlaylistScreenScopeContext, usePlaylistScreenScope } from './playlist_screen_scope';
 import { rebuildWhen } from './rebuild_conditions';
-import { useRenderCount } from './render_counts';
+import { type RenderCounter, RenderCounterContext, useRenderCount } from './render_counts';
 import { RepeatButton } from './repeat_button';
 import { SeekBar } from './seek_bar';
 import { NextButton, PreviousButton } from './skip_buttons';
@@ -25,7 +27,7 @@ import {
   SystemSoundMenuSwitch,
   systemSoundActionEntry,
   systemSoundActionHandler,
-  useSystemSoundFlow,
+  systemSoundFlowStarter,
 } from './system_sound_action';
 import { TrackListPanel } from './track_list_panel';
 import { TrackListToggle } from './track_list_toggle';
@@ -37,69 +39,89 @@ export interface PlaylistScreenProps {
   readonly renderFrame: RenderPlaylistFrame;
 }
 
-/**
- * The music player of one playlist route. It owns the playlist's controller (created on the
- * first build, closed when the screen goes away) and the track list panel's animation.
- */
-export function PlaylistScreen({ definition, renderFrame }: PlaylistScreenProps): JSX.Element {
-  const player = usePlayerScope();
-  const snackBars = useSnackBars();
-  const clock = useClock();
-  const [scope] = useState<PlaylistScreenScope>(() => ({
-    definition,
-    controller: player.createController(definition),
-    listPanel: new ListPanelAnimation(clock),
-  }));
+/** What a playlist session takes from the app around it. */
+export interface PlaylistSessionDeps {
+  readonly player: PlayerScope;
+  readonly snackBars: SnackBars;
+  readonly clock: Clock;
+  readonly countRender?: RenderCounter;
+}
 
-  useLayoutEffect(() => {
-    const { controller, listPanel } = scope;
+/**
+ * The player of one playlist route: its controller, the track list panel's animation and the
+ * "Set as..." list. It belongs to whatever draws the route's frame, not to the body: the frame
+ * leaves its body out while a search is on show, and the playlist must outlive that. The body it
+ * gives carries its own contexts, so the frame around it is the same one the route drew before
+ * the player had loaded, and keeps its state (an open menu, a search) when the player comes in.
+ */
+export class PlaylistSession implements PlaylistFrameSession {
+  readonly scope: PlaylistScreenScope;
+  /** The definition as the frame draws it: the "Set as" entry before the route's own actions. */
+  readonly framed: PlaylistScreenDefinition;
+  /** What choosing one of the framed definition's actions does. */
+  readonly onAction: (action: AppBarAction) => void;
+  private readonly menu = new SystemSoundMenuSwitch();
+  private errors: Subscription | undefined;
+
+  constructor(
+    definition: PlaylistScreenDefinition,
+    private readonly deps: PlaylistSessionDeps,
+  ) {
+    const controller = deps.player.createController(definition);
+    this.scope = { definition, controller, listPanel: new ListPanelAnimation(deps.clock) };
+    this.framed = { ...definition, actions: [systemSoundActionEntry(definition.options), ...definition.actions] };
+    this.onAction = systemSoundActionHandler(
+      definition.options,
+      systemSoundFlowStarter(controller, deps.player, deps.snackBars),
+      this.menu,
+    );
+  }
+
+  /** Loads the tracks and shows the controller's errors; called once the route is drawn. */
+  start(): void {
+    const { controller, definition } = this.scope;
     // One notice per error the controller reports (a fresh record each). A state that only moves
     // the position (or any other field) while the error stands is not a new error: taken as one,
     // a track error followed by ten positions a second queued minutes of identical notices.
-    const errors = controller.states
+    this.errors ??= controller.states
       .pipe(
         pairwise(),
         filter(([previous, next]) => next.error !== undefined && previous.error !== next.error),
       )
-      .subscribe(([, state]) => snackBars.show({ text: state.error?.message ?? '', error: true }));
-    controller.loadTracks(trackSourcesOf(definition)).catch((error: unknown) => player.debug.log(String(error)));
-    return () => {
-      errors.unsubscribe();
-      listPanel.dispose();
-      controller.close();
-    };
-  }, []);
+      .subscribe(([, state]) => this.deps.snackBars.show({ text: state.error?.message ?? '', error: true }));
+    controller.loadTracks(trackSourcesOf(definition)).catch((error: unknown) => this.deps.player.debug.log(String(error)));
+  }
 
-  const framed = useMemo(
-    () => ({ ...definition, actions: [systemSoundActionEntry(definition.options), ...definition.actions] }),
-    [definition],
-  );
+  dispose(): void {
+    this.errors?.unsubscribe();
+    this.menu.close();
+    this.scope.listPanel.dispose();
+    this.scope.controller.close();
+  }
 
-  return (
-    <PlaylistScreenScopeContext.Provider value={scope}>
-      <FramedPlaylist framed={framed} renderFrame={renderFrame} />
-    </PlaylistScreenScopeContext.Provider>
-  );
+  /** The body to draw inside the frame. */
+  body(): JSX.Element {
+    return (
+      <PlayerScopeContext.Provider value={this.deps.player}>
+        <RenderCounterContext.Provider value={this.deps.countRender}>
+          <PlaylistScreenScopeContext.Provider value={this.scope}>
+            <PlaylistBody />
+            <SystemSoundMenu menu={this.menu} />
+          </PlaylistScreenScopeContext.Provider>
+        </RenderCounterContext.Provider>
+      </PlayerScopeContext.Provider>
+    );
+  }
 }
 
-function FramedPlaylist({
-  framed,
-  renderFrame,
-}: {
-  readonly framed: PlaylistScreenDefinition;
-  readonly renderFrame: RenderPlaylistFrame;
-}): JSX.Element {
-  const start = useSystemSoundFlow();
-  const [menu] = useState(() => new SystemSoundMenuSwitch());
-  useEffect(() => () => menu.close(), [menu]);
-  const onAction = systemSoundActionHandler(framed.options, start, menu);
-  const body = (
-    <>
-      <PlaylistBody />
-      <SystemSoundMenu menu={menu} />
-    </>
-  );
-  return <>{renderFrame(framed, body, { onAction })}</>;
+/** The music player of one playlist route, for a tree that has the player's scope above it. */
+export function PlaylistScreen({ definition, renderFrame }: PlaylistScreenProps): JSX.Element {
+  const player = usePlayerScope();
+  const snackBars = useSnackBars();
+  const clock = useClock();
+  const countRender = useContext(RenderCounterContext);
+  const [open] = useState(() => () => new PlaylistSession(definition, { player, snackBars, clock, countRender }));
+  return <>{usePlaylistFrame(open, definition, renderFrame, null)}</>;
 }
 
 function PlaylistBody(): JSX.Element {

@@ -1,12 +1,13 @@
 import type { JSX } from 'preact';
+import type { PlaylistControllerApi } from '../audio_utilities/player_types';
 import { StateHolder } from '../base/state_holder';
 import type { AppBarAction, PlaylistOptions } from '../definition/types';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { MaterialIcon } from '../ui/icon';
-import { useSnackBars } from '../ui/snack_bars';
+import { type SnackBars, useSnackBars } from '../ui/snack_bars';
 import { useSelect } from '../ui/use_select';
 import { playerIcons } from './player_icons';
-import { usePlayerScope } from './player_scope';
+import { type PlayerScope, usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
 import { RingtoneKind, runSystemSoundFlow } from './system_sound_flow';
 import './system_sound_action.css';
@@ -42,8 +43,15 @@ export function systemSoundMenuItems(options: PlaylistOptions): SystemSoundMenuI
 /** Starts the flow for this screen's playlist; each start runs on its own. */
 export function useSystemSoundFlow(): StartFlow {
   const { controller } = usePlaylistScreenScope();
-  const player = usePlayerScope();
-  const snackBars = useSnackBars();
+  return systemSoundFlowStarter(controller, usePlayerScope(), useSnackBars());
+}
+
+/** Starts the flow for one playlist's controller; a flow that throws is reported, not lost. */
+export function systemSoundFlowStarter(
+  controller: Pick<PlaylistControllerApi, 'state'>,
+  player: PlayerScope,
+  snackBars: SnackBars,
+): StartFlow {
   return (kind) => {
     runSystemSoundFlow(
       {

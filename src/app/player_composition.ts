@@ -1,13 +1,10 @@
-import type { VNode } from 'preact';
 import { type AudioEngine, createAudioEngine } from '../audio_utilities/audio_engine';
 import type { RouteState } from '../base/route_state';
 import type { PlaylistScreenDefinition } from '../definition/types';
 import { MethodChannel } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/platform_services';
-import { type PlayerScope, PlayerScopeContext } from '../player_ui/player_scope';
-import { PlaylistScreen } from '../player_ui/playlist_screen';
-import { RenderCounterContext } from '../player_ui/render_counts';
-import type { RenderFrame } from '../shell/screen_frame';
+import type { PlayerScope } from '../player_ui/player_scope';
+import { PlaylistSession, type PlaylistSessionDeps } from '../player_ui/playlist_screen';
 import { benchRenderCounter } from './bench_render_counts';
 
 export interface PlayerCompositionDeps {
@@ -17,7 +14,8 @@ export interface PlayerCompositionDeps {
 
 export interface PlayerComposition {
   readonly engine: AudioEngine;
-  buildPlaylistScreen(screen: PlaylistScreenDefinition, renderFrame: RenderFrame): VNode;
+  /** The player of one playlist route; whoever draws the route's frame owns it (see `usePlaylistFrame`). */
+  openPlaylist(screen: PlaylistScreenDefinition, deps: Pick<PlaylistSessionDeps, 'snackBars' | 'clock'>): PlaylistSession;
 }
 
 /**
@@ -42,12 +40,6 @@ export function createPlayerComposition({ platform, routeState }: PlayerComposit
 
   return {
     engine,
-    buildPlaylistScreen: (screen, renderFrame) => (
-      <PlayerScopeContext.Provider value={playerScope}>
-        <RenderCounterContext.Provider value={countRender}>
-          <PlaylistScreen definition={screen} renderFrame={renderFrame} />
-        </RenderCounterContext.Provider>
-      </PlayerScopeContext.Provider>
-    ),
+    openPlaylist: (screen, deps) => new PlaylistSession(screen, { ...deps, player: playerScope, countRender }),
   };
 }
