@@ -24,11 +24,10 @@ export interface ChunkOnDemand<Module> {
 }
 
 interface Loading<Module> {
-  platform: PlatformServices | undefined;
-  module: Module | undefined;
-  act: ((module: Module) => void) | undefined;
-  fetching: boolean;
-  live: boolean;
+  platform?: PlatformServices;
+  module?: Module;
+  act?: (module: Module) => void;
+  fetching?: boolean;
 }
 
 /**
@@ -37,30 +36,22 @@ interface Loading<Module> {
  * thrown, since there is nowhere to tell. `chunk` and `failure` are the part's for its whole life.
  */
 export function useChunkOnDemand<Module>(chunk: OnDemandChunk<Module>, failure: string): ChunkOnDemand<Module> {
-  const platform = useContext(PlatformContext);
   const [module, setModule] = useState(chunk.loaded);
-  const [loading] = useState<Loading<Module>>(() => ({
-    platform,
-    module: chunk.loaded,
-    act: undefined,
-    fetching: false,
-    live: true,
-  }));
-  loading.platform = platform;
+  const [loading] = useState<Loading<Module>>(() => ({ module: chunk.loaded }));
+  loading.platform = useContext(PlatformContext);
   const [request] = useState(() => (act?: (module: Module) => void): void => {
     // While an act waits for the module to be drawn, another request takes its place rather than
     // running before it.
-    if (loading.module !== undefined && loading.act === undefined) {
+    if (loading.module && !loading.act) {
       act?.(loading.module);
       return;
     }
     if (act) loading.act = act;
-    if (loading.module !== undefined || loading.fetching) return;
+    if (loading.module || loading.fetching) return;
     loading.fetching = true;
     chunk.load().then(
       (loaded) => {
         loading.fetching = false;
-        if (!loading.live) return;
         loading.module = loaded;
         setModule(loaded);
       },
@@ -75,18 +66,18 @@ export function useChunkOnDemand<Module>(chunk: OnDemandChunk<Module>, failure: 
     );
   });
 
-  useEffect(() => {
-    loading.live = true;
-    return () => {
-      loading.live = false;
+  // A part gone before its chunk came in leaves nothing to run: its own state is gone with it.
+  useEffect(
+    () => () => {
       loading.act = undefined;
-    };
-  }, [loading]);
+    },
+    [loading],
+  );
 
   // After the render that draws the module, so that a drawer drawn closed then slides in.
   useEffect(() => {
-    const act = loading.act;
-    if (module === undefined || act === undefined) return;
+    const { act } = loading;
+    if (!module || !act) return;
     loading.act = undefined;
     act(module);
   }, [module, loading]);
