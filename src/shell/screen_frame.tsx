@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { NEVER } from 'rxjs';
 import { chunkImport } from '../base/chunk_import';
 import { findAboutScreen } from '../definition/lookups';
@@ -14,6 +14,7 @@ import { PopupMenuButton, type PopupMenuItem } from '../ui/popup_menu';
 import { useSnackBars } from '../ui/snack_bars';
 import { type HistoryStackNavigator, useNavigator } from '../ui/stack_navigator';
 import { themeVariables } from '../ui/theme';
+import { type OnDemandChunk, useChunkOnDemand } from '../ui/use_chunk_on_demand';
 import { type Selectable, useSelect } from '../ui/use_select';
 import type * as AppDrawerModule from './app_drawer';
 import { useAppScope } from './app_scope';
@@ -26,7 +27,11 @@ import type * as SearchResultsModule from './search/search_results';
 import type { SearchState } from './search/search_state';
 import { useShellScope } from './shell_scope';
 
-const importAppDrawer = chunkImport(() => import('./app_drawer'), { origin: globalThis.location?.origin });
+// Not kept once in: each frame draws its drawer from its own first opening on, so that a first
+// screen has no use for the drawer's chunk.
+const appDrawerChunk: OnDemandChunk<typeof AppDrawerModule> = {
+  load: chunkImport(() => import('./app_drawer'), { origin: globalThis.location?.origin }),
+};
 
 const searchResultsChunk = screenChunk<typeof SearchResultsModule>(
   chunkImport(() => import('./search/search_results'), { origin: globalThis.location?.origin }),
@@ -39,7 +44,7 @@ export function preloadSearchResults(): Promise<typeof SearchResultsModule> {
 
 /** Loads the drawer's chunk ahead of the first tap on a drawer button. */
 export function preloadAppDrawer(): Promise<typeof AppDrawerModule> {
-  return importAppDrawer();
+  return appDrawerChunk.load();
 }
 
 /**
@@ -92,15 +97,9 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
     },
     [search, drawer],
   );
-  // Drawn from the first opening on, so that a first screen has no use for the drawer's chunk.
-  const [drawerView, setDrawerView] = useState<typeof AppDrawerModule | undefined>(undefined);
-  const openOnceDrawn = useRef(false);
-  useEffect(() => {
-    if (!drawerView || !openOnceDrawn.current) return;
-    // Opened once drawn closed, so that it slides in as every later time.
-    openOnceDrawn.current = false;
-    drawer?.show();
-  }, [drawerView, drawer]);
+  // A tap before the chunk is in opens the drawer once it has been drawn closed, so that it slides
+  // in as every later time.
+  const drawerView = useChunkOnDemand(appDrawerChunk, 'Navigation menu failed to load');
   const searchState = useSelect(search, (previous, next) => previous !== next);
   const shell = useShellScope();
   const snackBars = useSnackBars();
@@ -117,20 +116,7 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
       <IconButton
         label="Open navigation menu"
         icon={menuIcon}
-        onClick={() => {
-          if (drawerView) {
-            drawer.show();
-            return;
-          }
-          // The tap is kept while the chunk loads; one that cannot be fetched is logged and
-          // reported, and the next tap asks again.
-          openOnceDrawn.current = true;
-          preloadAppDrawer().then(setDrawerView, (error: unknown) => {
-            openOnceDrawn.current = false;
-            platform.debug.log(`Navigation menu failed to load: ${String(error)}`);
-            report(error);
-          });
-        }}
+        onClick={() => drawerView.request(() => drawer.show())}
         tooltip="Open navigation menu"
         size={iconSize}
       />
@@ -150,6 +136,7 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
     menuItems.push({ label: 'Privacy choices', onSelect: () => void reopen().catch(report) });
   }
   const toolbarItems = props.menuItems && props.menuItems.length > 0 ? undefined : props.toolbarItems;
+  const Drawer = drawerView.module?.FrameDrawer;
 
   const appBar = (
     <AppBar
@@ -203,7 +190,7 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
         )
       }
       bottom={<BannerSlot screen={screen} />}
-      drawer={drawer && drawerView && <drawerView.FrameDrawer controller={drawer} definition={definition} onError={report} />}
+      drawer={drawer && Drawer && <Drawer controller={drawer} definition={definition} onError={report} />}
     />
   );
 }

@@ -1,8 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useContext, useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { chunkImport, keptChunk } from '../base/chunk_import';
-import { PlatformContext } from './platform_scope';
 import type * as PanelModule from './popup_menu_panel';
+import { useChunkOnDemand } from './use_chunk_on_demand';
 import { useOverlayEntry } from './use_overlay_entry';
 import './popup_menu.css';
 
@@ -36,20 +36,10 @@ export function preloadPopupMenu(): Promise<typeof PanelModule> {
  */
 export function PopupMenuButton(props: PopupMenuButtonProps): JSX.Element {
   const { label, face, items, disabled = false, tooltip } = props;
-  const platform = useContext(PlatformContext);
   const [open, setOpen] = useState(false);
-  const [panel, setPanel] = useState(panelChunk.loaded);
+  const panel = useChunkOnDemand(panelChunk, 'Menu failed to load');
   const button = useRef<HTMLButtonElement>(null);
-  const loading = useRef(false);
-  const mounted = useRef(true);
   const menuId = useId();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (disabled && open) setOpen(false);
@@ -63,32 +53,9 @@ export function PopupMenuButton(props: PopupMenuButtonProps): JSX.Element {
   };
   const entry = useOverlayEntry(open, () => close(true), { onCovered: () => setOpen(false) });
 
-  const toggle = (): void => {
-    if (panel) {
-      setOpen((was) => !was);
-      return;
-    }
-    // The tap is kept while the menu's chunk loads; one that cannot be fetched is reported, and
-    // the next tap asks again.
-    if (loading.current) return;
-    loading.current = true;
-    preloadPopupMenu().then(
-      (module) => {
-        loading.current = false;
-        if (!mounted.current) return;
-        setPanel(module);
-        setOpen(true);
-      },
-      (error: unknown) => {
-        loading.current = false;
-        if (!platform) throw error;
-        platform.debug.log(`Menu failed to load: ${String(error)}`);
-        platform.errorScope.report(error);
-      },
-    );
-  };
+  const toggle = (): void => panel.request(() => setOpen((was) => !was));
 
-  const Menu = panel?.PopupMenu;
+  const Menu = panel.module?.PopupMenu;
   return (
     <span class={`popup-menu-anchor${props.class ? ` ${props.class}` : ''}`}>
       <button

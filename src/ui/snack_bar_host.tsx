@@ -1,13 +1,13 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useContext, useEffect, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { chunkImport, keptChunk } from '../base/chunk_import';
 import { StateHolder } from '../base/state_holder';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { useClock } from './clock_scope';
-import { PlatformContext } from './platform_scope';
 import type * as SnackBarModule from './snack_bar';
 import type { ShownSnackBar } from './snack_bar';
 import { SnackBarContext, type SnackBarRequest, type SnackBars } from './snack_bars';
+import { useChunkOnDemand } from './use_chunk_on_demand';
 import { useSelect } from './use_select';
 import './snack_bar_host.css';
 
@@ -91,27 +91,12 @@ export function SnackBarHost({
 
 function SnackBarView({ queue }: { readonly queue: SnackBarQueue }): JSX.Element {
   const { current } = useSelect(queue, (previous, next) => previous.current !== next.current);
-  const platform = useContext(PlatformContext);
-  const [view, setView] = useState(barChunk.loaded);
+  const { module, request } = useChunkOnDemand(barChunk, 'Snack bar failed to load');
+  // A notice that comes before the bar's chunk is in waits for it; if the fetch fails, the next
+  // notice asks again.
   useEffect(() => {
-    if (view || !current) return;
-    // A notice that comes before the bar's chunk is in waits for it; one that cannot be fetched is
-    // logged and reported, and the next notice asks again.
-    let live = true;
-    preloadSnackBar().then(
-      (module) => {
-        if (live) setView(module);
-      },
-      (error: unknown) => {
-        if (!platform) throw error;
-        platform.debug.log(`Snack bar failed to load: ${String(error)}`);
-        platform.errorScope.report(error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [view, current, platform]);
-  const Bar = view?.SnackBar;
+    if (current) request();
+  }, [current, request]);
+  const Bar = module?.SnackBar;
   return <div class="snack-bar-host">{current && Bar && <Bar key={current.id} bar={current} queue={queue} />}</div>;
 }
