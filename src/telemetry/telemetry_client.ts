@@ -4,10 +4,12 @@ import type { TelemetrySettings } from '../definition/types';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { DebugLog } from '../platform/debug_log';
-import type { HttpClient, HttpResponse } from '../platform/http_client';
+import type { HttpClient } from '../platform/http_client';
+import { checkStatus, requestTimeoutMs, telemetryUrl } from './telemetry_request';
 
-// Reading a reply and signing a report are a chunk of their own, fetched when the first reply is
-// in: the ping itself leaves at once, and nothing on the first screen waits for its answer.
+// Reading a reply and sending a report are a chunk of their own, fetched when the first reply is
+// in or the first impression is to be reported: the ping itself leaves at once, and nothing on
+// the first screen waits for its answer.
 const importReplies = chunkImport(() => import('./telemetry_replies'), { origin: globalThis.location?.origin });
 
 /** What the telemetry reply may change on the interstitial controller. */
@@ -29,10 +31,7 @@ export interface TelemetryClientOptions {
 }
 
 export const pingPath = '/v3/ping/';
-export const eventPath = '/v3/event/';
 export const repingDelayMs = 30 * 60 * 1000;
-/** How long one telemetry request may take before it counts as failed. */
-export const requestTimeoutMs = 20000;
 
 /**
  * The builder's telemetry: pings at creation, at every return to the foreground and every 30
@@ -90,20 +89,10 @@ export class TelemetryClient {
   async reportImpression(): Promise<void> {
     const settings = this.settings;
     if (!settings || this.disposed) return;
+    // Stamped with the impression's time, not the chunk's arrival.
+    const now = this.clock.now();
     try {
-      const t = Math.floor(this.clock.now()).toString(10);
-      const { signReport } = await importReplies();
-      const signature = await signReport(settings.signingKey, `${settings.appKey}:${t}:admob:i`);
-      const url = telemetryUrl(settings, eventPath, [
-        ['_v', '3'],
-        ['a', settings.appKey],
-        ['n', 'admob'],
-        ['e', 'i'],
-        ['t', t],
-        ['_s', signature],
-      ]);
-      this.debug.log(`Report url -> ${url}`);
-      checkStatus(await this.httpClient.get(url, { timeoutMs: requestTimeoutMs }));
+      await (await importReplies()).sendImpressionReport(settings, now, this.httpClient, this.debug);
     } catch (error) {
       this.debug.log(`Report failed: ${describe(error)}`);
     }
@@ -157,11 +146,8 @@ export class TelemetryClient {
   private async fetchSettings(url: string): Promise<void> {
     try {
       const response = checkStatus(await this.httpClient.get(url, { timeoutMs: requestTimeoutMs }));
-      const { decodeReplyBody, readPingReply } = await importReplies();
-      const parsed: unknown = JSON.parse(decodeReplyBody(response.body, response.header('content-type')));
-      this.debug.log(JSON.stringify(parsed));
       // Read in full before anything is applied, so a reply with one bad field changes nothing.
-      const reply = readPingReply(parsed);
+      const reply = (await importReplies()).readReply(response, this.debug);
       if (this.disposed) return;
       if (reply.adsEnabled !== undefined) this.enabled = reply.adsEnabled;
       if (reply.interstitialDelay !== undefined) this.interstitials.setMinimumInterval(reply.interstitialDelay);
@@ -192,20 +178,6 @@ export class TelemetryClient {
     this.clock.clearTimeout(this.repingTimer);
     this.repingTimer = undefined;
   }
-}
-
-/** "https", the host of the settings' base URL, the path and the query in the order given. */
-function telemetryUrl(settings: TelemetrySettings, path: string, query: readonly (readonly [string, string])[]): string {
-  const host = new URL(settings.host).host;
-  const search = query.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
-  return `https://${host}${path}?${search}`;
-}
-
-function checkStatus(response: HttpResponse): HttpResponse {
-  if (response.status < 200 || response.status > 299) {
-    throw new Error(`HTTP ${response.status} ${response.reasonPhrase}`.trimEnd());
-  }
-  return response;
 }
 
 function describe(error: unknown): string {
