@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
+  aboutScreenOf,
   firstPlaylistOf,
   hasAdUnits,
   openPlaylistFromStart,
@@ -291,58 +292,91 @@ describe('the app under injected faults', () => {
     },
   );
 
-  // Parts a first screen draws only the button of: each is a chunk of its own, and a tap on the
-  // button must work whether the chunk is still on its way or failed to come.
-  const lazyParts = [
+  const tapOn = (page: Page, name: string): Promise<void> =>
+    page.locator('#app').getByRole('button', { name, exact: true }).click();
+  const aboutRoute = aboutScreenOf().route;
+
+  // Parts a first screen draws only the button of, or that wait for an event: each is a chunk of
+  // its own, and a tap must work whether the chunk is still on its way or failed to come. The
+  // first are fetched after the first paint (`preloaded`), the others at their event.
+  const lazyParts: {
+    part: string;
+    chunk: string;
+    act: (page: Page) => Promise<void>;
+    opened: (page: Page) => Locator;
+    failure: string;
+    preloaded: boolean;
+  }[] = [
     {
       part: 'the menu',
       chunk: 'popup_menu_panel',
-      button: 'Show menu',
+      act: (page) => tapOn(page, 'Show menu'),
       opened: (page: Page): Locator => page.getByRole('menu', { name: 'Show menu' }),
       failure: 'Menu failed to load: ',
+      preloaded: true,
     },
     ...(startScreenOf().leading === 'drawer'
       ? [
           {
             part: 'the drawer',
             chunk: 'app_drawer',
-            button: 'Open navigation menu',
+            act: (page: Page) => tapOn(page, 'Open navigation menu'),
             opened: (page: Page): Locator => page.locator('.drawer--open').getByRole('navigation', { name: 'Navigation menu' }),
             failure: 'Navigation menu failed to load: ',
+            preloaded: true,
           },
         ]
       : []),
+    {
+      part: "a tapped notification's link",
+      chunk: 'launch_url_handler',
+      // What the service worker hands the page when a notification with a launch URL is tapped.
+      act: (page) =>
+        page.evaluate(
+          (url) => {
+            navigator.serviceWorker.dispatchEvent(
+              new MessageEvent('message', { data: { type: 'velquin-launch-url', launchUrl: url }, origin: location.origin }),
+            );
+          },
+          `velquinv3://${aboutRoute.slice(1)}`,
+        ),
+      opened: (page) => page.locator(`.nav-page:not([inert])[data-route="${aboutRoute}"]`),
+      failure: 'Notification link failed to load: ',
+      preloaded: false,
+    },
   ];
-  const tapOn = (page: Page, name: string): Promise<void> =>
-    page.locator('#app').getByRole('button', { name, exact: true }).click();
 
-  it.each(lazyParts)('opens $part on the first tap while its chunk is still on its way', async ({ chunk, button, opened }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let asked = 0;
-    await withFault(
-      (context) =>
-        context.route(`**/assets/${chunk}-*.js`, async (route) => {
-          asked += 1;
-          await held;
-          await route.continue();
-        }),
-      async ({ page }) => {
-        // The preload after the first paint has asked for it, and waits.
-        await expect.poll(() => asked).toBeGreaterThanOrEqual(1);
-        await tapOn(page, button);
-        expect(await opened(page).count()).toBe(0);
-        release();
-        await opened(page).waitFor();
-      },
-    );
-  });
+  it.each(lazyParts)(
+    'opens $part on the first tap while its chunk is still on its way',
+    async ({ chunk, act, opened, preloaded }) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let asked = 0;
+      await withFault(
+        (context) =>
+          context.route(`**/assets/${chunk}-*.js`, async (route) => {
+            asked += 1;
+            await held;
+            await route.continue();
+          }),
+        async ({ page }) => {
+          // The preload after the first paint has asked for it, and waits; or the tap asks for it.
+          if (preloaded) await expect.poll(() => asked).toBeGreaterThanOrEqual(1);
+          await act(page);
+          await expect.poll(() => asked).toBeGreaterThanOrEqual(1);
+          expect(await opened(page).count()).toBe(0);
+          release();
+          await opened(page).waitFor();
+        },
+      );
+    },
+  );
 
   it.each(lazyParts)(
     'loads $part again on a tap after a failed fetch; a tap whose fetch fails leaves a line and a working button',
-    async ({ chunk, button, opened, failure }) => {
+    async ({ chunk, act, opened, failure, preloaded }) => {
       let failing = true;
       let asked = 0;
       await withFault(
@@ -354,12 +388,12 @@ describe('the app under injected faults', () => {
         async (app) => {
           const { page } = app;
           // The preload after the first paint has failed.
-          await expect.poll(() => asked).toBeGreaterThanOrEqual(1);
-          await tapOn(page, button);
+          if (preloaded) await expect.poll(() => asked).toBeGreaterThanOrEqual(1);
+          await act(page);
           await expect.poll(() => app.logs.filter((line) => line.startsWith(failure)).length).toBe(1);
           expect(await opened(page).count()).toBe(0);
           failing = false;
-          await tapOn(page, button);
+          await act(page);
           await opened(page).waitFor();
           expect(await retriedChunks(page, chunk)).not.toEqual([]);
         },

@@ -1,8 +1,12 @@
 import { act } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import { renderShell, type ShellKit } from './test_support/render_shell';
 import { fixtureRoutes, shellFixture } from './test_support/shell_fixture';
+
+// The link opener's chunk is in, as it is a moment after the first link arrives: the tests wait
+// one turn of the event loop for a link to open.
+beforeAll(() => import('./launch_url_handler'));
 
 let kit: ShellKit | undefined;
 afterEach(async () => {

@@ -3,6 +3,7 @@ import '../ui/app.css';
 import './shell.css';
 import { type JSX, render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { chunkImport } from '../base/chunk_import';
 import { type Disposable, toDisposable } from '../base/disposable';
 import type { RouteState } from '../base/route_state';
 import type { AppDefinition } from '../definition/types';
@@ -12,13 +13,16 @@ import { type HistoryPort, HistoryStackNavigator, NavigatorView, type PopStateSo
 import { themeVariables } from '../ui/theme';
 import { AppScopeProvider } from './app_scope';
 import { type BannerSlotSource, noBanners } from './banner_slot';
-import { createLaunchUrlHandler, type NavigatorKey } from './launch_url_handler';
+import type { NavigatorKey } from './launch_url_handler';
 import { type NativeAdSource, noNativeAds } from './native_ad_source';
 import type { NavigationService } from './navigation_service';
 import { NotificationEntry } from './notification_entry';
 import { createRouteTable, type ScreenBuilders } from './route_table';
 import { RouteTracker } from './route_tracker';
 import { ShellContext } from './shell_scope';
+
+// Opening a tapped notification's link is a chunk of its own, fetched when the first link arrives.
+const importLaunchUrlHandler = chunkImport(() => import('./launch_url_handler'), { origin: globalThis.location?.origin });
 
 export interface RootOptions {
   readonly definition: AppDefinition;
@@ -74,14 +78,24 @@ export function Root(options: RootOptions): JSX.Element {
     platform.push.setAppId(definition.pushAppId);
     return true;
   });
-  const [openLaunchUrl] = useState(() =>
-    createLaunchUrlHandler({
+  const [openLaunchUrl] = useState(() => {
+    const deps = {
       navigatorKey: key,
       screens: definition.screens,
       navigation: options.navigation,
       urlLauncher: platform.urlLauncher,
-    }),
-  );
+    };
+    // Links that come while the chunk is on its way are opened in the order they came; one whose
+    // chunk could not be fetched is logged (and reported by the caller), and the next asks again.
+    return (launchUrl: string | undefined): Promise<void> =>
+      importLaunchUrlHandler().then(
+        (module) => module.createLaunchUrlHandler(deps)(launchUrl),
+        (error: unknown) => {
+          platform.debug.log(`Notification link failed to load: ${String(error)}`);
+          throw error;
+        },
+      );
+  });
   const handlerRegistered = useRef(false);
 
   // Published in the commit of the first render, so it is there when mounting returns. The
