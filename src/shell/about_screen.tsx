@@ -26,7 +26,7 @@ export function AboutScreen({ screen }: { readonly screen: AboutScreenDefinition
   return (
     <ScreenFrame screen={screen} backgroundOverlay={screen.backgroundImage ? <div class="about-dim" /> : undefined}>
       <div class="about-scroll">
-        <div class="about-column">
+        <div class={screen.backgroundImage ? 'about-column about-column--on-picture' : 'about-column'}>
           <div class="about-version">{versionLine(definition)}</div>
           <h2 class="about-title">{definition.title}</h2>
           <div class="about-developer">{screen.developerName}</div>
