@@ -223,6 +223,13 @@ describe('the playlist screen', () => {
     await withCheckedApp(async ({ page }) => {
       await openPlaylist(page, first);
       const speed = top(page).getByRole('button', { name: 'Change playback speed' });
+      // The menu's chunk comes in idle time after the first paint, and a tap before it is in opens
+      // the menu only once it is: a first opening makes sure it is in, so that each round's key
+      // meets a menu its tap opened.
+      await speed.click();
+      await page.getByRole('menu').waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('menu').count()).toBe(0);
       // No wait between the tap and the key: the key must not fall through to the page.
       for (let round = 0; round < 5; round++) {
         await speed.click();

@@ -65,7 +65,7 @@ function renderPart(chunk: OnDemandChunk<PartModule>) {
   // What the page shows when the act runs: a queued act must find its module drawn.
   const ask = (withAct = true) =>
     act(() => request(withAct ? (module) => acts.push(`${module.name}: ${view.container.textContent}`) : undefined));
-  return { platform, acts, view, ask };
+  return { platform, acts, view, ask, request: (then: (module: PartModule) => void) => request(then) };
 }
 
 type Step = 'request' | 'notice' | 'in' | 'fails' | 'unmount';
@@ -137,5 +137,22 @@ describe('useChunkOnDemand', () => {
     await renderPart(chunk).ask();
     await settle('in');
     expect(renderPart(chunk).view.container.textContent).toBe(shown);
+  });
+
+  // The menu opens in the update of its tap, so an Escape pressed right after finds it open.
+  it('a part drawn before its kept chunk came in acts on its first request at once, with no fetch of its own', async () => {
+    const { asked, chunk, settle } = heldChunk({ kept: true });
+    const early = renderPart(chunk);
+    await renderPart(chunk).ask();
+    await settle('in');
+    let ran = false;
+    await act(() => {
+      early.request(() => {
+        ran = true;
+      });
+      expect(ran).toBe(true);
+    });
+    expect(asked).toEqual([chunkUrl]);
+    expect(early.view.container.textContent).toBe('part drawn');
   });
 });

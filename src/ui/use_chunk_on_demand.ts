@@ -40,6 +40,13 @@ export function useChunkOnDemand<Module>(chunk: OnDemandChunk<Module>, failure: 
   const [loading] = useState<Loading<Module>>(() => ({ module: chunk.loaded }));
   loading.platform = useContext(PlatformContext);
   const [request] = useState(() => (act?: (module: Module) => void): void => {
+    // A kept chunk that came in after this part was drawn (the idle preload, or another part, asked
+    // for it) is taken as if it had been in from the start: the act runs in this same update, so a
+    // key pressed right after the tap finds the part already open.
+    if (!loading.module && chunk.loaded !== undefined) {
+      loading.module = chunk.loaded;
+      setModule(chunk.loaded);
+    }
     // While an act waits for the module to be drawn, another request takes its place rather than
     // running before it.
     if (loading.module && !loading.act) {
