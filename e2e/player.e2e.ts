@@ -92,36 +92,55 @@ async function playedOn(page: Page, seconds: number): Promise<void> {
 }
 
 const menuItems = (page: Page): Locator => page.getByRole('menu', { name: 'Show menu' }).getByRole('menuitem');
-const playerEntryShown = (page: Page): Promise<void> =>
-  expect.poll(async () => (await menuItems(page).allTextContents())[0], { timeout: 15_000 }).toMatch(/^Set as/);
+// The frame's body region says it is busy until the player is in.
+const busyBodies = (page: Page): Locator => page.locator('#app main[aria-busy="true"]');
+const playerIn = (page: Page): Promise<void> => expect.poll(() => busyBodies(page).count(), { timeout: 15_000 }).toBe(0);
 
 describe('the playlist screen', () => {
   // A playlist route's frame is drawn before the player's chunk is in (a playlist start route
   // always, another route when it is opened early): what the listener does in that frame stays
-  // as it is when the player comes in.
+  // as it is when the player comes in, and the menu's entries do not move under a finger.
+  let itemsBefore: string[] = [];
   it.each([
     {
       done: 'an open app-bar menu',
       act: async (page: Page) => {
         await page.getByRole('button', { name: 'Show menu' }).click();
         await expect.poll(() => menuItems(page).allTextContents()).toContain('About');
-        expect((await menuItems(page).allTextContents()).some((text) => text.startsWith('Set as'))).toBe(false);
+        itemsBefore = await menuItems(page).allTextContents();
+        expect(itemsBefore[0]).toMatch(/^Set as/);
       },
-      // Still open, with the player's own entry once the player is in.
-      kept: (page: Page) => playerEntryShown(page),
+      kept: async (page: Page) => {
+        await playerIn(page);
+        expect(await menuItems(page).allTextContents()).toEqual(itemsBefore);
+      },
     },
     {
       done: 'a typed search',
       act: (page: Page) => page.getByRole('textbox', { name: 'Search' }).fill('zz'),
       kept: async (page: Page) => {
-        // The results stand in for the body, so the player's coming in is read off the menu.
-        await page.getByRole('button', { name: 'Show menu' }).click();
-        await playerEntryShown(page);
-        await page.keyboard.press('Escape');
+        await playerIn(page);
         expect(await page.getByRole('textbox', { name: 'Search' }).inputValue()).toBe('zz');
         await page.getByRole('button', { name: 'Clear search', exact: true }).click();
       },
     },
+    ...(hasSetAsList(first)
+      ? [
+          {
+            done: 'a "Set as..." chosen',
+            act: async (page: Page) => {
+              await page.getByRole('button', { name: 'Show menu' }).click();
+              await menuItems(page).first().click();
+              await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+            },
+            // Handed to the player once it is in: its list of kinds opens.
+            kept: async (page: Page) => {
+              await page.getByRole('menu', { name: 'Set as...' }).waitFor({ timeout: 15_000 });
+              await page.keyboard.press('Escape');
+            },
+          },
+        ]
+      : []),
   ])('keeps $done made before the player is in', async ({ act, kept }) => {
     let release: () => void = () => {};
     const released = new Promise<void>((resolve) => {
@@ -134,6 +153,7 @@ describe('the playlist screen', () => {
           if (startsOnDashboard()) await page.locator('#app').getByRole('button', { name: first.title, exact: true }).click();
           await page.locator('#app').getByRole('heading', { name: first.title, exact: true }).waitFor();
           await act(page);
+          expect(await busyBodies(page).count()).toBe(1);
           expect(playerFetched).toBe(false);
           release();
           await kept(page);

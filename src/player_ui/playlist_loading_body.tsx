@@ -3,12 +3,15 @@ import { useMemo } from 'preact/hooks';
 import type { AppBarAction, PlaylistScreenDefinition } from '../definition/types';
 import { CircularProgress } from '../ui/progress';
 import { playerThemeVars } from './player_theme';
+import { withSystemSoundEntry } from './system_sound_entry';
 import './playlist_loading_body.css';
 
 /** What the playlist screen asks of the frame besides drawing its definition. */
 export interface PlaylistFrameOptions {
   /** What choosing one of the definition's `actions` other than "About" does. */
   readonly onAction?: (action: AppBarAction) => void;
+  /** The screen's content is still coming: the player is loading. */
+  readonly busy?: boolean;
 }
 
 /** How the playlist screen is drawn inside the frame the app gives it. */
@@ -58,7 +61,7 @@ export function PlaylistLoadingBody({ definition }: { readonly definition: Playl
   );
 }
 
-/** A playlist screen in its frame with its tracks loading, as the launch screen draws it; the frame draws the definition's own actions. */
+/** A playlist screen in its frame with its tracks loading, as the launch screen draws it. */
 export function PlaylistLoadingScreen({
   definition,
   renderFrame,
@@ -66,5 +69,5 @@ export function PlaylistLoadingScreen({
   readonly definition: PlaylistScreenDefinition;
   readonly renderFrame: RenderPlaylistFrame;
 }): JSX.Element {
-  return <>{renderFrame(definition, <PlaylistLoadingBody definition={definition} />)}</>;
+  return <>{renderFrame(withSystemSoundEntry(definition), <PlaylistLoadingBody definition={definition} />, { busy: true })}</>;
 }

@@ -22,13 +22,8 @@ import { SeekBar } from './seek_bar';
 import { NextButton, PreviousButton } from './skip_buttons';
 import { SleepTimerButton } from './sleep_timer_button';
 import { SpeedButton } from './speed_button';
-import {
-  SystemSoundMenu,
-  SystemSoundMenuSwitch,
-  systemSoundActionEntry,
-  systemSoundActionHandler,
-  systemSoundFlowStarter,
-} from './system_sound_action';
+import { SystemSoundMenu, SystemSoundMenuSwitch, systemSoundActionHandler, systemSoundFlowStarter } from './system_sound_action';
+import { withSystemSoundEntry } from './system_sound_entry';
 import { TrackListPanel } from './track_list_panel';
 import { TrackListToggle } from './track_list_toggle';
 import { trackSourcesOf } from './track_sources';
@@ -69,7 +64,7 @@ export class PlaylistSession implements PlaylistFrameSession {
   ) {
     const controller = deps.player.createController(definition);
     this.scope = { definition, controller, listPanel: new ListPanelAnimation(deps.clock) };
-    this.framed = { ...definition, actions: [systemSoundActionEntry(definition.options), ...definition.actions] };
+    this.framed = withSystemSoundEntry(definition);
     this.onAction = systemSoundActionHandler(
       definition.options,
       systemSoundFlowStarter(controller, deps.player, deps.snackBars),

@@ -9,6 +9,7 @@ import { useSelect } from '../ui/use_select';
 import { playerIcons } from './player_icons';
 import { type PlayerScope, usePlayerScope } from './player_scope';
 import { usePlaylistScreenScope } from './playlist_screen_scope';
+import { ringtoneOnly } from './system_sound_entry';
 import { RingtoneKind, runSystemSoundFlow } from './system_sound_flow';
 import './system_sound_action.css';
 
@@ -18,16 +19,6 @@ export interface SystemSoundMenuItem {
   readonly kind: RingtoneKind;
   readonly label: string;
   readonly icon: number;
-}
-
-/** Only the ringtone may be set: then the entry is a single item instead of a menu. */
-export function ringtoneOnly(options: PlaylistOptions): boolean {
-  return !options.notificationAllowed && !options.alarmAllowed;
-}
-
-/** The app-bar entry that stands for this action in the screen definition's `actions`. */
-export function systemSoundActionEntry(options: PlaylistOptions): AppBarAction {
-  return { kind: 'systemSound', label: ringtoneOnly(options) ? 'Set as ringtone' : 'Set as...' };
 }
 
 /** The allowed kinds, ringtone first. */

@@ -58,6 +58,8 @@ export interface FrameOptions {
   readonly toolbarItems?: ComponentChildren;
   /** What choosing an action other than "About" does; without it the action shows only in the forms above. */
   readonly onAction?: (action: AppBarAction) => void;
+  /** The screen's content is still coming (a playlist whose player is loading). */
+  readonly busy?: boolean;
 }
 
 /** How a screen that lives outside the shell draws itself inside the common frame. */
@@ -178,6 +180,7 @@ export function ScreenFrame(props: ScreenFrameProps): JSX.Element {
     <Page
       class={`screen-frame screen-frame--${screen.kind}`}
       style={themeVariables(theme)}
+      busy={props.busy}
       background={background}
       appBar={header === 'bar' ? appBar : undefined}
       body={

@@ -11,15 +11,19 @@ export interface PageProps {
   readonly drawer?: ComponentChildren;
   readonly style?: CSSProperties;
   readonly class?: string;
+  /** The body's content is still coming (told to assistive technology). */
+  readonly busy?: boolean;
 }
 
 /** A page: app bar at the top, the body filling the rest, the bottom area, an optional drawer. */
-export function Page({ background, appBar, body, bottom, drawer, style, class: cls }: PageProps): JSX.Element {
+export function Page({ background, appBar, body, bottom, drawer, style, class: cls, busy }: PageProps): JSX.Element {
   return (
     <div class={`page${cls ? ` ${cls}` : ''}`} style={style}>
       {background}
       {appBar}
-      <main class="page-body">{body}</main>
+      <main class="page-body" aria-busy={busy ? 'true' : undefined}>
+        {body}
+      </main>
       {bottom}
       {drawer}
     </div>
