@@ -124,7 +124,8 @@ describe('the playlist screen', () => {
         await page.getByRole('button', { name: 'Clear search', exact: true }).click();
       },
     },
-    ...(hasSetAsList(first)
+    // A playlist that allows more than the ringtone has a list of kinds behind "Set as...".
+    ...(first.options.notificationAllowed || first.options.alarmAllowed
       ? [
           {
             done: 'a "Set as..." chosen',
