@@ -125,7 +125,7 @@ export const packagedTrackCount = packagedTags.size;
  * The body of the start screen, which `openApp` waits for: the dashboard's grid, or the player's
  * playlist body (not the loading body the app draws in the same frame before the player is in).
  */
-export const startBody = startsOnDashboard() ? '.staggered-grid' : '.pl-screen:not(.pl-screen--awaiting-player)';
+export const startBody = startsOnDashboard() ? '.staggered-grid' : '.page-body:not([aria-busy]) .pl-screen';
 
 /** The start dashboard's first link card (its title and address), if it has one. */
 export function startLinkCardOf(definition: AppDefinition = appUnderTest.definition): { title: string; url: string } | undefined {

@@ -172,7 +172,7 @@ describe('the playlist screen', () => {
             playerFetched = true;
           }),
         // A playlist start route shows its tracks loading until the player is in.
-        waitFor: startsOnDashboard() ? startBody : '.pl-screen--awaiting-player',
+        waitFor: startsOnDashboard() ? startBody : '.page-body[aria-busy] .pl-screen',
       },
     );
   });

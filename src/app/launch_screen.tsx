@@ -1,11 +1,13 @@
+import type { JSX } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { BannerAdView } from '../ads/banner_controller';
 import { RouteState } from '../base/route_state';
 import { resolveDashboardComponents } from '../definition/lookups';
-import type { AppDefinition } from '../definition/types';
+import type { AppDefinition, PlaylistScreenDefinition } from '../definition/types';
 import type { AdNetwork } from '../platform/ad_network';
 import type { PlatformServices } from '../platform/platform_services';
-import { PlaylistLoadingScreen } from '../player_ui/playlist_loading_body';
+import { usePlaylistFrame } from '../player_ui/playlist_frame';
+import { PlaylistLoadingBody, type RenderPlaylistFrame } from '../player_ui/playlist_loading_body';
 import type { BannerSlotSource } from '../shell/banner_slot';
 import { NavigationService } from '../shell/navigation_service';
 import { Root } from '../shell/root';
@@ -95,4 +97,15 @@ function buildTimePlatform(): PlatformServices {
       return value;
     },
   });
+}
+
+/** A playlist route with its tracks loading, drawn by the hook the app draws it with before its player is in. */
+function PlaylistLoadingScreen({
+  definition,
+  renderFrame,
+}: {
+  readonly definition: PlaylistScreenDefinition;
+  readonly renderFrame: RenderPlaylistFrame;
+}): JSX.Element {
+  return <>{usePlaylistFrame(undefined, definition, renderFrame, <PlaylistLoadingBody definition={definition} />)}</>;
 }

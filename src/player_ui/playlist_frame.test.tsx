@@ -27,7 +27,6 @@ function recordingFrame() {
 function fakeSession() {
   const calls: string[] = [];
   const session: PlaylistFrameSession = {
-    framed: { ...definition, actions: [{ kind: 'systemSound', label: 'Set as...' }, ...definition.actions] },
     onAction: (action) => calls.push(`action ${action.label}`),
     body: () => 'player',
     start: () => calls.push('start'),

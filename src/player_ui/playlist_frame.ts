@@ -9,8 +9,6 @@ import { withSystemSoundEntry } from './system_sound_entry';
 
 /** What drawing a playlist route's frame needs of its player (`PlaylistSession`). */
 export interface PlaylistFrameSession {
-  /** The definition as the frame draws it. */
-  readonly framed: PlaylistScreenDefinition;
   readonly onAction: (action: AppBarAction) => void;
   body(): ComponentChild;
   start(): void;
@@ -42,7 +40,7 @@ export function usePlaylistFrame(
     return () => session.dispose();
   }, [session, chosen]);
   return session
-    ? renderFrame(session.framed, session.body(), { onAction: session.onAction })
+    ? renderFrame(framed, session.body(), { onAction: session.onAction })
     : renderFrame(framed, loading, {
         onAction: (action) => {
           chosen.action = action;

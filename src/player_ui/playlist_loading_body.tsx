@@ -3,7 +3,6 @@ import { useMemo } from 'preact/hooks';
 import type { AppBarAction, PlaylistScreenDefinition } from '../definition/types';
 import { CircularProgress } from '../ui/progress';
 import { playerThemeVars } from './player_theme';
-import { withSystemSoundEntry } from './system_sound_entry';
 import './playlist_loading_body.css';
 
 /** What the playlist screen asks of the frame besides drawing its definition. */
@@ -24,17 +23,14 @@ export type RenderPlaylistFrame = (
 /** The box every state of a playlist screen's body is drawn in, coloured by the screen's theme. */
 export function PlaylistBodyBox({
   definition,
-  awaitingPlayer = false,
   children,
 }: {
   readonly definition: PlaylistScreenDefinition;
-  /** Drawn by the app before the player has loaded (the class is for tests and tools; it draws nothing). */
-  readonly awaitingPlayer?: boolean;
   readonly children: ComponentChildren;
 }): JSX.Element {
   const vars = useMemo(() => playerThemeVars(definition.theme), [definition.theme]);
   return (
-    <div class={awaitingPlayer ? 'pl-screen pl-screen--awaiting-player' : 'pl-screen'} style={vars}>
+    <div class="pl-screen" style={vars}>
       {children}
     </div>
   );
@@ -55,19 +51,8 @@ export function LoadingTracks(): JSX.Element {
  */
 export function PlaylistLoadingBody({ definition }: { readonly definition: PlaylistScreenDefinition }): JSX.Element {
   return (
-    <PlaylistBodyBox definition={definition} awaitingPlayer>
+    <PlaylistBodyBox definition={definition}>
       <LoadingTracks />
     </PlaylistBodyBox>
   );
-}
-
-/** A playlist screen in its frame with its tracks loading, as the launch screen draws it. */
-export function PlaylistLoadingScreen({
-  definition,
-  renderFrame,
-}: {
-  readonly definition: PlaylistScreenDefinition;
-  readonly renderFrame: RenderPlaylistFrame;
-}): JSX.Element {
-  return <>{renderFrame(withSystemSoundEntry(definition), <PlaylistLoadingBody definition={definition} />, { busy: true })}</>;
 }

@@ -23,7 +23,6 @@ import { NextButton, PreviousButton } from './skip_buttons';
 import { SleepTimerButton } from './sleep_timer_button';
 import { SpeedButton } from './speed_button';
 import { SystemSoundMenu, SystemSoundMenuSwitch, systemSoundActionHandler, systemSoundFlowStarter } from './system_sound_action';
-import { withSystemSoundEntry } from './system_sound_entry';
 import { TrackListPanel } from './track_list_panel';
 import { TrackListToggle } from './track_list_toggle';
 import { trackSourcesOf } from './track_sources';
@@ -51,9 +50,7 @@ export interface PlaylistSessionDeps {
  */
 export class PlaylistSession implements PlaylistFrameSession {
   readonly scope: PlaylistScreenScope;
-  /** The definition as the frame draws it: the "Set as" entry before the route's own actions. */
-  readonly framed: PlaylistScreenDefinition;
-  /** What choosing one of the framed definition's actions does. */
+  /** What choosing one of the actions the frame draws for the route does. */
   readonly onAction: (action: AppBarAction) => void;
   private readonly menu = new SystemSoundMenuSwitch();
   private errors: Subscription | undefined;
@@ -64,7 +61,6 @@ export class PlaylistSession implements PlaylistFrameSession {
   ) {
     const controller = deps.player.createController(definition);
     this.scope = { definition, controller, listPanel: new ListPanelAnimation(deps.clock) };
-    this.framed = withSystemSoundEntry(definition);
     this.onAction = systemSoundActionHandler(
       definition.options,
       systemSoundFlowStarter(controller, deps.player, deps.snackBars),
